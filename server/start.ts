@@ -1,0 +1,39 @@
+// `npm start`: build when the build is missing or stale, then serve the game on 127.0.0.1.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { createAppServer, listen } from './app.ts';
+import { buildIsStale, PROJECT_ROOT } from './build-state.ts';
+
+function parsePort(text: string | undefined): number {
+  if (text === undefined || text === '') return 8080;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`PORT must be a whole number from 0 to 65535, not "${text}"`);
+    process.exit(2);
+  }
+  return port;
+}
+
+const port = parsePort(process.env.PORT);
+if (buildIsStale()) {
+  console.log('Building the pages…');
+  const built = spawnSync('npm', ['run', 'build'], { cwd: PROJECT_ROOT, stdio: 'inherit' });
+  if (built.status !== 0) {
+    console.error('The build failed; nothing is served.');
+    process.exit(built.status ?? 1);
+  }
+}
+
+const server = createAppServer({ distRoot: join(PROJECT_ROOT, 'dist') });
+const bound = await listen(server, port).catch((error: NodeJS.ErrnoException) => {
+  console.error(`Cannot listen on 127.0.0.1:${port}: ${error.code ?? error.message}`);
+  process.exit(1);
+});
+console.log(`The game is served at http://127.0.0.1:${bound}/ (Ctrl+C stops it)`);
+
+function stop(): void {
+  server.close(() => process.exit(0));
+  server.closeAllConnections();
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

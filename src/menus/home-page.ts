@@ -1,0 +1,3 @@
+import { showPageShell } from '../pages/shell.ts';
+
+showPageShell('沃贝蒂可：糕饼守卫', '');
