@@ -36,7 +36,9 @@ export interface Harness {
 }
 
 export async function startHarness(): Promise<Harness> {
-  const server: Server = createAppServer({ distRoot: join(PROJECT_ROOT, 'dist') });
+  // DIST_DIR lets a test run serve a build of its own (vite build --outDir …).
+  const distRoot = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(PROJECT_ROOT, 'dist');
+  const server: Server = createAppServer({ distRoot });
   const port = await listen(server, 0);
   const userDataDir = mkdtempSync(join(tmpdir(), 'chromium-profile-'));
   const args = [

@@ -26,16 +26,25 @@ function isFresh(): boolean {
 
 async function main(): Promise<void> {
   if (process.argv.includes('--if-stale') && isFresh()) return;
+  // `--only NAME` regenerates one family and leaves the stamp alone, so a full run still follows.
+  const onlyIndex = process.argv.indexOf('--only');
+  const only = onlyIndex >= 0 ? process.argv[onlyIndex + 1] : undefined;
+  const chosen = only ? GENERATORS.filter((g) => g.name === only) : GENERATORS;
+  if (only && chosen.length === 0) throw new Error(`no asset generator named "${only}"`);
   const started = Date.now();
   const sourceMtime = newestSourceMtime(here);
-  rmSync(publicRoot, { recursive: true, force: true });
   mkdirSync(publicRoot, { recursive: true });
-  for (const generator of GENERATORS) {
+  if (!only) rmSync(stampPath, { force: true });
+  for (const generator of chosen) {
+    for (const output of generator.outputs) {
+      rmSync(join(publicRoot, output), { recursive: true, force: true });
+      mkdirSync(join(publicRoot, output), { recursive: true });
+    }
     const t0 = Date.now();
     await generator.generate(publicRoot);
     console.log(`assets: ${generator.name} done in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
   }
-  writeFileSync(stampPath, String(sourceMtime));
+  if (!only) writeFileSync(stampPath, String(sourceMtime));
   console.log(`assets: written to ${publicRoot} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

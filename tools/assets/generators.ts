@@ -4,10 +4,12 @@ import * as relax from './relax/index.ts';
 
 export interface AssetGenerator {
   name: string;
+  /** Folders under the public root that this generator owns and rewrites whole. */
+  outputs: string[];
   generate(publicRoot: string): Promise<void>;
 }
 
 export const GENERATORS: AssetGenerator[] = [
-  { name: 'battle', generate: battle.generate },
-  { name: 'relax', generate: relax.generate },
+  { name: 'battle', outputs: ['desktop/game/assets'], generate: battle.generate },
+  { name: 'relax', outputs: ['relax/assets'], generate: relax.generate },
 ];
