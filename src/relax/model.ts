@@ -67,15 +67,22 @@ export interface RelaxWave {
   hit: Set<number>;
 }
 
-export type RelaxEvent =
-  | { type: 'windup' | 'dip' | 'blow' | 'release' | 'roar' }
-  | { type: 'capture' | 'startle'; id: number }
-  | { type: 'fly'; id: number; kind: GuestKind; round: number }
-  | { type: 'send'; id: number; kind: GuestKind; round: number; at: number }
-  | { type: 'party'; n: number };
+/** The fields of each event type; events carry no time stamp. */
+export interface RelaxEventFields {
+  windup: object;
+  dip: object;
+  blow: object;
+  release: object;
+  roar: object;
+  capture: { id: number };
+  startle: { id: number };
+  fly: { id: number; kind: GuestKind; round: number };
+  send: { id: number; kind: GuestKind; round: number; at: number };
+  party: { n: number };
+}
 
-export type RelaxEventType = RelaxEvent['type'];
-type EventData<T extends RelaxEventType> = Omit<Extract<RelaxEvent, { type: T }>, 'type'>;
+export type RelaxEventType = keyof RelaxEventFields;
+export type RelaxEvent = { [T in RelaxEventType]: { type: T } & RelaxEventFields[T] }[RelaxEventType];
 
 export interface Point {
   x: number;
@@ -189,7 +196,7 @@ export class Game {
     this.events = [];
   }
 
-  emit<T extends RelaxEventType>(type: T, data?: EventData<T>): void {
+  emit<T extends RelaxEventType>(type: T, data?: RelaxEventFields[T]): void {
     this.events.push({ type, ...data } as RelaxEvent);
   }
 
