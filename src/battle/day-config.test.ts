@@ -27,20 +27,20 @@ function fields(level: ChallengeLevel): Omit<ChallengeLevel, 'schedule'> {
 describe('forScene', () => {
   it.each(CASES)('%s at %s', (scene, difficulty) => {
     const meal = MEALS[scene];
-    const spec = DIFFICULTIES[difficulty];
+    const tier = DIFFICULTIES[difficulty];
     const level = forScene(scene, difficulty);
     expect(fields(level)).toMatchObject({
       name: meal.name,
       mealName: meal.mealName,
       scene,
       difficulty,
-      difficultyName: spec.name,
+      difficultyName: tier.name,
       energy: 250,
       rows: [0, 1, 2, 3, 4],
       laneRescue: true,
       roles: ROLE_IDS,
       recommended: ['baby', 'archer', 'mage', 'knight', 'chef', 'bard', 'delivery', 'dino'],
-      enemies: meal.kinds.slice(0, spec.kinds),
+      enemies: meal.kinds.slice(0, tier.kinds),
       waveTiming: { firstDelay: 8, maxStall: 20 },
       teamKey: 'tiko-challenge-team-v1',
     });
@@ -51,7 +51,7 @@ describe('forScene', () => {
       ['热闹餐桌', '搭配伙伴一起守护'],
       ['最后一轮', '再坚持一会儿'],
     ]);
-    expect(level.waves.map((w) => w.entries.length)).toEqual(spec.counts);
+    expect(level.waves.map((w) => w.entries.length)).toEqual(tier.counts);
     level.waves.forEach((wave, w) => {
       const times = wave.entries.map((e) => e.at);
       expect(times[0]).toBeCloseTo(8 + 68 * w, 9);

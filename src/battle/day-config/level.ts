@@ -71,26 +71,26 @@ export function forScene(scene?: unknown, difficulty?: unknown): ChallengeLevel 
   const sceneKey = ownKey(meals, scene) ?? DEFAULT_SCENE;
   const difficultyKey = ownKey(difficulties, difficulty) ?? DEFAULT_DIFFICULTY;
   const meal = meals[sceneKey];
-  const spec = difficulties[difficultyKey];
-  const kinds = levelKinds(meal.theme, spec.kinds);
+  const difficultySpec = difficulties[difficultyKey];
+  const kinds = levelKinds(meal.theme, difficultySpec.kinds);
   return {
     name: meal.name,
     mealName: meal.mealName,
     scene: sceneKey,
     difficulty: difficultyKey,
-    difficultyName: spec.name,
+    difficultyName: difficultySpec.name,
     energy: STARTING_COOKIES,
     rows: [...ALL_LANES],
     laneRescue: true,
     roles: [...ROLE_IDS],
     recommended: [...RECOMMENDED],
     enemies: [...kinds],
-    waves: makeWaves(kinds, spec.counts, null),
+    waves: makeWaves(kinds, difficultySpec.counts, null),
     waveTiming: { firstDelay: 8, maxStall: 20 },
     teamKey: challengeTeamKey,
     schedule: (random) => {
       const source = typeof random === 'function' ? random : Math.random;
-      return flattenWaves(makeWaves(kinds, spec.counts, makeDraw(source)));
+      return flattenWaves(makeWaves(kinds, difficultySpec.counts, makeDraw(source)));
     },
   };
 }

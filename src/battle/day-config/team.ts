@@ -16,11 +16,11 @@ const MAX_ENDLESS_PRICE = 999;
 export function normalizeTeam(ids: unknown, allowed: Iterable<RoleId> = ROLE_IDS): RoleId[] {
   if (!Array.isArray(ids)) return [];
   const permitted = new Set<unknown>(allowed);
-  const kept: RoleId[] = [];
+  const team: RoleId[] = [];
   for (const id of ids as unknown[]) {
-    if (typeof id === 'string' && permitted.has(id) && !kept.includes(id)) kept.push(id);
+    if (team.length === teamLimit) break;
+    if (typeof id === 'string' && permitted.has(id) && !team.includes(id)) team.push(id);
   }
-  const team = kept.slice(0, teamLimit);
   return team.filter((id) => !Object.hasOwn(upgrades, id) || team.includes(upgrades[id] as RoleId));
 }
 
