@@ -1,0 +1,208 @@
+import { describe, expect, it } from 'vitest';
+import { createEnglish, PATTERN_COUNT } from './i18n.ts';
+import { GAME_ENGLISH } from './i18n-en.ts';
+
+const HAN = /[\u3400-\u9FFF]/;
+
+// A small dictionary, so each case shows where its English comes from.
+const english = createEnglish({
+  '早餐': 'Breakfast',
+  '晚餐': 'Dinner',
+  '饼干': 'Cookies',
+  '星星': 'Stars',
+  '暂停': 'Pause',
+  '沃贝': 'Wobbet',
+  '魔法师蒂可': 'Mage Tiko',
+  '大魔法师蒂可': 'Grand Mage Tiko',
+  '宝宝蒂可': 'Baby Tiko',
+  '对应伙伴': 'the matching companion',
+});
+
+describe('english: the sentence patterns', () => {
+  it('knows 31 of them', () => {
+    expect(PATTERN_COUNT).toBe(31);
+  });
+
+  it.each([
+    [1, '第3轮守住啦！', 'Round 3 cleared!'],
+    [1, '第 12 轮守住啦！', 'Round 12 cleared!'],
+    [2, '第 7 轮', 'Round 7'],
+    [2, '第07轮', 'Round 07'],
+    [3, '夜晚 · 继续第 4 轮', 'Night · Continue round 4'],
+    [4, '白天最佳 9 轮', 'Day best: 9'],
+    [5, '白天最佳 3 轮 · 夜晚最佳 11 轮', 'Day best: 3 · Night best: 11'],
+    [6, '已守住 5 轮 · 最佳 8 轮', 'Rounds cleared: 5 · Best: 8'],
+    [7, '相遇 4 / 12', 'Met 4 / 12'],
+    [8, '16 位伙伴', '16 companions'],
+    [9, '4 波来客，守住餐点，也守住伙伴。', '4 waves. Protect your meal and your companions.'],
+    [
+      10,
+      '16 种蒂可可供挑选，最多带 9 位出场；升级卡需要先带上对应的基础卡。',
+      'Choose up to 9 of 16 companions. Bring the base companion for each upgrade card.',
+    ],
+    [11, '前往「早餐」的小队已准备好。', 'Your team is ready for Breakfast.'],
+    [12, '先加入魔法师蒂可', 'Add Mage Tiko first'],
+    [13, '先把魔法师蒂可加入小队，才能选择这张升级卡', 'Add Mage Tiko to use this upgrade card.'],
+    [14, '请同时带上魔法师蒂可，才能使用这张升级卡', 'Bring Mage Tiko to use this upgrade card.'],
+    [15, '请放在魔法师蒂可身上升级', 'Place this upgrade on Mage Tiko.'],
+    [15, '请放在对应伙伴身上升级', 'Place this upgrade on the matching companion.'],
+    [16, '点击魔法师蒂可，升级为大魔法师蒂可', 'Select Mage Tiko to upgrade to Grand Mage Tiko.'],
+    [17, '拔塞子，剩余 2 次', 'Pull plug: 2 uses left'],
+    [17, '拔塞子，剩余 0 次，冷却 12 秒', 'Pull plug: 0 uses left, ready in 12s'],
+    [18, '元气星糖，每次消耗 100 饼干，已储存 1 颗，最多 3 颗', 'Star Candy: 100 cookies per use. 1 of 3 stored.'],
+    [19, '沃贝们把你的晚餐吃光啦！', 'The Wobbets ate all your dinner!'],
+    [20, '早餐守住啦！', 'Breakfast saved!'],
+    [21, '早餐等你回来', 'Your breakfast can wait'],
+    [22, '晚餐的声音', 'Dinner audio'],
+    [23, '正在准备早餐战场…', 'Preparing breakfast…'],
+    [23, '正在准备早餐 · 42%', 'Preparing breakfast · 42%'],
+    [24, '每次开席都有新的变化，带上伙伴守住早餐。', 'Every meal is different. Bring your team and protect breakfast.'],
+    [25, '守住晚餐，也守住身边的小伙伴。', 'Protect your dinner and your companions.'],
+    [
+      26,
+      '重新开始白天无尽？本次阵地与资源将清空，最佳纪录会保留。',
+      'Restart Day Endless? Your formation and resources will be cleared. Your best record will remain.',
+    ],
+    [27, '漂着 6 只 · 泡泡不会自己消失', '6 floating · Bubbles stay until you pop them'],
+    [28, '饼干还不够', 'Not enough cookies'],
+    [28, '星星还不够', 'Not enough stars'],
+    [29, '播放沃贝的动画', 'Play Wobbet\'s animation'],
+    [29, '播放沃贝的动画与音效', 'Play Wobbet\'s animation'],
+    [30, '5 路战场 · 早餐守护', '5 lanes · Protect breakfast'],
+    [31, '阵地已保留 · 420 饼干 · 2 颗星糖', 'Formation saved · 420 cookies · 2 Star Candy'],
+  ])('pattern %i: %s', (_n, text, expected) => {
+    expect(english(text)).toBe(expected);
+  });
+
+  it('keeps the white space around a pattern match', () => {
+    expect(english('\n  第 2 轮 ')).toBe('\n  Round 2 ');
+  });
+
+  it('lets the earlier pattern win where two match', () => {
+    // "第 3 轮守住啦！" also fits "x守住啦！"; the combined record line also starts like a single best.
+    expect(english('第 3 轮守住啦！')).toBe('Round 3 cleared!');
+    expect(english('白天最佳 3 轮 · 夜晚最佳 4 轮')).toBe('Day best: 3 · Night best: 4');
+  });
+
+  it('takes the shortest name in the loading heading, so "战场" never ends up in it', () => {
+    expect(english('正在准备晚餐战场…')).toBe('Preparing dinner…');
+  });
+
+  it('needs the whole text to match and never crosses a line break', () => {
+    expect(english('早餐守住啦！再来')).not.toContain('saved');
+    expect(english('早\n餐守住啦！')).not.toContain('saved');
+  });
+});
+
+describe('english: whole texts', () => {
+  it('replaces a whole entry and keeps the white space around it', () => {
+    expect(english(' 暂停 ')).toBe(' Pause ');
+    expect(english('\t暂停\n')).toBe('\tPause\n');
+  });
+
+  it.each(['42%', 'English', '  Round 3 ，ok！', ''])('leaves %j alone: no Han, no change', (text) => {
+    expect(english(text)).toBe(text);
+  });
+
+  it('answers a string for anything it is given', () => {
+    expect(english(42)).toBe('42');
+    expect(english(null)).toBe('null');
+  });
+
+  it('puts a value in literally, "$" sequences included', () => {
+    const en = createEnglish({ '价格': 'costs $& and $1', '<b>': 'x' });
+    expect(en('价格')).toBe('costs $& and $1');
+    expect(en('价格。')).toBe('costs $& and $1. ');
+  });
+
+  it('does not take object built-ins for dictionary entries', () => {
+    const en = createEnglish({});
+    expect(en('constructor沃贝')).toBe('constructor沃贝');
+    expect(english('toString')).toBe('toString');
+  });
+});
+
+describe('english: the term pass', () => {
+  it('translates terms piece by piece and rewrites the Chinese punctuation', () => {
+    const en = createEnglish({ '开席': 'Dinner time', '快跑': 'run' });
+    expect(en('开席。快跑！')).toBe('Dinner time. run!');
+  });
+
+  it('takes the longest key at each position', () => {
+    const en = createEnglish({ '蒂可': 'Tiko', '骑士蒂可': 'Knight Tiko' });
+    expect(en('骑士蒂可和蒂可')).toBe('Knight Tiko和Tiko');
+  });
+
+  it('keeps every character where no term starts', () => {
+    expect(english('早餐和晚餐之间')).toBe('Breakfast和Dinner之间');
+  });
+
+  it.each([
+    ['，', ', '],
+    ['、', ', '],
+    ['。', '. '],
+    ['：', ': '],
+    ['；', '; '],
+    ['！', '!'],
+    ['？', '?'],
+    ['「', '"'],
+    ['」', '"'],
+  ])('rewrites %j as %j', (mark, ascii) => {
+    expect(english(`沃贝${mark}沃贝`)).toBe(`Wobbet${ascii}Wobbet`);
+  });
+
+  it('without a dictionary only the punctuation changes', () => {
+    const en = createEnglish();
+    expect(en('你好，「朋友」！')).toBe('你好, "朋友"!');
+    expect(en('第 2 轮')).toBe('Round 2');
+  });
+});
+
+// What the pages built so far show, in Chinese, including texts built from parts.
+const SHOWN = [
+  '沃贝蒂可：糕饼守卫',
+  '沃贝图鉴 · 沃贝蒂可：糕饼守卫',
+  '挑选伙伴 · 沃贝蒂可：糕饼守卫',
+  '无尽排行榜',
+  '返回主菜单',
+  '泡泡大扫除',
+  '合并需要 450 饼干',
+  '合并需要 999 饼干',
+  '请放在魔法师蒂可身上升级',
+  '请放在对应伙伴身上升级',
+  '星星还不够',
+  '素材没有准备好，请重新打开完整游戏文件夹。素材加载失败 bubble.png',
+  '素材没有准备好，请重新打开完整游戏文件夹。角色素材清单无法加载',
+  '漂着 12 只 · 泡泡不会自己消失',
+  '正在准备伙伴…',
+  '早餐挑战 · 困难难度',
+];
+
+describe('GAME_ENGLISH', () => {
+  const en = createEnglish(GAME_ENGLISH);
+
+  it('holds only usable entries: no empty or one-character keys, no Chinese left in values', () => {
+    for (const [key, value] of Object.entries(GAME_ENGLISH)) {
+      expect(key.trim().length, key).toBeGreaterThan(1);
+      expect(HAN.test(value), `${key} → ${value}`).toBe(false);
+    }
+  });
+
+  it('turns every dictionary text and every shown text into English without a Chinese character left', () => {
+    for (const text of [...Object.keys(GAME_ENGLISH), ...SHOWN]) {
+      const out = en(text);
+      expect(HAN.test(out), `${text} → ${out}`).toBe(false);
+    }
+  });
+
+  it.each([
+    ['合并需要 450 饼干', 'Merging needs 450 cookies'],
+    ['饼干还不够', 'Not enough cookies'],
+    ['请放在毯子的格子内', 'Place it on a square of the picnic blanket'],
+    ['沃贝们把你的午餐吃光啦！', 'The Wobbets ate all your lunch!'],
+    ['正在准备晚餐战场…', 'Preparing dinner…'],
+    ['素材没有准备好，请重新打开完整游戏文件夹。素材加载失败 bubble.png', 'The game’s pictures aren’t ready. Please reopen the complete game folder. Could not load bubble.png'],
+  ])('reads %j as %j', (text, expected) => {
+    expect(en(text)).toBe(expected);
+  });
+});
