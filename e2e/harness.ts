@@ -35,9 +35,18 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-export async function startHarness(): Promise<Harness> {
+export interface HarnessOptions {
+  /** Folder to serve instead of the game's build (a test's own fixture build). */
+  distRoot?: string;
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   // DIST_DIR lets a test run serve a build of its own (vite build --outDir …).
-  const distRoot = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(PROJECT_ROOT, 'dist');
+  const distRoot = options.distRoot
+    ? resolve(options.distRoot)
+    : process.env.DIST_DIR
+      ? resolve(process.env.DIST_DIR)
+      : join(PROJECT_ROOT, 'dist');
   const server: Server = createAppServer({ distRoot });
   const port = await listen(server, 0);
   const userDataDir = mkdtempSync(join(tmpdir(), 'chromium-profile-'));
