@@ -405,6 +405,17 @@ describe('drawSprite', () => {
     expect(isBlank(surface)).toBe(true);
   });
 
+  it('never fails when the platform refuses a released picture', () => {
+    const meta: SpriteMeta = { count: 1, size: 16, cols: 1, height: 16 };
+    const { surface } = createNodeSurface(8, 8);
+    surface.globalAlpha = 0.4;
+    vi.spyOn(surface, 'drawImage').mockImplementation(() => {
+      throw new Error('The image source is detached');
+    });
+    expect(() => drawSprite(surface, assetsWith('clip', meta, sheetPicture(meta)), 'clip', 0, 4, 4, 8)).not.toThrow();
+    expect(surface.globalAlpha).toBeCloseTo(0.4, 6);
+  });
+
   it('replaces the surface’s alpha for the blit and puts it back', () => {
     const meta: SpriteMeta = { count: 1, size: 16, cols: 1, height: 16 };
     const { surface } = createNodeSurface(64, 64);
@@ -596,6 +607,17 @@ describe('roundRectPath', () => {
     const { calls, surface } = recorder();
     roundRectPath(surface, 0, 0, w, h, 3);
     expect(calls).toEqual([]);
+  });
+
+  it('fills a rounded box on a real surface, leaving the corners clear', () => {
+    const { surface } = createNodeSurface(60, 40);
+    surface.beginPath();
+    roundRectPath(surface, 10, 10, 40, 20, 8);
+    surface.fillStyle = '#0000ff';
+    surface.fill();
+    expect(rgb(surface, 30, 20)).toEqual(RGB[2]);
+    expect(rgb(surface, 11, 20)).toEqual(RGB[2]);
+    expect(pixelAt(surface, 11, 11)[3]).toBe(0);
   });
 
   it('uses the platform’s rounded rectangle where there is one', () => {

@@ -341,18 +341,23 @@ export function drawSprite(
   }
   const previousAlpha = surface.globalAlpha;
   surface.globalAlpha = alpha;
-  surface.drawImage(
-    source,
-    p.cx * sourceScale - offsetX,
-    p.cy * sourceScale - offsetY,
-    p.cw * sourceScale,
-    p.ch * sourceScale,
-    p.dx,
-    p.dy,
-    p.dw,
-    p.dh,
-  );
-  surface.globalAlpha = previousAlpha;
+  try {
+    surface.drawImage(
+      source,
+      p.cx * sourceScale - offsetX,
+      p.cy * sourceScale - offsetY,
+      p.cw * sourceScale,
+      p.ch * sourceScale,
+      p.dx,
+      p.dy,
+      p.dw,
+      p.dh,
+    );
+  } catch {
+    // A picture released while still listed (a page being left) draws nothing.
+  } finally {
+    surface.globalAlpha = previousAlpha;
+  }
 }
 
 /** A clip and frame, as the model's poses name them. */
