@@ -177,6 +177,28 @@ describe('the page shells', () => {
     await Promise.all([page.close(), other.page.close(), next.page.close()]);
   });
 
+  it('reads the relax page in English, with a control on its cover and a bare list box in its tool bar', async () => {
+    const other = await harness.open('/i18n-test.html');
+    await other.page.selectOption('[data-language-select]', 'en');
+    // Whether or not its art is there: a failed load shows its error line, in English too.
+    const { page } = await harness.open('/relax/');
+    await page.waitForLoadState('networkidle');
+    expect(await lang(page)).toBe('en');
+    await expectEnglish(page);
+    expect(await page.locator('#tools label.language-control').evaluate((el) => el.textContent)).toBe('简体中文English');
+    const cover = page.locator('#cover label.language-control');
+    expect(await cover.evaluate((el) => [el.textContent, el.nextElementSibling?.id])).toEqual([
+      '语言 / Language简体中文English',
+      'start',
+    ]);
+
+    await page.locator('#tools [data-language-select]').selectOption('zh-CN');
+    expect(await lang(page)).toBe('zh-CN');
+    expect(await page.title()).toBe('泡泡大扫除');
+    expect(await page.locator('#cover [data-language-select]').inputValue()).toBe('zh-CN');
+    await Promise.all([page.close(), other.page.close()]);
+  });
+
   it('leaves the party page in Chinese', async () => {
     const other = await harness.open('/i18n-test.html');
     await other.page.selectOption('[data-language-select]', 'en');

@@ -66,8 +66,8 @@ describe('english: the sentence patterns', () => {
     [27, '漂着 6 只 · 泡泡不会自己消失', '6 floating · Bubbles stay until you pop them'],
     [28, '饼干还不够', 'Not enough cookies'],
     [28, '星星还不够', 'Not enough stars'],
-    [29, '播放沃贝的动画', 'Play Wobbet\'s animation'],
-    [29, '播放沃贝的动画与音效', 'Play Wobbet\'s animation'],
+    [29, '播放沃贝的动画', "Play Wobbet's animation"],
+    [29, '播放沃贝的动画与音效', "Play Wobbet's animation"],
     [30, '5 路战场 · 早餐守护', '5 lanes · Protect breakfast'],
     [31, '阵地已保留 · 420 饼干 · 2 颗星糖', 'Formation saved · 420 cookies · 2 Star Candy'],
   ])('pattern %i: %s', (_n, text, expected) => {
@@ -201,7 +201,7 @@ describe('GAME_ENGLISH', () => {
     ['请放在毯子的格子内', 'Place it on a square of the picnic blanket'],
     ['沃贝们把你的午餐吃光啦！', 'The Wobbets ate all your lunch!'],
     ['正在准备晚餐战场…', 'Preparing dinner…'],
-    ['素材没有准备好，请重新打开完整游戏文件夹。素材加载失败 bubble.png', 'The game’s pictures aren’t ready. Please reopen the complete game folder. Could not load bubble.png'],
+    ['素材没有准备好，请重新打开完整游戏文件夹。素材加载失败 bubble.png', "The game's pictures aren't ready. Please reopen the complete game folder. Could not load bubble.png"],
   ])('reads %j as %j', (text, expected) => {
     expect(en(text)).toBe(expected);
   });
