@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { MealScenes } from '../battle/meal-scenes.ts';
 import {
   BOARD,
   MAT_BOARD,
@@ -66,6 +67,15 @@ describe('configureBoard', () => {
     const foot = actorPoint(0, 0);
     expect([round3(lane.x), lane.y]).toEqual([215.954, 387]);
     expect([round3(foot.x), foot.y]).toEqual([215.954, 365]);
+  });
+
+  it.each([
+    ['breakfast', 335, 218.944, 0],
+    ['dinner', 335, 218.944, 0],
+    ['lunch', 387, 215.954, 22],
+  ])('takes the %s scene’s board', (meal, y, left, lift) => {
+    configureBoard(MealScenes.get(meal).board);
+    expect([round3(lanePoint(0, 0).x), lanePoint(0, 0).y, BOARD.actorLift]).toEqual([left, y, lift]);
   });
 
   it('copies the boundaries, so a later change to the scene table does not move the board', () => {

@@ -123,12 +123,13 @@ export function enemyPoint(guest: GuestPosition): Point {
   return { x: near.x + (far.x - near.x) * w, y: near.y + (far.y - near.y) * w };
 }
 
+/** A mage's bolt; the battle always sets `targetX` and `flight` on one. */
 export interface MagicShot {
   row: number;
   start: number;
-  targetX: number;
+  targetX?: number;
   born: number;
-  flight: number;
+  flight?: number;
   sourceYOffset?: number;
 }
 
@@ -139,10 +140,11 @@ export interface BoltPosition extends Point {
 /** Where a mage's bolt is drawn: a parabola from above the caster down towards the target's lane line. */
 export function magicShotPosition(shot: MagicShot, time: number): BoltPosition {
   const start = actorPoint(shot.row, shot.start);
-  const end = actorPoint(shot.row, shot.targetX);
+  const end = actorPoint(shot.row, shot.targetX ?? shot.start);
   const elapsed = time - shot.born;
+  const flight = shot.flight ?? 0;
   // A flight of no length has arrived as soon as it is born.
-  const raw = shot.flight > 0 ? elapsed / shot.flight : elapsed >= 0 ? 1 : 0;
+  const raw = flight > 0 ? elapsed / flight : elapsed >= 0 ? 1 : 0;
   const p = Math.min(1, Math.max(0, raw));
   const o = shot.sourceYOffset ?? 0;
   return {
