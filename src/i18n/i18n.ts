@@ -430,7 +430,7 @@ export function createGameI18n(options: LayerOptions = {}): InstalledLayer {
   };
 }
 
-/** Boots the layer once the document is parsed (right away when it already is). */
+/** Boots the layer once the document is parsed; when it already is, right after the running script. */
 export function install(layer: InstalledLayer, page: typeof globalThis = globalThis): void {
   const d = page.document;
   if (d.readyState === 'loading') d.addEventListener('DOMContentLoaded', () => layer.boot(), { once: true });
@@ -439,13 +439,15 @@ export function install(layer: InstalledLayer, page: typeof globalThis = globalT
 
 const inPage = typeof document !== 'undefined';
 
-/** The page's language layer. Outside a page (node tests) it only translates text. */
-export const GameI18n: GameI18nLayer = createGameI18n({
+const pageLayer = createGameI18n({
   dictionary: GAME_ENGLISH,
   watchStore: inPage ? onStoredChange : () => undefined,
 });
 
+/** The page's language layer. Outside a page (node tests) it only translates text. */
+export const GameI18n: GameI18nLayer = pageLayer;
+
 if (inPage) {
   globalThis.GameI18n = GameI18n;
-  install(GameI18n as InstalledLayer);
+  install(pageLayer);
 }
