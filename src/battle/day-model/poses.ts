@@ -12,8 +12,9 @@ import type { BattleGuest, BattleUnit, SpritePose } from '../night-model.ts';
 import type { DayBattle } from './battle.ts';
 import { collectorLeaveDelay } from './supply.ts';
 
-/** Looping clip frame of a clock. */
-const loop = (clock: number) => ((Math.floor(clock * 12) % 36) + 36) % 36;
+/** Looping clip frame of a clock; the small addition keeps sums of steps on their frame. */
+const loop = (clock: number) => ((Math.floor(clock * 12 + 1e-7) % 36) + 36) % 36;
+const EPS = 1e-8;
 /** Frame of a clip played once and held on its last frame. */
 const held = (clock: number) => Math.max(0, Math.min(35, Math.floor(clock * 12 + 1e-7)));
 
@@ -86,7 +87,7 @@ function collectorFrame(battle: DayBattle, guest: BattleGuest, asleep: boolean):
   if (guest.mode === 'leave') {
     const age = now - (guest.leaveAt ?? now);
     const delay = collectorLeaveDelay(guest);
-    if (age < delay) return { key: 'tokkaMoneySatisfied', frame: Math.min(35, Math.floor(age * 12)) };
+    if (age + EPS < delay) return { key: 'tokkaMoneySatisfied', frame: held(age) };
     return { key: 'tokkaMoneyLeave', frame: loop(age - delay) };
   }
   const aroma = LunchGuests.aromaFrame(battle, guest);
