@@ -1,0 +1,121 @@
+// A small scenario harness for battle tests: build a battle with an explicit
+// schedule, step it at the desktop's 1/120 s, drain the events after every
+// step into one log, and step until something happens.
+import { NightBattle } from './night-model.ts';
+import type { BattleEvent, NightBattleOptions, ScheduleEntry } from './night-model.ts';
+
+export const STEP = 1 / 120;
+
+export interface Harness<B extends NightBattle> {
+  readonly battle: B;
+  /** Every event drained so far, in order. */
+  readonly log: BattleEvent[];
+  /** One step; answers the events it raised. */
+  step(dt?: number): BattleEvent[];
+  /** Steps for a span of simulated seconds (a whole number of steps); answers the events raised. */
+  run(seconds: number): BattleEvent[];
+  /**
+   * Steps until the predicate holds after a step, at most `limit` simulated seconds;
+   * answers the events of that last step. Throws when the limit passes first.
+   */
+  until(predicate: (battle: B, events: BattleEvent[]) => boolean, limit?: number): BattleEvent[];
+  /** Steps until an event of the type is raised; answers that event. */
+  untilEvent(type: string, limit?: number): BattleEvent;
+  /** Drains events raised outside a step (after a player action) into the log. */
+  drain(): BattleEvent[];
+  /** The logged events of one type. */
+  of(type: string): BattleEvent[];
+  /** The logged event types in order, for quick comparisons. */
+  types(): string[];
+}
+
+/** One schedule entry. */
+export function arrival(at: number, row: number, kind: string, wave?: number): ScheduleEntry {
+  return wave === undefined ? { at, row, kind } : { at, row, kind, wave };
+}
+
+/** A repeatable random source: a fixed value, or a list of values used in turn. */
+export function fixedRandom(values: number | readonly number[]): () => number {
+  const list = typeof values === 'number' ? [values] : values;
+  let i = 0;
+  return () => list[i++ % list.length]!;
+}
+
+/** Wraps a battle; starts it unless told not to. */
+export function harness<B extends NightBattle>(battle: B, { start = true } = {}): Harness<B> {
+  const log: BattleEvent[] = [];
+  const drain = () => {
+    const events = battle.drain();
+    log.push(...events);
+    return events;
+  };
+  if (start) battle.start();
+  drain();
+  const step = (dt = STEP) => {
+    battle.update(dt);
+    return drain();
+  };
+  const run = (seconds: number) => {
+    const out: BattleEvent[] = [];
+    const steps = Math.round(seconds / STEP);
+    for (let i = 0; i < steps; i++) out.push(...step());
+    return out;
+  };
+  const until = (predicate: (b: B, events: BattleEvent[]) => boolean, limit = 120) => {
+    const steps = Math.round(limit / STEP);
+    for (let i = 0; i < steps; i++) {
+      const events = step();
+      if (predicate(battle, events)) return events;
+    }
+    throw new Error(`not reached within ${limit} s (battle time ${battle.time.toFixed(3)}, status ${battle.status})`);
+  };
+  const untilEvent = (type: string, limit?: number) => {
+    const events = until((_b, raised) => raised.some((event) => event.type === type), limit);
+    return events.find((event) => event.type === type)!;
+  };
+  return {
+    battle,
+    log,
+    step,
+    run,
+    until,
+    untilEvent,
+    drain,
+    of: (type) => log.filter((event) => event.type === type),
+    types: () => log.map((event) => event.type),
+  };
+}
+
+/** A started base battle with an explicit schedule (none by default) and a fixed voice draw. */
+export function nightHarness(schedule: readonly ScheduleEntry[] = [], options: NightBattleOptions = {}): Harness<NightBattle> {
+  return harness(new NightBattle({ random: () => 0.5, ...options, schedule }));
+}
+
+export interface PlannedPlacement {
+  role: string;
+  row: number;
+  col: number;
+}
+
+/** A steady defence of the base battle: producers first, then feeders and mages in every lane, then knights. */
+export const DEFENCE_PLAN: readonly PlannedPlacement[] = Object.freeze([
+  ...[2, 0, 4, 1, 3].map((row) => ({ role: 'baby', row, col: 0 })),
+  ...[2, 0, 4, 1, 3].map((row) => ({ role: 'archer', row, col: 1 })),
+  ...[1, 3, 0, 4, 2].map((row) => ({ role: 'mage', row, col: 2 })),
+  ...[2, 0, 4, 1, 3].map((row) => ({ role: 'archer', row, col: 3 })),
+  ...[2, 0, 4, 1, 3].map((row) => ({ role: 'baby', row, col: 4 })),
+  ...[2, 0, 4, 1, 3].map((row) => ({ role: 'archer', row, col: 5 })),
+  ...[0, 4, 2, 1, 3].map((row) => ({ role: 'mage', row, col: 6 })),
+  ...[0, 4, 2, 1, 3].map((row) => ({ role: 'knight', row, col: 7 })),
+]);
+
+/**
+ * Plays a plan as a player would: every call places the first planned
+ * companion whose cell is empty, when the battle accepts it, and waits
+ * (saving up) while it does not. Answers true when something was placed.
+ */
+export function defend(battle: NightBattle, plan: readonly PlannedPlacement[] = DEFENCE_PLAN): boolean {
+  const next = plan.find((item) => !battle.cell(item.row, item.col));
+  if (!next) return false;
+  return battle.place(next.role, next.row, next.col).ok;
+}
