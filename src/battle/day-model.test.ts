@@ -259,6 +259,55 @@ describe('the lunch pool in battle', () => {
     expect(battle.enemyMoveSpeed(guest, 1)).toBeCloseTo(dry * 0.9, 9);
   });
 
+  it('lets a shark swim at double speed until it touches a landed toast', () => {
+    const battle = started({ level: level({ schedule: () => QUIET }, 'lunch'), energy: 1000, schedule: [entry(0, 2, 'shark'), ...QUIET] });
+    run(battle, STEP);
+    const shark = battle.enemies[0]!;
+    shark.x = 6.5;
+    run(battle, STEP);
+    expect(shark.poolSwimming).toBe(true);
+    expect(battle.enemyMoveSpeed(shark, 0.29)).toBeCloseTo(0.58, 9);
+    shark.sharkStage = 'dash';
+    shark.sharkDashUntil = battle.time + 1;
+    expect(battle.enemyMoveSpeed(shark, 0.29 * 2.2)).toBeCloseTo(0.638, 9);
+    shark.sharkStage = 'normal';
+    shark.poolWet = 1;
+    expect(battle.enemyWaterPose(shark)).toEqual({ sink: 38, wet: 1, depth: 62 });
+    battle.lunch!.toasts.push({ row: 2, col: 5, at: -10 });
+    shark.x = 6;
+    run(battle, STEP);
+    expect(shark).toMatchObject({ poolSurfaced: true, poolSwimming: false });
+    expect(battle.enemyMoveSpeed(shark, 0.29)).toBeCloseTo(0.261, 9);
+  });
+
+  it('makes a thief about to snatch let go when the plug is pulled, and approach again after', () => {
+    const battle = started({ level: level({ schedule: () => QUIET }, 'lunch'), schedule: [entry(0, 1, 'thief'), ...QUIET] });
+    run(battle, STEP);
+    const archer = battle.place('archer', 1, 1).unit!;
+    const thief = battle.enemies[0]!;
+    thief.x = 2.25;
+    runUntil(battle, (l) => l.some((e) => e.type === 'thiefAction'), 2);
+    expect(archer.thiefClaim).toBe(thief.id);
+    expect(battle.drainPool()).toBe(true);
+    expect(archer.thiefClaim).toBeUndefined();
+    expect(thief).toMatchObject({ thiefStage: 'approach', mode: 'run', poolPull: expect.objectContaining({ fromRow: 1 }) });
+    run(battle, 3.05);
+    expect(thief).toMatchObject({ row: 2, thiefStage: 'approach' });
+    expect(battle.units).toContain(archer);
+  });
+
+  it('makes a giant winding up a grab in the pool let go and walk', () => {
+    const battle = started({ level: level({ schedule: () => QUIET }, 'lunch'), schedule: [entry(0, 2, 'giant'), ...QUIET] });
+    run(battle, STEP);
+    const giant = battle.enemies[0]!;
+    giant.x = 5;
+    giant.giantStage = 'grab';
+    giant.giantAge = 1;
+    battle.drainPool();
+    expect(giant).toMatchObject({ giantStage: 'walk', giantAge: 0 });
+    expect(giant.poolPull).toBeDefined();
+  });
+
   it('lowers a companion on a landed toast by the toast offset', () => {
     const battle = started({ level: lunchLevel() });
     battle.placeToast(2, 4);
@@ -299,6 +348,52 @@ describe('the meal step', () => {
     expect(battle.status).toBe('won');
     expect(battle.lunch!.time).toBeCloseTo(STEP, 12);
     expect(battle.naturalSupplies).toEqual([]);
+  });
+});
+
+describe('feeding and holding', () => {
+  it.each(['magician', 'iceCream'])('keeps a fed %s walking without an eating pause', (kind) => {
+    const battle = started({ schedule: [entry(0, 2, kind), ...QUIET] });
+    run(battle, STEP);
+    const guest = battle.enemies[0]!;
+    guest.x = 6;
+    expect(battle.feed(guest, 10)).toBe(true);
+    expect(guest).toMatchObject({ eatUntil: 0, mode: 'run' });
+  });
+
+  it('holds a greedy guest whose courier has come, but lets a tokka fly on', () => {
+    const battle = started({ schedule: [entry(0, 1, 'greedy'), entry(0, 3, 'tokka'), ...QUIET] });
+    run(battle, STEP);
+    const [greedy, tokka] = battle.enemies;
+    greedy!.deliveryWaiting = 99;
+    tokka!.deliveryWaiting = 98;
+    const [gx, tx] = [greedy!.x, tokka!.x];
+    run(battle, 1);
+    expect(greedy!.x).toBe(gx);
+    expect(tokka!.x).toBeLessThan(tx);
+  });
+
+  it('makes a giant winding up a grab let go when a note puts it to sleep', () => {
+    const battle = started({ schedule: [entry(0, 2, 'giant'), ...QUIET] });
+    run(battle, STEP);
+    const giant = battle.enemies[0]!;
+    giant.x = 5;
+    giant.giantStage = 'grab';
+    battle.sleepHit(giant);
+    expect(battle.asleep(giant)).toBe(true);
+    expect(giant.giantStage).toBe('walk');
+    expect(giant.giantSleepFrame).toBeDefined();
+  });
+
+  it('gives the meal heights and refuses food to an escaping collector', () => {
+    const battle = started({ schedule: [entry(0, 2, 'tokkaMoney'), ...QUIET] });
+    run(battle, STEP);
+    expect(['magician', 'iceCream', 'bellTokka', 'giant', 'bubbleTokka', 'wobbet'].map((kind) => battle.enemyHeight({ kind })))
+      .toEqual([119, 119, 106, 207.5, 150, undefined]);
+    const collector = battle.enemies[0]!;
+    battle.startCollectorExit(collector, 'empty');
+    expect(battle.canReceiveFood(collector)).toBe(false);
+    expect(battle.feed(collector, 10)).toBe(false);
   });
 });
 

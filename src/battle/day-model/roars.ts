@@ -70,14 +70,20 @@ export function updateDinos(battle: DayBattle): void {
 }
 
 function roar(battle: DayBattle, dino: BattleUnit, castAt: number): void {
-  const now = battle.time;
   dino.spent = true;
   dino.nextCast = castAt + DINO.period;
   const targets = dinoTargets(battle, dino);
-  if (dino.starCandyRoar) {
-    StarCandy.roar(battle, dino, targets);
-    return;
+  const enhanced = dino.starCandyRoar === true;
+  if (enhanced) StarCandy.roar(battle, dino, targets);
+  else pushBack(battle, targets);
+  EnemyRules.bell.sync(battle, 0);
+  if (targets.length > 0) {
+    battle.emit('shot', { role: 'dino', id: dino.id, frame: 18, ids: targets.map((g) => g.id), enhanced });
   }
+}
+
+function pushBack(battle: DayBattle, targets: BattleGuest[]): void {
+  const now = battle.time;
   for (const guest of targets) {
     if (BubbleTiko.sendToEntry(battle, guest)) {
       if (guest.kind === 'thief') {
@@ -100,10 +106,6 @@ function roar(battle: DayBattle, dino: BattleUnit, castAt: number): void {
       guest.scaredFrom = pose;
       guest.scaredUntil = now + DINO.scared;
     }
-  }
-  EnemyRules.bell.sync(battle, 0);
-  if (targets.length > 0) {
-    battle.emit('shot', { role: 'dino', id: dino.id, frame: 18, ids: targets.map((g) => g.id), enhanced: false });
   }
 }
 
