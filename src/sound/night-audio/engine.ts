@@ -5,6 +5,7 @@
 // stands still while the output is suspended (the pages suspend it whenever the battle pauses),
 // so no spacing runs down during a pause. The noisy chatter alone runs on the battle's clock.
 
+import { EnemyRules } from '../../battle/enemy-rules.ts';
 import { browserAudio } from '../../platform/audio.ts';
 import type {
   AudioOutput,
@@ -29,7 +30,6 @@ import {
   VOICE_LIMITS,
   type EnemyAudioSlot,
 } from './tables.ts';
-import { GUEST_VOICES } from './guest-voices.ts';
 
 export type Bus = 'bgm' | 'voice';
 export type EnvironmentKey = 'bgm' | 'poolLoop' | 'poolDrain' | 'poolRefill';
@@ -59,7 +59,7 @@ export interface NoisyEntry {
 export interface NightAudioOptions {
   /** The audio output and clip loading; the browser's by default. */
   platform?: AudioPlatform;
-  /** The guest rows' entry and exit voices, by guest kind. */
+  /** The guest rows whose entry and exit voices it plays; the guest table by default. */
   guests?: GuestVoiceTable;
 }
 
@@ -122,7 +122,7 @@ export class NightAudio {
 
   constructor(options: NightAudioOptions = {}) {
     this.platform = options.platform ?? browserAudio;
-    this.guests = options.guests ?? GUEST_VOICES;
+    this.guests = options.guests ?? EnemyRules.enemies;
   }
 
   // ---- configuration --------------------------------------------------------------------
