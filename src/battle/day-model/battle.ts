@@ -31,7 +31,7 @@ import {
   updatePoolEnemy, updateWaterContacts,
 } from './pool.ts';
 import {
-  collectNaturalSupply, collectorEscaping, initCollector, returnStoredCookies, startCollectorExit,
+  collectNaturalSupply, collectorEscaping, collectorFull, initCollector, returnStoredCookies, startCollectorExit,
   turnCookieCollector, updateCollectorLeaving, updateCookieCollectors, updateNaturalSupplies,
 } from './supply.ts';
 import {
@@ -395,7 +395,7 @@ export class DayBattle extends NightBattle {
   // ---- feeding ------------------------------------------------------------
 
   override canReceiveFood(guest: BattleGuest): boolean {
-    if (guest.kind === 'tokkaMoney' && (collectorEscaping(guest) || (guest.storedCookies ?? 0) >= 100)) return false;
+    if (guest.kind === 'tokkaMoney' && (collectorEscaping(guest) || collectorFull(guest))) return false;
     if (guest.bubbleTrap) return true;
     if (guest.kind === 'bubbleTokka' && (guest.bubbleStage === 'fall' || guest.bubbleStage === 'rise')) return false;
     return true;

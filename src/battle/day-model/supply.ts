@@ -1,5 +1,6 @@
 // Where cookies come from besides the producers: packs that fall every 12 s,
 // and the cookie collector guest who takes them from the balance.
+import { EnemyRules } from '../enemy-rules.ts';
 import { MealScenes } from '../meal-scenes.ts';
 import type { BattleGuest } from '../night-model.ts';
 import type { DayBattle } from './battle.ts';
@@ -19,14 +20,15 @@ export const DAY_SUPPLY = Object.freeze({
   flyDuration: 0.65,
 });
 
-/** The cookie collector's row of the guest table. */
+/** The cookie collector's numbers, from its row of the guest table. */
+const collectorRow = EnemyRules.spec('tokkaMoney');
 const COLLECTOR = Object.freeze({
-  drainAmount: 10,
-  drainPeriod: 2,
-  storageCap: 100,
-  satisfiedSeconds: 3,
-  turnX: 0.25,
-  speed: 0.3,
+  drainAmount: collectorRow?.drainAmount ?? 10,
+  drainPeriod: collectorRow?.drainPeriod ?? 2,
+  storageCap: collectorRow?.storageCap ?? 100,
+  satisfiedSeconds: collectorRow?.satisfiedSeconds ?? 3,
+  turnX: collectorRow?.turnX ?? 0.25,
+  speed: collectorRow?.speed ?? 0.3,
 });
 
 const clamp01 = (value: number) => (Number.isNaN(value) ? 0 : Math.min(1, Math.max(0, value)));
@@ -105,6 +107,10 @@ export function initCollector(battle: DayBattle, guest: BattleGuest): void {
 
 export function collectorEscaping(guest: BattleGuest): boolean {
   return guest.moneyExitReason === 'stolen' || guest.moneyExitReason === 'empty';
+}
+
+export function collectorFull(guest: BattleGuest): boolean {
+  return (guest.storedCookies ?? 0) >= COLLECTOR.storageCap;
 }
 
 function collectorActive(battle: DayBattle, guest: BattleGuest): boolean {
