@@ -343,16 +343,16 @@ export class DayBattle extends NightBattle {
         return dinoTargets(this, unit)[0];
       case 'feed': {
         const reach = DAY_ROLES.feed!.range ?? 3;
-        return this.nearest(unit, (guest) => guest.row === unit.row && guest.x > unit.x + 0.15 && guest.x <= unit.x + reach);
+        return this.nearest((guest) => guest.row === unit.row && guest.x > unit.x + 0.15 && guest.x <= unit.x + reach);
       }
       case 'popcorn':
-        return this.nearest(unit, (guest) => Math.abs(guest.row - unit.row) <= 1 && guest.x > unit.x);
+        return this.nearest((guest) => Math.abs(guest.row - unit.row) <= 1 && guest.x > unit.x);
       default:
         return super.target(unit);
     }
   }
 
-  private nearest(_unit: BattleUnit, where: (guest: BattleGuest) => boolean): BattleGuest | undefined {
+  private nearest(where: (guest: BattleGuest) => boolean): BattleGuest | undefined {
     let best: BattleGuest | undefined;
     for (const guest of this.foodTargets()) {
       if (guest.kind === 'thief' || guest.mode === 'leave' || !this.visible(guest) || !where(guest)) continue;
