@@ -1,18 +1,54 @@
-// The battle pages' art and sound: sprite sheets and their records, the meal scenes, icons and
-// every sound clip, written into desktop/game/assets/.
+// The battle pages' art and sound: sprite sheets and their records, the meal scenes and the lunch
+// pool, icons and every sound clip, written into desktop/game/assets/.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { encodeImage, formatOf } from '../lib/canvas.ts';
+import { encodeImage, formatOf, type Surface } from '../lib/canvas.ts';
+import type { ClipDef } from './clip.ts';
 import { companionClips } from './companions.ts';
 import { guestClips } from './guests.ts';
+import { cookieIcon, defeatPicture, popcornBurst, starCandy, waveMarker } from './pictures.ts';
+import { background, poolSheet, splashSheet, toasterShadow, toasterSheet, toastSheet } from './scenes.ts';
 import { sharedClips } from './shared-clips.ts';
+import { BATTLE_SOUNDS, MEAL_AUDIO, encodeSound } from './sounds.ts';
 import { renderClip, spriteRecord, type SpriteRecord } from './sprites.ts';
-import type { ClipDef } from './clip.ts';
 
 export const ASSET_DIR = 'desktop/game/assets';
 
 export function allClips(): ClipDef[] {
   return [...companionClips(), ...guestClips(), ...sharedClips()];
+}
+
+const POOL = { fps: 12, projected: true, x: 460, y: 395, drawWidth: 800, drawHeight: 320 };
+
+/** The lunch pool records, exactly as the lunch painter reads them, with their pictures. */
+export function mealSheets(): { key: string; record: Record<string, unknown>; draw: () => Surface }[] {
+  const pool = (key: string, mode: 'loop' | 'drain' | 'refill') => ({
+    key, record: { file: `meals/mobile-${key}.webp`, width: 600, height: 240, count: 36, cols: 6, ...POOL }, draw: () => poolSheet(mode),
+  });
+  return [
+    pool('poolLoop', 'loop'),
+    pool('poolDrain', 'drain'),
+    pool('poolRefill', 'refill'),
+    { key: 'toaster', record: { file: 'meals/mobile-toaster.webp', width: 144, height: 265, count: 36, cols: 6, fps: 12 }, draw: toasterSheet },
+    { key: 'toast', record: { file: 'meals/toast.png', width: 256, height: 256, count: 6, cols: 6, fps: 12 }, draw: toastSheet },
+    { key: 'splash', record: { file: 'meals/splash.png', width: 128, height: 128, count: 4, cols: 4, fps: 12 }, draw: splashSheet },
+    { key: 'toasterShadow', record: { file: 'meals/toaster-shadow.png' }, draw: toasterShadow },
+  ];
+}
+
+export function pictures(): [string, () => Surface][] {
+  return [
+    ['day-battlefield.webp', () => background('breakfast')],
+    ['lunch-battlefield.png', () => background('lunch')],
+    ['battlefield.png', () => background('dinner')],
+    ['day-cookie.png', cookieIcon],
+    ['day-popcorn-burst.png', popcornBurst],
+    ['vitality-star-candy.png', starCandy],
+    ['defeat-breakfast.png', () => defeatPicture('breakfast')],
+    ['defeat-lunch.png', () => defeatPicture('lunch')],
+    ['defeat-dinner.png', () => defeatPicture('dinner')],
+    ['day-wave-wobbet.png', waveMarker],
+  ];
 }
 
 function writeFile(root: string, rel: string, data: Buffer | string): void {
@@ -23,16 +59,25 @@ function writeFile(root: string, rel: string, data: Buffer | string): void {
 
 export async function generate(publicRoot: string): Promise<void> {
   const root = join(publicRoot, ASSET_DIR);
-  const files: Record<'sprites.json' | 'day-sprites.json', Record<string, SpriteRecord>> = {
-    'sprites.json': {},
-    'day-sprites.json': {},
-  };
   const pending: Promise<void>[] = [];
+  const image = (rel: string, s: Surface) => pending.push(encodeImage(s.canvas, formatOf(rel)).then((b) => writeFile(root, rel, b)));
+  // Sounds first: their ffmpeg encodes run in child processes while the art is drawn.
+  for (const clip of BATTLE_SOUNDS) pending.push(encodeSound(clip).then((b) => writeFile(root, clip.file, b)));
+
+  const files: Record<ClipDef['target'], Record<string, SpriteRecord>> = { 'sprites.json': {}, 'day-sprites.json': {} };
   for (const clip of allClips()) {
     const sheet = renderClip(clip);
     files[clip.target][clip.key] = spriteRecord(clip, sheet);
-    pending.push(encodeImage(sheet.surface.canvas, formatOf(clip.file)).then((b) => writeFile(root, clip.file, b)));
+    image(clip.file, sheet.surface);
   }
+  const meal: Record<string, unknown> = {};
+  for (const m of mealSheets()) {
+    meal[m.key] = m.record;
+    image(m.record.file as string, m.draw());
+  }
+  for (const [rel, draw] of pictures()) image(rel, draw());
   await Promise.all(pending);
   for (const [name, records] of Object.entries(files)) writeFile(root, name, `${JSON.stringify(records)}\n`);
+  writeFile(root, 'meal-sprites.json', `${JSON.stringify(meal)}\n`);
+  writeFile(root, 'meal-audio.json', `${JSON.stringify(MEAL_AUDIO)}\n`);
 }
