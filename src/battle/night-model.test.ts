@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ENEMIES, NightBattle, ROLES, nightSchedule } from './night-model.ts';
-import type { BattleGuest } from './night-model.ts';
+import type { BattleGuest, RoleSpec } from './night-model.ts';
 import { STEP, arrival, defend, harness, nightHarness } from './test-harness.ts';
 
 /** A guest far in the future keeps a battle from being won while a test sets things up. */
@@ -247,6 +247,9 @@ describe('the step with companions and guests', () => {
     expect(leave).toMatchObject({ id: wobbet.id, kind: 'wobbet' });
     expect(h.of('shot').filter((e) => e.role === 'archer')).toHaveLength(7);
     expect(h.of('shot')[0]).toMatchObject({ index: 0, frame: 7 });
+    // The cycle ends in the step its age reaches 3 s (within the tolerance); the next begins one step later.
+    const casts = h.of('cast').map((e) => Math.round(e.time * 120));
+    expect(casts.slice(1).map((t, i) => t - casts[i]!)).toEqual([361, 361, 361, 361, 361, 361]);
     expect(wobbet.fullness).toBe(100);
     expect(h.battle.fx.some((fx) => fx.type === 'full')).toBe(true);
     h.until((battle) => battle.status !== 'playing', 30);
@@ -268,6 +271,28 @@ describe('the step with companions and guests', () => {
     expect(release(false).after).toBeCloseTo(7 / 12, 1);
     expect(release(true).rate).toBe(2);
     expect(release(true).after).toBeCloseTo(7 / 24, 1);
+  });
+
+  it('a begun burst fires all its shots; a single shot needs its target at the release', () => {
+    class WithCrossbow extends NightBattle {
+      override get roleSpecs(): Readonly<Record<string, RoleSpec>> {
+        return { ...ROLES, crossbow: { name: '连弩蒂可', cost: 200, cd: 15, period: 3, releases: [3 / 12, 9 / 12, 20 / 12], damage: 15, muzzleX: 0.44, projectileUp: 44 } };
+      }
+    }
+    const h = harness(new WithCrossbow({ schedule: [arrival(0, 0, 'tokka'), LATER] }));
+    h.battle.place('crossbow', 0, 0);
+    h.untilEvent('shot');
+    expect(h.battle.shots[0]).toMatchObject({ start: 0.94, up: 44, damage: 15 });
+    h.battle.enemies[0]!.mode = 'leave';
+    h.run(2);
+    expect(h.of('shot').map((e) => e.index)).toEqual([0, 1, 2]);
+
+    const single = nightHarness([arrival(0, 0, 'tokka'), LATER]);
+    single.battle.place('archer', 0, 0);
+    single.untilEvent('cast');
+    single.battle.enemies[0]!.mode = 'leave';
+    single.run(3);
+    expect(single.of('shot')).toEqual([]);
   });
 
   it('a chef boosts neighbours only, never diagonally, and two chefs give 2', () => {
