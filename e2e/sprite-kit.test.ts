@@ -9,7 +9,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DrawnFrame, LoadedClip } from './fixtures/sprite-kit/main.ts';
 import { PROJECT_ROOT, startHarness, type Harness } from './harness.ts';
-import type { FrameBox, SpriteMeta } from '../src/render/sprite-meta.ts';
+import { parseMealSprites, parseSpriteFile, type FrameBox, type SpriteMeta } from '../src/render/sprite-meta.ts';
 
 const FIXTURE_ROOT = join(PROJECT_ROOT, 'e2e/fixtures/sprite-kit');
 const PUBLIC_DIR = join(PROJECT_ROOT, 'www/public');
@@ -131,8 +131,8 @@ async function openKit(harness: Harness): Promise<{ page: Page; problems: string
   return watched;
 }
 
-function loadClips(page: Page, folder: string, keys: string[], ratio: number): Promise<LoadedClip[]> {
-  return page.evaluate(([f, k, r]) => window.spriteKitPage.load(f, k, r), [folder, keys, ratio] as const);
+function loadClips(page: Page, folder: string, keys: string[], ratio: number, decodeAll = false): Promise<LoadedClip[]> {
+  return page.evaluate(([f, k, r, d]) => window.spriteKitPage.load(f, k, r, d), [folder, keys, ratio, decodeAll] as const);
 }
 
 function drawClip(page: Page, key: string, frame: number, x: number, bottom: number, height: number, probe: [number, number]) {
@@ -222,30 +222,64 @@ describe('fixture sheets in Chromium', () => {
   });
 });
 
-// The generated game art, once the asset generator has written it.
+// The generated game art: `npm test` writes it before the browser tests run.
 const hasRealAssets = existsSync(join(REAL_ASSETS, 'sprites.json')) && existsSync(join(REAL_ASSETS, 'day-sprites.json'));
+const REAL_KEYS = ['thief', 'greedyBag', 'crossbowIdle', 'captureBubble', 'wobbet', 'giantOpen'];
+// On-screen heights of those clips' keys (the kit's prefix table).
+const REAL_HEIGHTS: Record<string, number> = { thief: 119, greedyBag: 119, crossbowIdle: 145, captureBubble: 230, wobbet: 119, giantOpen: 208 };
 
-describe.skipIf(!hasRealAssets)('generated sheets in Chromium', () => {
+/** Width of a sheet decoded for drawing, worked out from the record alone; undefined: stored size. */
+function decodedWidth(m: SpriteMeta, key: string, ratio: number): number | undefined {
+  let reference: number | undefined;
+  if (m.referenceHeight !== undefined) reference = m.referenceHeight;
+  else if (m.sw !== undefined) reference = ratio <= 1 ? (m.dh! * m.sh!) / (m.sh! + m.pad!) : undefined;
+  else reference = m.height;
+  if (reference === undefined) return undefined;
+  return Math.min(m.size, Math.ceil(((m.size * REAL_HEIGHTS[key]!) / reference) * (ratio / 8)) * 8) * m.cols;
+}
+
+describe('generated sheets in Chromium', () => {
   const folder = 'desktop/game/assets/';
-  const catalog = (): Record<string, SpriteMeta> =>
-    hasRealAssets
-      ? {
-          ...JSON.parse(readFileSync(join(REAL_ASSETS, 'sprites.json'), 'utf8')),
-          ...JSON.parse(readFileSync(join(REAL_ASSETS, 'day-sprites.json'), 'utf8')),
-        }
-      : {};
+  const catalog = (): Record<string, SpriteMeta> => ({
+    ...JSON.parse(readFileSync(join(REAL_ASSETS, 'sprites.json'), 'utf8')),
+    ...JSON.parse(readFileSync(join(REAL_ASSETS, 'day-sprites.json'), 'utf8')),
+  });
 
-  it.each([1.25, 1])('at pixel ratio %d draws real clips of every mode where their anchors say', async (ratio) => {
+  it('holds only records the readers accept', () => {
+    expect(hasRealAssets, `no generated sprite files in ${REAL_ASSETS}: run npm run assets`).toBe(true);
+    for (const name of ['sprites.json', 'day-sprites.json']) {
+      expect(parseSpriteFile(JSON.parse(readFileSync(join(REAL_ASSETS, name), 'utf8')), name).refused, name).toEqual([]);
+    }
+    const meals = join(REAL_ASSETS, 'meal-sprites.json');
+    if (existsSync(meals)) expect(parseMealSprites(JSON.parse(readFileSync(meals, 'utf8'))).refused).toEqual([]);
+  });
+
+  it.each([
+    ['as stored', 1.25, false],
+    ['as stored', 1, false],
+    ['decoded and cut', 1.25, true],
+    ['decoded and cut', 1, true],
+  ])('%s at pixel ratio %d, real clips of both modes draw where their anchors say', async (_, ratio, decodeAll) => {
+    expect(hasRealAssets, `no generated sprite files in ${REAL_ASSETS}: run npm run assets`).toBe(true);
     const meta = catalog();
-    const keys = ['thief', 'greedyBag', 'crossbowIdle', 'captureBubble', 'wobbet', 'giantOpen'].filter((k) => meta[k]?.frameBounds);
-    expect(keys.length).toBeGreaterThanOrEqual(4);
+    const keys = REAL_KEYS.filter((k) => meta[k]?.frameBounds);
+    expect(keys).toEqual(REAL_KEYS);
     const { page, problems } = await openKit(harness);
-    const loaded = await loadClips(page, folder, keys, ratio);
-    expect(loaded.map((c) => c.kind)).not.toContain('missing');
+    const loaded = await loadClips(page, folder, keys, ratio, decodeAll);
+    for (const clip of loaded) {
+      const m = meta[clip.key]!;
+      const cut = decodeAll || !m.mobileOptimized;
+      expect(clip.kind, clip.key).toBe(cut ? 'pack' : 'plain');
+      if (cut) {
+        const width = decodedWidth(m, clip.key, ratio);
+        if (width !== undefined) expect(clip.width, clip.key).toBe(width);
+        expect(clip.pieces, clip.key).toBe(m.frameBounds!.filter(([, , w, h]) => w > 0 && h > 0).length);
+      }
+    }
     for (const [i, key] of keys.entries()) {
       const m = meta[key]!;
       const frame = Math.min(m.count - 1, 7);
-      const height = key === 'captureBubble' ? 120 : 119;
+      const height = REAL_HEIGHTS[key]!;
       const x = 300 + (i % 3) * 500;
       const bottom = 400 + Math.floor(i / 3) * 400;
       const want = expectedBox(m, frame, x, bottom, height);
@@ -253,7 +287,7 @@ describe.skipIf(!hasRealAssets)('generated sheets in Chromium', () => {
       expect(drawn.box, key).not.toBeNull();
       const [l, t, r, b] = drawn.box!;
       // Soft edges may fall below half opacity, so the drawn box lies inside the measured one
-      // and covers most of it.
+      // (give or take a cell px) and covers most of it.
       const slack = 2 + height / (m.referenceHeight ?? m.sh ?? m.height ?? height);
       expect(l, `${key} left`).toBeGreaterThanOrEqual(want[0] - slack);
       expect(t, `${key} top`).toBeGreaterThanOrEqual(want[1] - slack);
