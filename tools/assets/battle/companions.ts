@@ -353,7 +353,7 @@ function cart(ctx: Ctx, f: number, n: number, mode: 'idle' | 'attack'): void {
 const custardBurstDraw: FigureDraw = (ctx, f, n) => {
   const p = f / (n - 1);
   const k = ease(p, 0, 0.35);
-  const fade = 1 - ease(p, 0.55, 1);
+  const fade = 1 - 0.85 * ease(p, 0.55, 1);
   ctx.save();
   ctx.globalAlpha = fade;
   // A warm splash of custard with bun crumbs flying out.

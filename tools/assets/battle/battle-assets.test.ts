@@ -1,0 +1,291 @@
+// Generates the battle assets into a temporary folder and checks them as the pages read them:
+// every sprite record against the pixels of its sheet, the keys the game asks for, the meal
+// sheets, the pictures, the sound files, and that a second run gives the same bytes.
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { loadImage, createCanvas, type Image } from '@napi-rs/canvas';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { alphaBox, unionBox, type Box } from '../lib/canvas.ts';
+import { ASSET_DIR, generate } from './index.ts';
+import { BATTLE_SOUNDS } from './sounds.ts';
+
+type Rec = Record<string, any>;
+
+let rootA: string, rootB: string, dir: string;
+let meta: Record<string, Rec>;
+let sprites: Record<string, Rec>;
+let day: Record<string, Rec>;
+
+beforeAll(async () => {
+  rootA = mkdtempSync(join(tmpdir(), 'battle-assets-a-'));
+  rootB = mkdtempSync(join(tmpdir(), 'battle-assets-b-'));
+  await Promise.all([generate(rootA), generate(rootB)]);
+  dir = join(rootA, ASSET_DIR);
+  sprites = JSON.parse(readFileSync(join(dir, 'sprites.json'), 'utf8'));
+  day = JSON.parse(readFileSync(join(dir, 'day-sprites.json'), 'utf8'));
+  meta = { ...sprites, ...day };
+}, 120_000);
+
+afterAll(() => {
+  for (const r of [rootA, rootB]) if (r) rmSync(r, { recursive: true, force: true });
+});
+
+function listFiles(root: string): string[] {
+  const out: string[] = [];
+  const walk = (d: string) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      const p = join(d, e.name);
+      if (e.isDirectory()) walk(p);
+      else out.push(relative(root, p));
+    }
+  };
+  walk(root);
+  return out.sort();
+}
+
+async function image(rel: string): Promise<Image> {
+  return loadImage(readFileSync(join(dir, rel)));
+}
+
+function alphaOf(img: Image): { width: number; alpha: Uint8Array } {
+  const c = createCanvas(img.width, img.height);
+  const ctx = c.getContext('2d');
+  ctx.drawImage(img, 0, 0);
+  const data = ctx.getImageData(0, 0, img.width, img.height).data;
+  const alpha = new Uint8Array(img.width * img.height);
+  for (let i = 0; i < alpha.length; i++) alpha[i] = data[i * 4 + 3]!;
+  return { width: img.width, alpha };
+}
+
+// The prefixes by which the battle page picks clips: roles (the courier for `delivery`), guest
+// kinds, the rollers and the shared textures.
+const PREFIXES = [
+  'baby', 'twinBaby', 'archer', 'crossbow', 'feed', 'custard', 'mage', 'grandMage', 'knight', 'chef', 'bard', 'popcorn',
+  'courier', 'dino', 'fragrant', 'bubbleTik', 'magician', 'iceCream', 'wobbet', 'greedy', 'shark', 'tokka', 'bubbleTokka',
+  'tokkaMoney', 'bellTokka', 'thief', 'giant', 'ghost', 'roller', 'cookie', 'note', 'magic', 'rabbit', 'captureBubble', 'snowTiko',
+];
+
+const REQUIRED: Record<string, number> = {
+  // Clips the game's poses and painters ask for, with the frames they reach.
+  archer: 36, archerIdle: 36, baby: 36, bard: 36, chef: 36, knight: 36, knightIdle: 36, mage: 36, mageIdle: 36,
+  dino: 36, dinoIdle: 36, feed: 36, feedIdle: 36, popcorn: 36, popcornIdle: 36, fragrant: 36, fragrantEmpty: 36,
+  courierIn: 36, courierGive: 36, rollerSleep: 36, rollerWake: 36, rollerTuck: 36,
+  wobbet: 36, wobbetEat: 36, wobbetLick: 36, wobbetLeave: 36, wobbetSleep: 1, wobbetBag: 36, wobbetScared: 36,
+  greedy: 36, greedyEat: 36, greedyLeave: 36, greedyScared: 36, greedySleep: 1, greedyBag: 36,
+  tokka: 36, tokkaEat: 36, tokkaLeave: 36, tokkaSleep: 1, tokkaBag: 36,
+  ghost: 36, ghostLeave: 36, ghostSleep: 1, ghostBag: 36,
+  tokkaMoney: 36, tokkaMoneyEat: 36, tokkaMoneyLeave: 36, tokkaMoneySatisfied: 36, tokkaMoneySleep: 1,
+  giant: 36, giantGrab: 36, giantLeave: 36, giantSatisfied: 36, giantScared: 36, giantGrabAgain: 36, giantOpen: 36,
+  bubbleTokka: 36, bubbleTokkaBag: 36, bubbleTokkaLeave: 36, bubbleTokkaFall: 36, bubbleTokkaRise: 36, bubbleTokkaRun: 36, bubbleTokkaEat: 36,
+  bellTokka: 36, bellTokkaEat: 36, bellTokkaLeave: 36, bellTokkaBag: 36,
+  bubbleTik: 36, bubbleTikIdle: 36, captureBubble: 1, twinBaby: 36, crossbow: 36, crossbowIdle: 36,
+  custard: 36, custardAttack: 36, custardBurst: 36, grandMage: 48, grandMageAttack: 36, grandMageCircle: 36,
+  iceCream: 71, iceCreamCast: 36, iceCreamLeave: 36, snowTiko: 1,
+  magician: 36, magicianLeave: 36, magicianCast: 36, magicianTransition: 36,
+  shark: 36, sharkTransform: 36, sharkFast: 36, sharkEat: 36, sharkLeave: 36, sharkBag: 36, sharkSleep: 1,
+  thief: 36, thiefCapture: 36, thiefTurn: 36, thiefRun: 36, thiefDecoy: 36, thiefEmpty: 36, thiefSad: 36, thiefBreak: 19,
+  rabbit: 36, cookie: 1, note: 1, magic: 4,
+};
+
+describe('sprite records', () => {
+  it('has a record for every clip the game asks for, with at least the frames it reaches', () => {
+    for (const [key, frames] of Object.entries(REQUIRED)) {
+      expect(meta[key], key).toBeDefined();
+      if (frames === 1 && /Sleep$|captureBubble|snowTiko/.test(key)) expect(meta[key]!.count, key).toBe(1);
+      else expect(meta[key]!.count, key).toBeGreaterThanOrEqual(frames);
+    }
+    expect(meta.grandMage!.count).toBe(48);
+    expect(meta.iceCream!.count).toBe(71);
+    expect(meta.thiefBreak!.count).toBe(19);
+  });
+
+  it('names every clip by a prefix and then a capital letter, so the battle page can pick it', () => {
+    for (const key of Object.keys(meta)) {
+      const ok = PREFIXES.some((p) => key === p || (key.startsWith(p) && /^[A-Z]/.test(key.slice(p.length))));
+      expect(ok, key).toBe(true);
+    }
+  });
+
+  it.each([
+    ['giantGrabAgain', 'day-giantGrabAgain.png', 256, 128, 220, 150],
+    ['bubbleTokkaFall', 'day-bubbleTokkaFall.png', 248, 124, 196.171875, 145.3125],
+    ['bellTokka', 'day-bellTokka.webp', 176, 88, 147.8125, 103.125],
+    ['bubbleTik', 'day-bubbleTik.png', 256, 64, 185, 90],
+    ['captureBubble', 'day-captureBubble.png', 240, 120, 232.5, 225],
+    ['grandMage', 'day-grandMage.png', 192, 96, 176.25, 142.5],
+    ['magicianCast', 'day-magicianCast.webp', 176, 88, 151.25, 115.409],
+    ['thief', 'thief.webp', 256, 140, 223.2, 100],
+    ['rabbit', 'rabbit.webp', 176, 96.25, 153.45, 68.75],
+    ['greedySleep', 'greedySleep.png', 200, 100, 175.78125, 117.1875],
+  ])('stores the tabled values of %s', (key, file, size, ax, ay, ref) => {
+    expect(meta[key]).toMatchObject({ file, size, anchorX: ax, anchorY: ay, referenceHeight: ref, mobileOptimized: true });
+  });
+
+  it('keeps the crop-box bag records in sprites.json with their stored boxes', () => {
+    expect(sprites.greedyBag).toMatchObject({ file: 'delivery/greedyBag.webp', size: 104, sw: 456, sh: 446, pad: 120, ox: 11.415, oy: 1.625, dw: 81.17, dh: 100.75 });
+    expect(sprites.greedyBag!.referenceHeight).toBeUndefined();
+    expect(day.iceCream).toMatchObject({ fps: 9.467, seconds: 7.5 });
+    expect(day.snowTiko).toMatchObject({ fps: 0, seconds: 0, cols: 1 });
+  });
+
+  it('matches every record against the pixels of its sheet', async () => {
+    for (const [key, m] of Object.entries(meta)) {
+      expect(typeof m.file === 'string' && m.file.length > 0, `${key} file`).toBe(true);
+      expect(m.file.endsWith('.png') || m.file.endsWith('.webp'), key).toBe(true);
+      const img = await image(m.file);
+      const rows = Math.ceil(m.count / m.cols);
+      const scale = img.width / (m.cols * m.size);
+      expect(scale, key).toBeGreaterThan(0);
+      expect(img.height, key).toBeCloseTo(rows * m.size * scale, 6);
+      expect(m.frameBounds, key).toHaveLength(m.count);
+      const a = alphaOf(img);
+      m.frameBounds.forEach((b: Box, f: number) => {
+        const [x, y, w, h] = b;
+        expect(w > 0 && h > 0, `${key} frame ${f} is empty`).toBe(true);
+        expect(x >= 0 && y >= 0 && x + w <= m.size && y + h <= m.size, `${key} frame ${f} leaves its cell`).toBe(true);
+        // The box is what was drawn: re-measure it from the decoded file.
+        const cell = alphaBox(a, (f % m.cols) * m.size, Math.floor(f / m.cols) * m.size, m.size, m.size);
+        expect(cell, `${key} frame ${f}`).toEqual(b);
+      });
+      expect(m.opaqueBounds, key).toEqual(unionBox(m.frameBounds));
+      expect(m.referenceHeight !== undefined || m.sw !== undefined, `${key} has a layout`).toBe(true);
+    }
+  }, 120_000);
+
+  it.each(['giant', 'giantGrab', 'giantSatisfied', 'giantGrabAgain', 'giantOpen'])('gives %s a hand in every frame, on the glove', (key) => {
+    const m = meta[key]!;
+    expect(m.tracks).toHaveLength(m.count);
+    m.tracks.forEach((t: Rec, f: number) => {
+      const [x, y, w, h] = m.frameBounds[f];
+      expect(t.hand, `${key} ${f}`).toBeDefined();
+      expect(t.hand.x).toBeGreaterThanOrEqual(x);
+      expect(t.hand.x).toBeLessThanOrEqual(x + w);
+      expect(t.hand.y).toBeGreaterThanOrEqual(y);
+      expect(t.hand.bottom).toBeGreaterThan(t.hand.y);
+      expect(t.hand.bottom).toBeLessThanOrEqual(y + h + 2);
+      expect(t.hand.rx).toBeGreaterThan(0);
+    });
+  });
+
+  it.each(['bubbleTokka', 'bubbleTokkaFall', 'bubbleTokkaRise', 'bubbleTokkaRun', 'bubbleTokkaEat', 'bubbleTokkaBag', 'bubbleTokkaLeave'])(
+    'gives %s body and face tracks inside its frames', (key) => {
+      const m = meta[key]!;
+      expect(m.tracks).toHaveLength(m.count);
+      m.tracks.forEach((t: Rec, f: number) => {
+        const [x, y, w, h] = m.frameBounds[f];
+        for (const k of ['bottom', 'bodyHeight', 'tomatoX', 'tomatoY', 'eyeX', 'eyeY']) expect(typeof t[k], `${key} ${f} ${k}`).toBe('number');
+        expect(t.bodyHeight).toBeGreaterThan(10);
+        expect(t.tomatoX).toBeGreaterThanOrEqual(x);
+        expect(t.tomatoX).toBeLessThanOrEqual(x + w);
+        expect(t.eyeY).toBeGreaterThanOrEqual(y);
+        expect(t.bottom).toBeLessThanOrEqual(y + h + 2);
+      });
+    },
+  );
+
+  it('draws the bubble guest lying lower than standing', () => {
+    const lying = meta.bubbleTokka!.tracks[0].bodyHeight;
+    const standing = meta.bubbleTokkaRun!.tracks[0].bodyHeight;
+    expect(lying).toBeLessThan(standing);
+  });
+});
+
+describe('lunch pool sheets', () => {
+  it('holds exactly the seven records, each sheet exactly cols·width by rows·height', async () => {
+    const meal = JSON.parse(readFileSync(join(dir, 'meal-sprites.json'), 'utf8'));
+    expect(Object.keys(meal).sort()).toEqual(['poolDrain', 'poolLoop', 'poolRefill', 'splash', 'toast', 'toaster', 'toasterShadow']);
+    expect(meal.poolLoop).toEqual({ file: 'meals/mobile-poolLoop.webp', width: 600, height: 240, count: 36, cols: 6, fps: 12, projected: true, x: 460, y: 395, drawWidth: 800, drawHeight: 320 });
+    for (const [key, m] of Object.entries<Rec>(meal)) {
+      const img = await image(m.file);
+      if (key === 'toasterShadow') {
+        expect(m.count).toBeUndefined();
+        continue;
+      }
+      expect([key, img.width, img.height]).toEqual([key, m.cols * m.width, Math.ceil(m.count / m.cols) * m.height]);
+    }
+  });
+});
+
+describe('pictures', () => {
+  it.each(['day-battlefield.webp', 'lunch-battlefield.png', 'battlefield.png'])('paints %s over the whole scene', async (file) => {
+    const img = await image(file);
+    expect([img.width, img.height]).toEqual([1672, 941]);
+  });
+
+  it('puts a ball that the popcorn measure finds in the first burst cell', async () => {
+    const img = await image('day-popcorn-burst.png');
+    expect(img.width / 4).toBe(img.height / 2);
+    const w = Math.round(img.width / 4), h = Math.round(img.height / 2);
+    const c = createCanvas(w, h);
+    c.getContext('2d').drawImage(img, 0, 0, w, h, 0, 0, w, h);
+    const d = c.getContext('2d').getImageData(0, 0, w, h).data;
+    let found = 0;
+    for (let i = 0; i < w * h; i++) if (d[i * 4 + 3]! > 210 && d[i * 4]! > 160 && d[i * 4 + 1]! > 120) found++;
+    expect(found).toBeGreaterThan(1000);
+  });
+
+  it.each(['day-cookie.png', 'vitality-star-candy.png', 'defeat-breakfast.png', 'defeat-lunch.png', 'defeat-dinner.png', 'day-wave-wobbet.png'])(
+    'draws %s', async (file) => {
+      const img = await image(file);
+      expect(img.width).toBeGreaterThan(0);
+    },
+  );
+});
+
+function wavInfo(buf: Buffer): { rate: number; samples: Int16Array } {
+  expect(buf.toString('ascii', 0, 4)).toBe('RIFF');
+  expect(buf.toString('ascii', 8, 12)).toBe('WAVE');
+  const rate = buf.readUInt32LE(24);
+  const bytes = buf.readUInt32LE(40);
+  return { rate, samples: new Int16Array(buf.buffer.slice(buf.byteOffset + 44, buf.byteOffset + 44 + bytes)) };
+}
+
+describe('sounds', () => {
+  it('writes every sound file flat in the asset folder, in the format its name says', () => {
+    const files = BATTLE_SOUNDS.map((s) => s.file);
+    expect(new Set(files).size).toBe(31);
+    for (const f of files) {
+      expect(f.includes('/')).toBe(false);
+      const buf = readFileSync(join(dir, f));
+      if (f.endsWith('.wav')) wavInfo(buf);
+      else if (f.endsWith('.m4a')) expect(buf.toString('ascii', 4, 8)).toBe('ftyp');
+      else expect(buf[0] === 0xff && (buf[1]! & 0xe0) === 0xe0).toBe(true);
+    }
+    expect(JSON.parse(readFileSync(join(dir, 'meal-audio.json'), 'utf8'))).toEqual({ lunchBgm: 'lunch_bgm.wav', poolLoop: null, poolDrain: null, poolRefill: null });
+  });
+
+  it.each(['asset-7973a42b79ebec2e.wav', 'asset-edf57c1046ea9d9e.wav'])('rings the bell %s for about 0.6 s', (f) => {
+    const { rate, samples } = wavInfo(readFileSync(join(dir, f)));
+    expect(samples.length / rate).toBeCloseTo(0.6, 2);
+  });
+
+  it.each(['tiki_03.wav', 'wobei_07.wav', 'wobei_06.wav', 'asset-a9992b95909ddef3.wav'])('keeps the voice %s short', (f) => {
+    const { rate, samples } = wavInfo(readFileSync(join(dir, f)));
+    expect(samples.length / rate).toBeLessThan(1.5);
+  });
+
+  it.each(['day_bgm.wav', 'lunch_bgm.wav'])('loops %s without a click at the seam', (f) => {
+    const { samples } = wavInfo(readFileSync(join(dir, f)));
+    const last = samples[samples.length - 1]!, first = samples[0]!;
+    // The jump across the seam is no bigger than ordinary steps inside the music.
+    let typical = 0;
+    for (let i = 1; i < samples.length; i++) typical = Math.max(typical, Math.abs(samples[i]! - samples[i - 1]!));
+    expect(Math.abs(first - last)).toBeLessThanOrEqual(typical);
+    expect(samples.length / 44100).toBeGreaterThan(10);
+  });
+});
+
+describe('determinism', () => {
+  it('writes the same files with the same bytes on a second run', () => {
+    const a = listFiles(join(rootA, ASSET_DIR));
+    const b = listFiles(join(rootB, ASSET_DIR));
+    expect(b).toEqual(a);
+    for (const f of a) {
+      const x = readFileSync(join(rootA, ASSET_DIR, f));
+      const y = readFileSync(join(rootB, ASSET_DIR, f));
+      expect(x.equals(y), f).toBe(true);
+      expect(statSync(join(rootA, ASSET_DIR, f)).size).toBeGreaterThan(0);
+    }
+  });
+});
