@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DayBattle } from './day-model.ts';
 import { forScene } from './day-config.ts';
 import { BubbleTiko } from './bubble-tiko.ts';
+import { IceCreamWobbet } from './ice-cream-wobbet.ts';
 import { arrival, fixedRandom, harness } from './test-harness.ts';
 import type { Harness } from './test-harness.ts';
 import type { BattleGuest, BattleUnit } from './night-model.ts';
@@ -77,6 +78,18 @@ describe('blowing', () => {
     expect(BubbleTiko.target(h.battle, unit)).toBe(aimed);
   });
 
+  it('lets the bubble go 2 s late after a 2 s freeze in mid-blow', () => {
+    const h = meal();
+    const unit = put(h, 'bubbleTik', 2, 1);
+    guestAt(h, 'wobbet', 2, 8).slowUntil = 1e9;
+    h.step();
+    const castAt = unit.bubblePhaseAt!;
+    h.run(1);
+    IceCreamWobbet.freeze(h.battle, unit, 0);
+    const released = h.untilEvent('bubbleReleased', 6);
+    expect(released.time - castAt).toBeCloseTo(5, 1);
+  });
+
   it('blows no bubble while a thief or a giant holds it', () => {
     const h = meal();
     const unit = put(h, 'bubbleTik', 3, 1);
@@ -120,6 +133,20 @@ describe('bubbles in flight', () => {
     expect(guest.x).toBe(x);
     expect(h.battle.isAirborne(guest)).toBe(true);
     expect(h.battle.enemyFrame(guest)).toEqual(trap.pose);
+  });
+
+  it.each([
+    ['tokka', 134.43, 53],
+    ['wobbet', 1.16 * 119, 59.5],
+    ['bubbleTokka', 1.16 * 150, 75],
+  ])('fits the bubble round a %s: %f across, centred %f up', (kind, diameter, up) => {
+    const h = meal('lunch');
+    const unit = put(h, 'bubbleTik', 0, 1);
+    BubbleTiko.launch(h.battle, unit);
+    const guest = guestAt(h, kind, 0, 5);
+    expect(BubbleTiko.capture(h.battle, guest, h.battle.bubbleShots[0]!)).toBe(true);
+    expect(guest.bubbleTrap!.diameter).toBeCloseTo(diameter, 2);
+    expect(guest.bubbleTrap!.up).toBe(up);
   });
 
   it('bursts on a giant, which walks on', () => {
