@@ -33,7 +33,6 @@ declare global {
       NightAudio: typeof import('../src/sound/night-audio.ts').NightAudio;
       NIGHT_AUDIO: Record<string, string>;
     };
-    audio: import('../src/sound/night-audio.ts').NightAudio;
   }
 }
 
@@ -95,7 +94,6 @@ describe('the battle sound engine in the browser', () => {
         dinoRoar: 'asset-5c57c1b29c4675c6.wav',
       });
       const audio = new NightAudio();
-      window.audio = audio;
       audio.configureEnvironment(meal, await (await fetch('assets/meal-audio.json')).json());
       const progress: [number, number][] = [];
       await audio.enable((done, total) => progress.push([done, total]));
