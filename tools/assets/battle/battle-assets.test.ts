@@ -143,7 +143,8 @@ describe('sprite records', () => {
       m.frameBounds.forEach((b: Box, f: number) => {
         const [x, y, w, h] = b;
         expect(w > 0 && h > 0, `${key} frame ${f} is empty`).toBe(true);
-        expect(x >= 0 && y >= 0 && x + w <= m.size && y + h <= m.size, `${key} frame ${f} leaves its cell`).toBe(true);
+        // Strictly inside: a box touching the cell's edge means the drawing was cut off there.
+        expect(x > 0 && y > 0 && x + w < m.size && y + h < m.size, `${key} frame ${f} is cut by its cell`).toBe(true);
         // The box is what was drawn: re-measure it from the decoded file.
         const cell = alphaBox(a, (f % m.cols) * m.size, Math.floor(f / m.cols) * m.size, m.size, m.size);
         expect(cell, `${key} frame ${f}`).toEqual(b);

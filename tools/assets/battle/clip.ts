@@ -40,6 +40,8 @@ export interface ClipDef {
   crop?: CropGeometry;
   /** Further stored fields (fps, seconds, ignored crop fields of anchor clips). */
   extra?: Record<string, number>;
+  /** Shrinks the figure inside its cell (props and hats that would reach the cell's edge). */
+  fit?: number;
   /** Whether the frames' tracks are written. */
   tracks?: boolean;
   draw: FigureDraw;

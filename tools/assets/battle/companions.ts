@@ -86,12 +86,12 @@ const knightDraw = (idle: boolean): FigureDraw => (ctx, f, n) => {
   const wind = idle ? 0 : f <= 18 ? ease(f, 0, 18) : 0;
   const thrust = idle ? 0 : f > 18 ? bump(f, 18, 35) : 0;
   drawTiko(ctx, { ...TIKO, sprout: false, ears: false }, {
-    ...idleBob(f, n), dx: thrust * 10 - wind * 4, tilt: thrust * 0.15 - wind * 0.06,
+    ...idleBob(f, n), dx: thrust * 4 - wind * 4, tilt: thrust * 0.1 - wind * 0.06,
     armFront: 1.2 + thrust * 0.3, armBack: 1.0, eyes: thrust > 0.3 ? 'angry' : blink(f) ? 'closed' : 'open',
     mouth: thrust > 0.3 ? 'open' : 'smile',
   }, {
     onHead: () => P.helmet(ctx, 0, -66, '#ff7f8e'),
-    held: (c, r) => P.candy(c, r.handFront.x + 8 + thrust * 6, r.handFront.y + 6, idle ? 15 : 18, Math.sin(a) * 0.05 + thrust * 0.2),
+    held: (c, r) => P.candy(c, r.handFront.x + 6 + thrust * 3, r.handFront.y + 6, 15, Math.sin(a) * 0.05 + thrust * 0.2),
   });
 };
 
@@ -138,7 +138,7 @@ const popcornDraw = (attack: boolean): FigureDraw => (ctx, f, n) => {
       P.bucket(c, (r.handFront.x + r.handBack.x) / 2 + 6, (r.handFront.y + r.handBack.y) / 2 + 12, 0.9, 1 - toss * 0.3);
       if (attack && t > 1 && t < 2) {
         const k = ease(t, 1, 2);
-        for (let i = 0; i < 4; i++) group(c, [ellipse(20 + k * 40 + i * 8, -60 - k * 30 + i * 7, 6, 5, '#fff6d6')], '#caa35a', 2);
+        for (let i = 0; i < 4; i++) group(c, [ellipse(16 + k * 24 + i * 6, -62 - k * 30 + i * 7, 6, 5, '#fff6d6')], '#caa35a', 2);
       }
     },
   });
@@ -252,7 +252,7 @@ const bubbleTikDraw = (blowing: boolean): FigureDraw => (ctx, f, n) => {
       const wx = r.handFront.x + 30, wy = r.handFront.y - 28;
       if (blowing) {
         const rr = 8 + grow * 50;
-        const drift = ease(p, 0.7, 1) * 90;
+        const drift = ease(p, 0.7, 1) * 45;
         P.bubble(c, wx + rr * 0.8 + drift, wy - drift * 0.3, rr, 1 - ease(p, 0.9, 1) * 0.5, a);
       } else {
         P.bubble(c, wx + 6, wy - 4, 5 + Math.sin(a) * 1.5, 0.9);
@@ -286,7 +286,7 @@ const rollerDraw = (mode: 'sleep' | 'wake' | 'tuck'): FigureDraw => (ctx, f, n) 
   const curl = mode === 'sleep' ? 0.55 : mode === 'wake' ? 0.55 * (1 - ease(p, 0, 0.6)) : ease(p, 0, 0.8);
   const spin = mode === 'tuck' ? ease(p, 0.6, 1) * TAU * 0.75 : 0;
   ctx.save();
-  ctx.translate(0, -38);
+  ctx.translate(0, -38 - curl * 10);
   ctx.rotate(spin);
   ctx.translate(0, 38);
   drawTiko(ctx, { body: '#ffe39a', sprout: curl < 0.9, ears: curl < 0.7 }, {

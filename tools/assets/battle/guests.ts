@@ -135,7 +135,7 @@ function moodDraw(kind: KindName, mood: Mood, withTrack = false): FigureDraw {
         pose = { ...base, dy: (base.dy ?? 0) - Math.abs(Math.sin(a * 2)) * 3, eyes: 'happy', mouth: 'open', open: 0.4, armFront: 1.8, armBack: 1.6 };
         extra.front = (c) => {
           const k = (f / n * 2) % 1;
-          group(c, [heart(-10 + k * 8, -108 - k * 20, 6 + k * 2, '#ff8fa8')], '#c04a6a', 1.6);
+          group(c, [heart(-10 + k * 8, -98 - k * 12, 6 + k * 2, '#ff8fa8')], '#c04a6a', 1.6);
         };
         break;
       case 'bag':

@@ -14,8 +14,18 @@ import { renderClip, spriteRecord, type SpriteRecord } from './sprites.ts';
 
 export const ASSET_DIR = 'desktop/game/assets';
 
+/** Figures whose hats, props or reach would touch their cell's edge are drawn a little smaller. */
+const FIT: [RegExp, number][] = [
+  [/^shark/, 0.84], [/^grandMage(Attack)?$/, 0.8], [/^magician/, 0.84], [/^iceCream(Leave)?$/, 0.72],
+  [/^(knight|dino|feed|popcorn)$/, 0.88], [/^giantGrab$/, 0.88], [/^greedyBag$/, 0.9], [/^rollerTuck$/, 0.9],
+  [/Leave$/, 0.9], [/^bubbleTik$/, 0.9],
+];
+
 export function allClips(): ClipDef[] {
-  return [...companionClips(), ...guestClips(), ...sharedClips()];
+  return [...companionClips(), ...guestClips(), ...sharedClips()].map((c) => {
+    const fit = FIT.find(([re]) => re.test(c.key))?.[1];
+    return fit ? { ...c, fit } : c;
+  });
 }
 
 const POOL = { fps: 12, projected: true, x: 460, y: 395, drawWidth: 800, drawHeight: 320 };

@@ -11,7 +11,7 @@ export function sharedClips(): ClipDef[] {
   return [
     {
       key: 'cookie', file: 'cookie.webp', target: 'sprites.json', count: 6, size: 64, cols: 6, anchor: SMALL,
-      draw: (ctx, f) => P.cookie(ctx, 0, -50, 46, (f / 6) * TAU),
+      draw: (ctx, f) => P.cookie(ctx, 0, -50, 40, (f / 6) * TAU),
     },
     {
       key: 'note', file: 'note.webp', target: 'sprites.json', count: 6, size: 64, cols: 6, anchor: SMALL,

@@ -7,17 +7,19 @@ export type SpriteRecord = Record<string, unknown>;
 
 /** Places figure units in the cell: the anchor on the foot point, 100 units = the reference length. */
 function placeFigure(ctx: Ctx, clip: ClipDef): void {
+  const fit = clip.fit ?? 1;
   if (clip.anchor) {
     ctx.translate(clip.anchor.anchorX, clip.anchor.anchorY);
-    ctx.scale(clip.anchor.referenceHeight / 100, clip.anchor.referenceHeight / 100);
+    ctx.scale((clip.anchor.referenceHeight / 100) * fit, (clip.anchor.referenceHeight / 100) * fit);
     return;
   }
   const c = clip.crop!;
   // The crop box is stretched onto sw × (sh + pad) art units with its bottom on the foot point.
   const k = c.dw / c.sw;
-  ctx.translate(c.ox + c.dw / 2, c.oy + c.dh);
+  // Lifted 2 cell px so the feet's outline stays inside the small cell.
+  ctx.translate(c.ox + c.dw / 2, c.oy + c.dh - 2);
   // 0.85: room for ears and the bag inside the small cells.
-  ctx.scale((c.sh * k * 0.85) / 100, (c.sh * k * 0.85) / 100);
+  ctx.scale((c.sh * k * 0.85 * fit) / 100, (c.sh * k * 0.85 * fit) / 100);
 }
 
 export function renderClip(clip: ClipDef): RenderedSheet<Track | void> {
