@@ -224,19 +224,21 @@ function bubbleTokkaDraw(mode: BubbleMode): FigureDraw {
   return (ctx, f, n, mark) => {
     const a = phase(f, n);
     const p = f / (n - 1);
+    // lie 1: flat on its belly (on the bubble or on the ground), 0: upright.
     let lie = 0, bubbleR = 0, lift = 0, pose: Pose = {};
     let right = false;
+    const R = 33;
     switch (mode) {
-      case 'float': lie = 1; bubbleR = 40; lift = 36 + Math.sin(a * 2) * 3; pose = { eyes: 'happy', mouth: 'smile', flap: a * 2 }; break;
+      case 'float': lie = 1; bubbleR = R; lift = 2 * R - 6 + Math.sin(a * 2) * 2; pose = { eyes: 'happy', mouth: 'smile', flap: a * 2 }; break;
       case 'fall': {
         lie = 1;
-        bubbleR = p < 0.15 ? 40 * (1 + p * 2) : 0;
-        lift = 36 * (1 - ease(p, 0.15, 0.55));
-        pose = { eyes: p > 0.5 ? 'dizzy' : 'wide', mouth: 'o', open: 0.6, phase: a * 3, flap: a * 8 };
+        bubbleR = p < 0.12 ? R * (1 + p * 1.5) : 0;
+        lift = (2 * R - 6) * (1 - ease(p, 0.1, 0.45)) + bump(p, 0.45, 0.6) * 8;
+        pose = { eyes: p > 0.45 ? 'dizzy' : 'wide', mouth: 'o', open: 0.6, phase: a * 3, flap: a * 8 };
         break;
       }
-      case 'rise': lie = 1 - ease(p, 0.2, 0.8); pose = { eyes: p < 0.5 ? 'dizzy' : 'open', phase: a * 3, mouth: 'smile' }; break;
-      case 'run': pose = { ...walkPose(f, n, 4), dy: -Math.abs(Math.sin(a * 4)) * 5, tilt: -0.1, mouth: 'open', open: 0.4 }; break;
+      case 'rise': lie = 1 - ease(p, 0.25, 0.8); pose = { eyes: p < 0.5 ? 'dizzy' : 'open', phase: a * 3, mouth: 'smile', flap: a * 3 }; break;
+      case 'run': pose = { ...walkPose(f, n, 4), dy: -Math.abs(Math.sin(a * 4)) * 5, tilt: 0.12, mouth: 'open', open: 0.4, flap: a * 8 }; break;
       case 'eat': {
         const chew = (Math.sin(a * 4) + 1) / 2;
         pose = { mouth: 'chew', open: chew, eyes: chew > 0.6 ? 'happy' : 'open', squash: 1 + chew * 0.04 };
@@ -245,29 +247,22 @@ function bubbleTokkaDraw(mode: BubbleMode): FigureDraw {
       case 'bag': right = true; pose = { ...walkPose(f, n), eyes: 'happy' }; break;
       case 'leave': right = true; pose = { ...walkPose(f, n), eyes: 'happy', mouth: 'open', open: 0.4, dy: -Math.abs(Math.sin(a * 2)) * 4 }; break;
     }
-    const s = right ? 1 : -1;
-    if (bubbleR > 0) P.bubble(ctx, 0, -bubbleR - 2, bubbleR, 1 - ease(p, 0.1, 0.15) * (mode === 'fall' ? 1 : 0), a);
-    const tilt = -lie * 1.25;
+    if (bubbleR > 0) P.bubble(ctx, 0, -bubbleR - 1, bubbleR, mode === 'fall' ? 1 - ease(p, 0.06, 0.12) : 0.95, a);
     const extra: Layers = {};
     if (mode === 'eat') extra.held = (c, r) => P.cookie(c, r.handFront.x + 6, r.handFront.y - 6, 9, f * 0.2);
     if (mode === 'bag') extra.held = (c, r) => P.takeawayBag(c, r.handFront.x, r.handFront.y - 8, 0.9);
-    // Lying on its back-left side: rotate about the body's lower edge.
-    const r = guest(ctx, 'bubbleTokka', f, n, { ...pose, tilt: tilt * s * -1 * -1, dy: (pose.dy ?? 0) - lift * 1.0 - lie * 12, dx: lie * 16 * -s * -1 }, { right, extra });
-    if (mode === 'fall' && p < 0.25) {
-      for (let i = 0; i < 6; i++) {
-        const ang = (i / 6) * TAU;
-        sparkle(ctx, Math.cos(ang) * (44 + p * 100), -42 + Math.sin(ang) * (44 + p * 100), 5, '#d7f2ff', 1 - p * 4);
+    // Lying prone: flattened and leaning forward onto its belly.
+    const r = guest(ctx, 'bubbleTokka', f, n, {
+      ...pose, squash: (pose.squash ?? 1) * (1 + 0.45 * lie), tilt: (pose.tilt ?? 0) + 0.35 * lie,
+      dy: (pose.dy ?? 0) - lift + lie * 4,
+    }, { right, extra });
+    if (mode === 'fall' && p < 0.2) {
+      for (let i = 0; i < 8; i++) {
+        const ang = (i / 8) * TAU;
+        sparkle(ctx, Math.cos(ang) * (R + p * 120), -R + Math.sin(ang) * (R + p * 120), 5, '#d7f2ff', 1 - p * 5);
       }
     }
-    const t = bodyTrack(mark, r);
-    const lying = lie > 0.01;
-    if (lying) {
-      // A lying figure: its height is the body's short side.
-      const bottom = mark(0, r.belly.y + 33).y;
-      t.bottom = bottom;
-      t.bodyHeight = Math.round((bottom - mark(0, r.belly.y - 33 - (1 - lie) * 20).y) * 1000) / 1000;
-    }
-    return t;
+    return bodyTrack(mark, r);
   };
 }
 
