@@ -169,6 +169,58 @@ describe('playing the toy', () => {
     await page.close();
   });
 
+  it('advances only 0.1 s after a long stall, and pauses when the page is hidden', async () => {
+    const { page } = await openRelax();
+    await page.click('#start');
+    await page.waitForFunction(() => globalThis.relax!.game.time > 0.2);
+    const advanced = await page.evaluate(async () => {
+      const game = globalThis.relax!.game;
+      const before = game.time;
+      const until = performance.now() + 2000;
+      while (performance.now() < until) {
+        // a 2 s stall of the page
+      }
+      // The browser may stamp the first frame after the stall with its planned time; the stall
+      // reaches the loop by the second.
+      for (let i = 0; i < 2; i++) await new Promise((done) => requestAnimationFrame(done));
+      return game.time - before;
+    });
+    expect(advanced).toBeGreaterThan(0.09);
+    expect(advanced).toBeLessThan(0.1 + 2 / 60 + 1e-6);
+
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect((await toy(page)).paused).toBe(true);
+    await page.close();
+  });
+
+  it('keeps a run-time failure on the status line until the player starts over', async () => {
+    const { page } = await openRelax();
+    await page.click('#start');
+    await page.evaluate(() => {
+      const game = globalThis.relax!.game;
+      const tick = game.tick;
+      game.tick = () => {
+        game.tick = tick;
+        throw new Error('a broken step');
+      };
+    });
+    await page.waitForFunction(() => globalThis.relax!.game.paused);
+    const status = page.locator('#status');
+    expect(await status.textContent()).toBe('运行遇到问题，请重新打开游戏');
+    expect(await page.evaluate(() => globalThis.relax!.errors)).toEqual(['a broken step']);
+    // Resuming plays on, but the notice stays.
+    await page.click('#pause');
+    await page.waitForTimeout(200);
+    expect((await toy(page)).paused).toBe(false);
+    expect(await status.textContent()).toBe('运行遇到问题，请重新打开游戏');
+    await page.click('#restart');
+    await expect(status.textContent()).resolves.toBe('漂着 0 只 · 泡泡不会自己消失');
+    await page.close();
+  });
+
   it('shows that the toy is full and adds no group then', async () => {
     const { page } = await openRelax();
     await page.click('#start');

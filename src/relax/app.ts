@@ -94,11 +94,12 @@ const handle: RelaxHandle = {
 };
 globalThis.relax = handle;
 
+/** A failure of the running loop is noted once, however many frames it fails. */
 function noteError(message: string): void {
   if (!handle.errors.includes(message)) handle.errors.push(message);
 }
-window.addEventListener('error', (event) => noteError(event.message || messageOf(event.error)));
-window.addEventListener('unhandledrejection', (event) => noteError(messageOf(event.reason)));
+window.addEventListener('error', (event) => handle.errors.push(event.message || messageOf(event.error)));
+window.addEventListener('unhandledrejection', (event) => handle.errors.push(messageOf(event.reason)));
 
 const fromGame = new URLSearchParams(location.search).get('from') === 'game';
 ui.home.hidden = !fromGame;
@@ -372,6 +373,6 @@ async function load(): Promise<void> {
 
 load().catch((error: unknown) => {
   const message = messageOf(error);
-  noteError(message);
+  handle.errors.push(message);
   setText(ui.error, `${LOAD_FAILURE_TEXT}${message}`);
 });
