@@ -101,6 +101,16 @@ describe('natural cookies', () => {
     expect(h.battle.naturalSupplies).toEqual([]);
   });
 
+  it('drops a caught pack once 0.65 s have passed, within the time tolerance', () => {
+    const h = meal();
+    h.run(7);
+    const pack = h.battle.naturalSupplies[0]!;
+    h.battle.collectNaturalSupply(pack.id);
+    h.battle.time = pack.collectedAt! + 0.65 - STEP - 5e-9;
+    h.step();
+    expect(h.battle.naturalSupplies).toEqual([]);
+  });
+
   it('refuses a tap while paused', () => {
     const h = meal();
     h.run(7);
@@ -181,6 +191,9 @@ describe('deliveries', () => {
     expect(left.time).toBeCloseTo(3.5 + 1 / 120, 1);
     expect(guest.bag).toBe(true);
     expect(h.battle.energy).toBe(150);
+    courier.age = 4 - STEP - 5e-9;
+    h.step();
+    expect(h.battle.couriers).toEqual([]);
   });
 
   it.each([
@@ -359,6 +372,33 @@ describe('dino roars', () => {
     expect(dino.nextCast).toBeCloseTo(shot.time - 1.5 + 12, 6);
     h.run(1.2);
     expect(h.battle.unitFrame(dino)).toMatchObject({ key: 'dinoIdle', previous: { key: 'dino', frame: 35 } });
+  });
+  it('roars at nobody when its guest leaves right before the release, and still waits 12 s', () => {
+    const h = withUnits([['dino', 2, 3]]);
+    const dino = h.units[0]!;
+    guestAt(h, 'wobbet', 2, 5);
+    h.until(() => dino.casting, 1);
+    h.until(() => dino.age + STEP + 1e-8 >= 18 / 12, 2);
+    h.battle.enemies.length = 0;
+    const raised = h.step();
+    expect(raised.some((e) => e.type === 'shot')).toBe(false);
+    expect(dino).toMatchObject({ spent: true, nextCast: expect.closeTo(dino.castAt! + 12, 9) });
+    guestAt(h, 'wobbet', 2, 5);
+    h.run(2);
+    expect(h.of('shot')).toEqual([]);
+  });
+
+  it.each([
+    ['still dashing', 1, 0.5],
+    ['whose dash is over', 0, 1],
+  ])('pushes a shark %s by its distance', (_label, dashLeft, distance) => {
+    const h = withUnits([['dino', 2, 3]]);
+    const dino = h.units[0]!;
+    const shark = guestAt(h, 'shark', 2, 5);
+    Object.assign(shark, { sharkTriggered: true, sharkStage: 'dash', sharkDashUntil: h.battle.time + dashLeft });
+    Object.assign(dino, { casting: true, castAt: h.battle.time - 1.5, spent: false, age: 1.5 });
+    h.step();
+    expect(shark.knockback).toMatchObject({ distance });
   });
 });
 

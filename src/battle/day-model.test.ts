@@ -487,6 +487,13 @@ describe('the wave director', () => {
     expect(battle.time).toBeCloseTo(3, 1);
   });
 
+  it('counts a listed time as come within the time tolerance', () => {
+    const battle = started({ schedule: [entry(3, 1, 'wobbet'), ...QUIET] });
+    battle.time = 3 - STEP - 5e-9;
+    battle.update(STEP);
+    expect(battle.drain().filter((e) => e.type === 'spawn')).toHaveLength(1);
+  });
+
   it('spawns every entry a step crosses, in schedule order', () => {
     const battle = started({ level: level(), schedule: [entry(0, 1, 'wobbet', 1), entry(0.01, 2, 'tokka', 1), entry(0.02, 3, 'ghost', 1)], dynamicWaves: true });
     battle.battleStartedAt = -8;

@@ -113,7 +113,7 @@ export function updateCouriers(battle: DayBattle, dt: number): void {
       battle.receiveTakeaway(guest);
     }
   }
-  battle.couriers = battle.couriers.filter((courier) => !courier.cancelled && courier.age < 4);
+  battle.couriers = battle.couriers.filter((courier) => !courier.cancelled && courier.age + EPS < 4);
 }
 
 // ---- giant drops ----------------------------------------------------------------

@@ -55,7 +55,9 @@ export function updateDinos(battle: DayBattle): void {
     }
     const castAt = dino.castAt ?? now;
     dino.age = now - castAt;
-    if (!dino.spent && dinoTargets(battle, dino).length === 0) {
+    // Only a wind-up still short of its release stops for want of targets; the
+    // release itself always comes, so an empty roar still sets the 12 s wait.
+    if (!dino.spent && dino.age + EPS < DINO.release && dinoTargets(battle, dino).length === 0) {
       dino.casting = false;
       dino.idleAt = now;
       continue;
@@ -95,7 +97,7 @@ function pushBack(battle: DayBattle, targets: BattleGuest[]): void {
       continue;
     }
     const pose = battle.enemyFrame(guest);
-    const dashing = guest.kind === 'shark' && guest.sharkStage === 'dash';
+    const dashing = guest.kind === 'shark' && guest.sharkStage === 'dash' && now + EPS < (guest.sharkDashUntil ?? 0);
     guest.knockback = { born: now, duration: DINO.push, distance: dashing ? 0.5 : 1, applied: 0 };
     guest.knockbackImmuneUntil = now + DINO.immune;
     if (guest.kind === 'giant') GiantRules.frighten(battle, guest);

@@ -76,7 +76,7 @@ export function updateNaturalSupplies(battle: DayBattle): void {
     }
   }
   battle.naturalSupplies = battle.naturalSupplies.filter(
-    (pack) => pack.collectedAt === undefined || now < pack.collectedAt + DAY_SUPPLY.flyDuration,
+    (pack) => pack.collectedAt === undefined || now + EPS < pack.collectedAt + DAY_SUPPLY.flyDuration,
   );
 }
 

@@ -60,7 +60,7 @@ export function spawnDueEnemies(battle: DayBattle): void {
     while (battle.spawnIndex < battle.schedule.length) {
       const entry = battle.schedule[battle.spawnIndex]!;
       // Unknown times are consumed in their place rather than blocking the rest.
-      if (Number.isFinite(entry.at) && entry.at > now) break;
+      if (Number.isFinite(entry.at) && entry.at > now + EPS) break;
       battle.spawnIndex += 1;
       battle.spawn(entry);
     }
