@@ -13,6 +13,33 @@ function guestOf(battle: NightBattle, kind: string): BattleGuest {
 }
 
 describe('the guest table', () => {
+  it.each([
+    ['wobbet', 100, 0.29, 'wobbet', true, undefined, 'wobbetOut', {}],
+    ['greedy', 180, 0.29, 'wobbet', true, undefined, 'wobbetOut', {}],
+    ['shark', 180, 0.29, 'shark', true, 'sharkIn', undefined, { dashMultiplier: 2.2, dashSeconds: 3, transitionSeconds: 3 }],
+    ['tokka', 180, 0.34, 'tokka', false, 'tokkaIn', 'tokkaOut', {}],
+    ['ghost', 120, 0.26, 'ghost', false, 'ghostIn', 'ghostOut', {}],
+    ['magician', 180, 0.8 * 0.29, 'wobbet', false, 'magicianIn', 'wobbetOut', {}],
+    ['iceCream', 180, 0.34, 'tokka', false, undefined, 'wobbetOut', { airborne: true }],
+    ['giant', 300, 0.203, 'giant', false, 'giantIn', 'giantSatisfied', { takeawayFraction: 0.5 }],
+    ['tokkaMoney', 180, 0.3, 'tokka', false, 'tokkaIn', 'tokkaOut',
+      { drainAmount: 10, drainPeriod: 2, storageCap: 100, satisfiedSeconds: 3, turnX: 0.25 }],
+    ['bubbleTokka', 180, 0.34, 'tokka', false, 'bubbleTokkaIn', undefined, { airborne: false }],
+    ['bellTokka', 180, 0.8 * 0.29, 'tokka', false, 'bellTokkaIn', undefined, {}],
+    ['thief', 1, 0.29, 'thief', false, 'thiefIn', undefined, { acceptsFood: false, acceptsTakeaway: false }],
+  ])('holds the row of %s', (kind, max, speed, family, pauseToEat, entryVoice, exitVoice, further) => {
+    const spec = EnemyRules.spec(kind)!;
+    expect(spec).toMatchObject({ max, family, pauseToEat, ...further });
+    expect(spec.speed).toBeCloseTo(speed, 12);
+    expect([spec.entryVoice, spec.exitVoice]).toEqual([entryVoice, exitVoice]);
+  });
+
+  it('lists the kinds in table order', () => {
+    expect(Object.keys(EnemyRules.enemies)).toEqual(['wobbet', 'greedy', 'shark', 'tokka', 'ghost', 'magician',
+      'iceCream', 'giant', 'tokkaMoney', 'bubbleTokka', 'bellTokka', 'thief']);
+  });
+
+
   it('looks kinds up by own keys only', () => {
     expect(EnemyRules.spec('wobbet')).toMatchObject({ max: 100, speed: 0.29, family: 'wobbet', pauseToEat: true });
     expect(EnemyRules.spec('constructor')).toBeUndefined();
@@ -141,10 +168,13 @@ describe('the bell aura', () => {
     h.untilEvent('bellStart', 4);
     const bell = guestOf(h.battle, 'bellTokka');
     h.battle.feed(bell, 10);
+    const fedAt = h.battle.time;
     expect(bell.bellActive).toBe(false);
     expect(h.drain().map((e) => e.type)).toContain('bellStop');
     const on = h.untilEvent('bellStart', 2);
-    expect(on.time - h.battle.time).toBeLessThanOrEqual(0);
+    // In the step its 1 s of eating ends, without waiting for a new cycle.
+    expect(on.time).toBeGreaterThanOrEqual(fedAt + 1 - 1e-8);
+    expect(on.time).toBeLessThan(fedAt + 1 + STEP);
     expect(bell.bellAnim).toBeLessThan(0.05);
   });
 

@@ -181,6 +181,8 @@ describe('placement', () => {
     ['an archer', 'archer', undefined, undefined, 50],
     ['a knight with half its candy', 'knight', 120, undefined, 18],
     ['a unit with 250 invested', 'archer', undefined, 250, 125],
+    // 75 × 0.5 × 44.8 / 240 is exactly 7; taking 44.8 / 240 first gives 6.999…
+    ['a knight with 44.8 candy', 'knight', 44.8, undefined, 7],
   ])('refunds %s', (_name, role, candy, invested, refund) => {
     const h = nightHarness([LATER], { energy: 1000 });
     const unit = h.battle.place(role, 2, 2).unit!;
@@ -515,6 +517,22 @@ describe('the step with companions and guests', () => {
 });
 
 describe('tables', () => {
+  it.each([
+    ['baby', { name: '蒂可宝宝', voice: 'tiki_03', cost: 60, cd: 5, energyPeriod: 7 }],
+    ['archer', { name: '弓箭手蒂可', voice: 'tiki_04', cost: 100, cd: 3, period: 3, release: 7 / 12, damage: 15 }],
+    ['mage', { name: '魔法师蒂可', voice: 'tiki_05', cost: 175, cd: 5, period: 3.6, release: 18 / 12, damage: 20 }],
+    ['bard', { name: '吟游蒂可', voice: 'tiki_02', cost: 125, cd: 8, period: 8, release: 5 / 12 }],
+    ['knight', { name: '骑士蒂可', voice: 'tiki_06', cost: 75, cd: 20 }],
+    ['chef', { name: '厨师蒂可', cost: 150, cd: 7 }],
+  ])('prices and times the %s', (role, row) => {
+    const spec = ROLES[role]!;
+    expect(spec).toMatchObject(row);
+    for (const field of ['voice', 'energyPeriod', 'energyAmount', 'period', 'release', 'releases', 'damage', 'range'] as const) {
+      if (!(field in row)) expect(spec[field]).toBeUndefined();
+    }
+  });
+
+
   it('answers no row for inherited keys', () => {
     expect(Object.hasOwn(ROLES, 'toString')).toBe(false);
     expect((ROLES as Record<string, unknown>)['toString']).toBeUndefined();

@@ -231,8 +231,9 @@ export class NightBattle {
     const unit = this.cell(row, col);
     if (!unit) return false;
     const base = unit.investedCost ?? this.roleSpec(unit.role)?.cost ?? 0;
-    const share = unit.role === 'knight' ? Math.max(0, unit.candy) / KNIGHT_CANDY : 1;
-    const refund = Math.max(0, Math.floor(base * 0.5 * share));
+    // The whole part of the full product: dividing the candy first can land a hair below a whole number.
+    const half = base * 0.5;
+    const refund = Math.max(0, Math.floor(unit.role === 'knight' ? (half * Math.max(0, unit.candy)) / KNIGHT_CANDY : half));
     this.energy += refund;
     const index = this.units.indexOf(unit);
     if (index >= 0) this.units.splice(index, 1);

@@ -26,6 +26,18 @@ describe('companion poses', () => {
     expect(h.battle.unitFrame(archer)).toEqual({ key: 'archer', frame: 35 });
   });
 
+  it('a mage whose cycle has run 3 s of 1/120 s steps is back on its idle clip', () => {
+    const h = nightHarness([arrival(0, 0, 'tokka'), LATER]);
+    const mage = h.battle.place('mage', 0, 0).unit!;
+    h.untilEvent('cast');
+    h.run(2.95);
+    expect(h.battle.unitFrame(mage)).toEqual({ key: 'mage', frame: 35 });
+    h.run(0.05);
+    expect(mage.casting).toBe(true);
+    expect(mage.age).toBeLessThan(3);
+    expect(h.battle.unitFrame(mage).key).toBe('mageIdle');
+  });
+
   it.each([
     ['a bard in its cycle', { role: 'bard', casting: true, age: 1.55 }, 0, { key: 'bard', frame: 18 }],
     ['a bard between cycles', { role: 'bard', bardCycleStart: 2, born: 0 }, 8.55, { key: 'bard', frame: 6 }],

@@ -43,7 +43,7 @@ export function baseUnitFrame(battle: NightBattle, unit: BattleUnit): SpritePose
     }
     case 'archer':
     case 'mage':
-      if (unit.casting && unit.age < 3) return { key: unit.role, frame: heldFrame(unit.age) };
+      if (unit.casting && unit.age + EPS < 3) return { key: unit.role, frame: heldFrame(unit.age) };
       return { key: `${unit.role}Idle`, frame: loopFrame(now) };
     default:
       return { key: unit.role, frame: loopFrame(now - unit.born) };
