@@ -4,7 +4,7 @@
 import type { Ctx } from '../lib/canvas.ts';
 import { drawGhost, drawTiko, drawTokka, drawWobbet, type Pose, type Rigged } from '../lib/creatures.ts';
 import { PALETTE, darken, lighten } from '../lib/palette.ts';
-import { TAU, capsule, ellipse, gloss, group, pathPart, sparkle } from '../lib/rig.ts';
+import { TAU, capsule, ellipse, gloss, group, mouth, pathPart, sparkle } from '../lib/rig.ts';
 import type { Marker, Point } from '../lib/sheet.ts';
 
 export const FRAMES = 36;
@@ -240,18 +240,18 @@ function roarLines(ctx: Ctx, mouth: Point, k: number): void {
   ctx.save();
   ctx.lineCap = 'round';
   for (let i = 0; i < 3; i++) {
-    const r = 10 + i * 8 + k * 6;
+    const r = 14 + i * 9 + k * 7;
     ctx.globalAlpha = Math.max(0, Math.min(1, k * 1.4 - i * 0.25));
     ctx.strokeStyle = i % 2 ? '#ffd36e' : '#ffffff';
-    ctx.lineWidth = 3.2 - i * 0.6;
+    ctx.lineWidth = 4 - i * 0.8;
     ctx.beginPath();
-    ctx.arc(mouth.x + 6, mouth.y, r, -0.7, 0.7);
+    ctx.arc(mouth.x + 4, mouth.y, r, -0.75, 0.75);
     ctx.stroke();
   }
   ctx.restore();
 }
 
-function dino(ctx: Ctx, pose: Pose, tailSwing: number, roar: number): void {
+function dino(ctx: Ctx, pose: Pose, tailSwing: number, roar: number, bigMouth = 0): void {
   ctx.save();
   ctx.translate(DINO.anchorX, DINO.anchorY);
   ctx.scale(DINO_SCALE, DINO_SCALE);
@@ -266,6 +266,8 @@ function dino(ctx: Ctx, pose: Pose, tailSwing: number, roar: number): void {
       c.fill();
       c.restore();
       group(c, [ellipse(-14, -76, 4, 6, '#ffd36e', -0.4), ellipse(10, -77, 4, 6, '#ffd36e', 0.4)], PALETTE.ink, 2);
+      // A roar wants a bigger mouth than the everyday one.
+      if (bigMouth > 0) mouth(c, 8, -35, 15, 'roar', bigMouth);
     },
     front: (c, r) => roarLines(c, r.mouth, roar),
   });
@@ -278,14 +280,16 @@ export function drawDinoRoar(ctx: Ctx, f: number): void {
   let roar = 0;
   if (f < 18) {
     const k = f / 17;
-    pose = { tilt: -0.16 * k, squash: 1 - 0.06 * k, eyes: 'closed', mouth: 'o', open: 0.3 * k, armFront: 0.35 + 1.4 * k, armBack: 0.35 + 1.2 * k };
+    pose = { tilt: -0.16 * k, squash: 1 - 0.06 * k, eyes: 'closed', mouth: 'o', open: 0.3 * k, armFront: 0.35 + 2.1 * k, armBack: 0.35 + 2.3 * k };
   } else if (f < 30) {
     const k = (f - 18) / 11;
     roar = Math.sin(Math.PI * Math.min(1, k * 1.2));
-    pose = { tilt: 0.12 * (1 - k * 0.6), squash: 1.05, dx: 3, eyes: 'closed', mouth: 'roar', open: 1 - 0.3 * k, armFront: 1.9, armBack: 1.7 };
+    pose = { tilt: 0.12 * (1 - k * 0.6), squash: 1.05, dx: 3, eyes: 'closed', mouth: 'flat', armFront: 2.6, armBack: 2.8 };
+    dino(ctx, pose, 3 * wave(f, 3), roar, 1 - 0.3 * k);
+    return;
   } else {
     const k = (f - 30) / 5;
-    pose = { tilt: 0.05 * (1 - k), squash: 1.02 - 0.02 * k, eyes: 'happy', mouth: 'open', open: 0.5 * (1 - k), armFront: 0.9 - 0.5 * k, armBack: 0.8 - 0.4 * k };
+    pose = { tilt: 0.05 * (1 - k), squash: 1.02 - 0.02 * k, eyes: 'happy', mouth: 'open', open: 0.5 * (1 - k), armFront: 2.6 - 2.2 * k, armBack: 2.8 - 2.4 * k };
   }
   dino(ctx, pose, 3 * wave(f, 3), roar);
 }
