@@ -83,5 +83,8 @@ describe('side effects of events', () => {
     expect(guest.grandMageCaptiveId).toBe(77);
     battle.emit('abducted', { id: 999, target: 78, role: 'grandMage' });
     expect(battle.drain().map((e) => e.type)).toEqual(['abducted', 'abducted']);
+    const { battle: other, guest: giant } = arrive('giant');
+    other.emit('abducted', { id: giant.id, target: 79, role: 'grandMage', row: 2, col: 1, chefCount: 0 });
+    expect(giant.grandMageCaptiveId).toBeUndefined();
   });
 });
