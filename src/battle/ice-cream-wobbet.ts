@@ -89,16 +89,6 @@ function freeze(g: DayBattle, unit: BattleUnit, source: number): boolean {
   return true;
 }
 
-/** Companions a freeze may be running on: on the board, in a giant's hand, falling from it. */
-function freezable(g: DayBattle): { unit: BattleUnit; onBoard: boolean }[] {
-  const found = g.units.map((unit) => ({ unit, onBoard: true }));
-  for (const guest of g.enemies) {
-    if (guest.giantCarry) found.push({ unit: guest.giantCarry.unit, onBoard: false });
-  }
-  for (const drop of g.giantDrops) found.push({ unit: drop.carry.unit, onBoard: false });
-  return found;
-}
-
 function refreshCarriedPose(g: DayBattle, unit: BattleUnit): void {
   for (const guest of g.enemies) {
     if (guest.giantCarry?.unit === unit) guest.giantCarry.frame = g.unitFrame(unit);
@@ -108,27 +98,32 @@ function refreshCarriedPose(g: DayBattle, unit: BattleUnit): void {
   }
 }
 
-function thawAndShift(g: DayBattle): void {
+function thaw(g: DayBattle, unit: BattleUnit, onBoard: boolean): void {
+  const record = unit.iceFreeze;
+  if (!record) return;
   const now = g.time;
-  for (const { unit, onBoard } of freezable(g)) {
-    const record = unit.iceFreeze;
-    if (!record) continue;
-    const end = Math.min(now, record.until);
-    const shift = Math.max(0, end - record.shiftedAt);
-    record.shiftedAt = end;
-    // A carried companion's clocks are held by the carry and restored when it lands.
-    if (onBoard && shift > 0) {
-      const clocks = unit as unknown as Record<string, unknown>;
-      for (const name of FROZEN_CLOCKS) {
-        const value = clocks[name];
-        if (typeof value === 'number') clocks[name] = value + shift;
-      }
+  const end = Math.min(now, record.until);
+  const shift = Math.max(0, end - record.shiftedAt);
+  record.shiftedAt = end;
+  // A carried companion's clocks are held by the carry and restored when it lands.
+  if (onBoard && shift > 0) {
+    const clocks = unit as unknown as Record<string, unknown>;
+    for (const name of FROZEN_CLOCKS) {
+      const value = clocks[name];
+      if (typeof value === 'number') clocks[name] = value + shift;
     }
-    if (now + EPS < record.until) continue;
-    delete unit.iceFreeze;
-    if (!onBoard) refreshCarriedPose(g, unit);
-    g.emit('unitThawed', { id: unit.id, role: unit.role });
   }
+  if (now + EPS < record.until) return;
+  delete unit.iceFreeze;
+  if (!onBoard) refreshCarriedPose(g, unit);
+  g.emit('unitThawed', { id: unit.id, role: unit.role });
+}
+
+/** Every freeze runs out on the board, in a giant's hand and while falling from it. */
+function thawAndShift(g: DayBattle): void {
+  for (const unit of g.units) thaw(g, unit, true);
+  for (const guest of g.enemies) if (guest.giantCarry) thaw(g, guest.giantCarry.unit, false);
+  for (const drop of g.giantDrops) thaw(g, drop.carry.unit, false);
 }
 
 function paused(g: DayBattle, guest: BattleGuest): boolean {

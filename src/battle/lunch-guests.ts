@@ -244,10 +244,8 @@ function eating(g: DayBattle, guest: BattleGuest): BattleUnit | false {
   return eatingFrom(g, guest, sources(g));
 }
 
-function feedFrom(g: DayBattle, unit: BattleUnit, dt: number, ate: Set<BattleGuest>): void {
+function feedFrom(g: DayBattle, unit: BattleUnit, eaters: readonly BattleGuest[], dt: number, ate: Set<BattleGuest>): void {
   const now = g.time;
-  const smelling = sources(g);
-  const eaters = g.enemies.filter((guest) => eatingFrom(g, guest, smelling) === unit);
   let food = unit.food ?? 0;
   // The last crumbs are divided evenly; more eaters never make more food.
   const share = Math.min(fragrant.eatRate * dt, food / Math.max(1, eaters.length));
@@ -268,29 +266,43 @@ function feedFrom(g: DayBattle, unit: BattleUnit, dt: number, ate: Set<BattleGue
   }
 }
 
+/** Who eats from which drumstick; the half cells in front of two drumsticks never overlap, so once a step will do. */
+function eatersBySource(g: DayBattle, smelling: readonly BattleUnit[]): Map<BattleUnit, BattleGuest[]> {
+  const eaters = new Map<BattleUnit, BattleGuest[]>();
+  if (smelling.length === 0) return eaters;
+  for (const guest of g.enemies) {
+    const source = eatingFrom(g, guest, smelling);
+    if (!source) continue;
+    const list = eaters.get(source);
+    if (list) list.push(guest);
+    else eaters.set(source, [guest]);
+  }
+  return eaters;
+}
+
 function updateFragrant(g: DayBattle, dt: number): void {
   const now = g.time;
   const smelling = sources(g);
-  if (smelling.length > 0) {
-    for (const guest of g.enemies) lure(g, guest, smelling, dt);
-  } else {
-    for (const guest of g.enemies) if (guest.lureStep) lure(g, guest, smelling, dt);
-  }
+  // A step under way always finishes, even once no drumstick smells any more.
+  for (const guest of g.enemies) if (smelling.length > 0 || guest.lureStep) lure(g, guest, smelling, dt);
 
   const ate = new Set<BattleGuest>();
-  for (const unit of [...g.units]) {
-    if (unit.role !== 'fragrant' || g.isUnitFrozen(unit)) continue;
-    if (!((unit.food ?? 0) > 0)) {
-      unit.emptyAt ??= now;
-      continue;
+  const drumsticks = g.units.filter((unit) => unit.role === 'fragrant');
+  if (drumsticks.length > 0) {
+    const eaters = eatersBySource(g, smelling);
+    for (const unit of drumsticks) {
+      if (g.isUnitFrozen(unit)) continue;
+      if (!((unit.food ?? 0) > 0)) {
+        unit.emptyAt ??= now;
+        continue;
+      }
+      feedFrom(g, unit, eaters.get(unit) ?? [], dt, ate);
     }
-    feedFrom(g, unit, dt, ate);
   }
   for (const guest of g.enemies) {
     if (guest.aromaEating !== undefined && !ate.has(guest) && !g.isEnemyTimeStopped(guest)) delete guest.aromaEating;
   }
-  const faded = g.units.filter((unit) => unit.role === 'fragrant' && unit.emptyAt !== undefined
-    && now + EPS >= unit.emptyAt + fragrant.fadeSeconds);
+  const faded = drumsticks.filter((unit) => unit.emptyAt !== undefined && now + EPS >= unit.emptyAt + fragrant.fadeSeconds);
   if (faded.length > 0) g.units = g.units.filter((unit) => !faded.includes(unit));
 }
 
