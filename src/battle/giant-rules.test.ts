@@ -3,7 +3,7 @@ import { DayBattle } from './day-model.ts';
 import { forScene } from './day-config.ts';
 import { GiantRules } from './giant-rules.ts';
 import { GrandMage } from './grand-mage.ts';
-import { arrival, fixedRandom, harness } from './test-harness.ts';
+import { STEP, arrival, fixedRandom, harness } from './test-harness.ts';
 import type { Harness } from './test-harness.ts';
 import type { BattleGuest, BattleUnit, ScheduleEntry } from './night-model.ts';
 
@@ -98,19 +98,37 @@ describe('walking and grabbing', () => {
     expect(archer.giantClaim).toBeUndefined();
   });
 
-  it('lets go and walks on with its hand as it was when the companion is removed during the wind-up', () => {
+  it.each([false, true])('lets go and walks on with its hand as it was (open: %s) when the companion is removed during the wind-up', (open) => {
     const h = meal();
     const unit = put(h, 'archer', 2, 3);
     const giant = giantAt(h, 2, 4.4);
+    giant.giantOpen = open;
     h.untilEvent('giantWindup', 5);
     h.run(0.5);
     expect(h.battle.remove(2, 3)).toBe(true);
     h.step();
-    expect(giant).toMatchObject({ giantStage: 'walk', giantOpen: false });
+    expect(giant).toMatchObject({ giantStage: 'walk', giantOpen: open });
     expect(giant.giantTarget).toBeUndefined();
-    expect(GiantRules.frame(giant).key).toBe('giant');
+    expect(GiantRules.frame(giant).key).toBe(open ? 'giantOpen' : 'giant');
     expect(h.of('abducted')).toHaveLength(0);
     expect(h.battle.units).not.toContain(unit);
+  });
+
+  it('plays the grab out and opens its hand when the companion goes in the very step of the taking frame', () => {
+    const h = meal();
+    put(h, 'archer', 2, 3);
+    const giant = giantAt(h, 2, 4.4);
+    h.untilEvent('giantWindup', 5);
+    h.until(() => (giant.giantAge ?? 0) + STEP + 1e-8 >= 21 / 12, 2);
+    expect(giant.giantCommitted).toBe(false);
+    expect(h.battle.remove(2, 3)).toBe(true);
+    h.step();
+    expect(giant).toMatchObject({ giantStage: 'grab', giantCommitted: true });
+    expect(giant.giantCarry).toBeUndefined();
+    expect(h.of('abducted')).toHaveLength(0);
+    expect(h.of('giantGrab')).toHaveLength(0);
+    h.until(() => giant.giantStage === 'walk', 2);
+    expect(giant.giantOpen).toBe(true);
   });
 
   it('raises removed with no refund and the chefs left when it takes a chef', () => {
@@ -131,6 +149,7 @@ describe('letting go', () => {
     const unit = put(h, 'archer', 2, 3);
     const giant = giantAt(h, 2, 4.4);
     h.untilEvent('giantWindup', 5);
+    giant.giantOpen = true;
     GiantRules.frighten(h.battle, giant);
     expect(h.drain()).toEqual([expect.objectContaining({ type: 'giantScared', id: giant.id, kind: 'giant' })]);
     expect(unit.giantClaim).toBeUndefined();

@@ -131,13 +131,17 @@ function take(g: DayBattle, giant: BattleGuest): void {
 
 function updateGrab(g: DayBattle, giant: BattleGuest, age: number): void {
   if (!giant.giantCommitted) {
-    const target = grabbed(g, giant);
-    if (!target || Math.abs(giant.x - target.x) > config.contact + config.reachSlack) {
-      release(g, giant);
-      backToWalk(giant);
-      return;
+    if (age + EPS < TAKE_AT) {
+      // Only the wind-up can be cut short; from the taking frame on the grab plays out, empty-handed or not.
+      const target = grabbed(g, giant);
+      if (!target || Math.abs(giant.x - target.x) > config.contact + config.reachSlack) {
+        release(g, giant);
+        backToWalk(giant);
+        return;
+      }
+    } else {
+      take(g, giant);
     }
-    if (age + EPS >= TAKE_AT) take(g, giant);
   }
   if (age + EPS >= config.clipSeconds) {
     backToWalk(giant);
