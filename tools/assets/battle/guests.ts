@@ -191,8 +191,9 @@ function giantDraw(mode: GiantMode): FigureDraw {
     switch (mode) {
       case 'walk': reach = 0.5 + Math.sin(a * 2) * 0.1; open = 0.3; break;
       case 'grab': reach = 0.5 + bump(p, 0, 0.7) * 1.2; open = p < 0.45 ? ease(p, 0, 0.3) : 1 - ease(p, 0.45, 0.6); pose = { ...pose, step: undefined, dy: 0, tilt: bump(p, 0, 0.7) * 0.15 }; break;
-      case 'grabAgain': reach = 1.1 + Math.sin(a) * 0.15; open = 0.1; pose = { ...walkPose(f, n), eyes: 'happy' }; break;
-      case 'open': reach = 1.2 - ease(p, 0.5, 1) * 0.6; open = ease(p, 0.1, 0.4); pose = { ...pose, step: undefined, dy: 0, mouth: 'o' }; break;
+      // With the hand open (after a grab): reach again, or walk on holding the glove out.
+      case 'grabAgain': reach = 1.3 + bump(p, 0, 0.7) * 0.6; open = p < 0.45 ? 0.8 + ease(p, 0, 0.3) * 0.2 : 1 - ease(p, 0.45, 0.6) * 0.8; pose = { ...pose, step: undefined, dy: 0, tilt: bump(p, 0, 0.7) * 0.12, eyes: 'happy' }; break;
+      case 'open': reach = 1.3 + Math.sin(a * 2) * 0.08; open = 0.8; pose = { ...walkPose(f, n), eyes: 'happy', mouth: 'open', open: 0.3 }; break;
       case 'leave': right = true; reach = 0.4; open = 0.2; pose = { ...pose, eyes: 'happy', mouth: 'open', open: 0.4 }; break;
       case 'satisfied': reach = 1.0 + Math.sin(a * 2) * 0.1; open = 0.1; pose = { ...pose, step: undefined, dy: -Math.abs(Math.sin(a * 2)) * 4, eyes: 'happy', mouth: 'open', open: 0.5 }; break;
       case 'scared': reach = 2.4; open = 1; pose = { ...pose, step: undefined, dx: Math.sin(f * 2.3) * 2, dy: 0, eyes: 'wide', mouth: 'wavy' }; break;

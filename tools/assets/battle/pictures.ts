@@ -8,7 +8,8 @@ import * as P from './props.ts';
 
 export function cookieIcon(): Surface {
   const s = surface(128, 128);
-  P.cookie(s.ctx, 64, 78, 42, 0.3, true);
+  // Three chips at the rim leave room for the bunny face.
+  P.cookie(s.ctx, 64, 78, 42, 2.2, true, 3);
   // A bunny face pressed into the dough.
   const c = s.ctx;
   c.fillStyle = PALETTE.choc;
@@ -51,10 +52,11 @@ export function popcornBurst(): Surface {
     const k = i / 3;
     c.save();
     c.translate(i * cell + 128, 128);
-    for (let j = 0; j < 10 + i * 4; j++) {
-      const a = (j / (10 + i * 4)) * TAU + i;
-      const d = 20 + 90 * k * (0.6 + 0.4 * ((j * 7) % 5) / 4);
-      kernel(c, Math.cos(a) * d, Math.sin(a) * d, 14 - i * 1.5);
+    const count = 14 + i * 6;
+    for (let j = 0; j < count; j++) {
+      const a = (j / count) * TAU + i;
+      const d = 16 + 88 * k * (0.5 + 0.5 * ((j * 7) % 5) / 4);
+      kernel(c, Math.cos(a) * d, Math.sin(a) * d, 20 - i * 2);
     }
     c.restore();
   }

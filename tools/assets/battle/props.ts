@@ -3,7 +3,7 @@ import type { Ctx } from '../lib/canvas.ts';
 import { PALETTE, darken, lighten } from '../lib/palette.ts';
 import { TAU, capsule, ellipse, gloss, group, pathPart, sparkle, star, type Part } from '../lib/rig.ts';
 
-export function cookie(ctx: Ctx, x: number, y: number, r: number, rot = 0, bunny = false): void {
+export function cookie(ctx: Ctx, x: number, y: number, r: number, rot = 0, bunny = false, chips = 5): void {
   const parts: Part[] = [ellipse(x, y, r, r, PALETTE.cookie)];
   if (bunny) {
     parts.push(ellipse(x - r * 0.45, y - r * 1.05, r * 0.28, r * 0.6, PALETTE.cookie, -0.2));
@@ -12,9 +12,9 @@ export function cookie(ctx: Ctx, x: number, y: number, r: number, rot = 0, bunny
   group(ctx, parts, PALETTE.cookieDark, Math.max(1, r * 0.14));
   ctx.save();
   ctx.fillStyle = PALETTE.choc;
-  for (let i = 0; i < 5; i++) {
+  for (let i = 0; i < chips; i++) {
     const a = rot + i * 1.3;
-    const d = r * (i === 0 ? 0 : 0.55);
+    const d = r * (i === 0 && chips === 5 ? 0 : 0.62);
     ctx.beginPath();
     ctx.ellipse(x + Math.cos(a) * d, y + Math.sin(a) * d, r * 0.13, r * 0.1, a, 0, TAU);
     ctx.fill();

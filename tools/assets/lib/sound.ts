@@ -114,7 +114,8 @@ export function voice(syllables: Syllable[], opts: { seed: number; bright?: numb
     for (let k = 1; k <= 14; k++) {
       const fk = ((s.from + s.to) / 2) * k;
       const w = Math.exp(-Math.pow((fk - f1 * b) / 260, 2)) + 0.7 * Math.exp(-Math.pow((fk - f2 * b) / 420, 2)) + 0.5 / k;
-      harmonics.push(w / k ** 0.3);
+      // A fast roll-off keeps the voices round rather than buzzy.
+      harmonics.push(w / k ** 1.1);
     }
     const syl = tone({ seconds: s.seconds, from: s.from, to: s.to, harmonics, vibrato: opts.vibrato ?? 0.02, vibratoRate: 7, attack: 0.015, release: Math.min(0.08, s.seconds * 0.5) });
     mixInto(out, syl, at, 0.8);
@@ -122,7 +123,7 @@ export function voice(syllables: Syllable[], opts: { seed: number; bright?: numb
     mixInto(out, tick, at, (opts.breath ?? 0.15));
     at += s.seconds + (s.gap ?? 0.03);
   }
-  return normalise(out, 0.85);
+  return normalise(out, 0.75);
 }
 
 /** White noise through a one-pole low-pass at `cutoff` Hz, with a short fade. */
