@@ -162,6 +162,7 @@ describe('using one', () => {
     const far = guestAt(h, 'wobbet', 4, 8.5);
     const roar = h.untilEvent('starCandyRoar', 3);
     expect(roar).toMatchObject({ id: dino.id, ids: [far.id], flown: [] });
+    expect(h.of('shot').find((e) => e.role === 'dino')).toMatchObject({ ids: [far.id], enhanced: true });
     expect(dino.starCandyRoar).toBeUndefined();
     expect(h.battle.fx.some((fx) => fx.type === 'starCandyRoar' && fx.row === 2)).toBe(true);
   });
@@ -181,6 +182,25 @@ describe('the empowered roar', () => {
     expect(dino.starCandyRoar).toBe(true);
     expect(h.drain()).toEqual([]);
     expect(h.battle.fx.filter((fx) => fx.type === 'starCandyRoar')).toEqual([]);
+  });
+
+  it('stays with a dino whose wind-up ends on an emptied board, so its next roar is empowered', () => {
+    const h = battle();
+    charged(h);
+    const dino = put(h, 'dino', 2, 0);
+    h.battle.useStarCandy(dino.id);
+    const guest = guestAt(h, 'wobbet', 4, 8);
+    // The guest goes in the very step before the release, so the roar meets nobody.
+    h.until(() => dino.casting && dino.age + 1.5 / 120 >= 18 / 12, 3);
+    h.battle.enemies = [];
+    h.run(2);
+    expect(dino.spent).toBe(true);
+    expect(dino.starCandyRoar).toBe(true);
+    expect(h.of('starCandyRoar')).toEqual([]);
+    expect(h.battle.starCandyTarget(dino).reason).toBe('恐龙蒂可已经准备好强化吼叫啦');
+    h.battle.enemies.push(guest);
+    h.untilEvent('starCandyRoar', 15);
+    expect(dino.starCandyRoar).toBeUndefined();
   });
 
   it('pushes every guest in every lane back one cell over 0.45 s, sleeping ones included', () => {
