@@ -21,6 +21,7 @@ describe('checking records', () => {
     ['a crop-box clip', cropped],
     ['a legacy clip', legacy],
     ['a file in a sub-folder', { ...cropped, file: 'delivery/greedyBag.webp' }],
+    ['a file whose name holds dots', { ...cropped, file: 'delivery/greedy..bag.%2e.webp' }],
     ['an empty file, which counts as absent', { ...anchored, file: '' }],
     ['extra fields it does not know', { ...anchored, scale: 0.4, tracks: [{ foot: 3 }] }],
   ])('keeps %s', (_, record) => {
@@ -49,6 +50,12 @@ describe('checking records', () => {
     ['a protocol-relative address', { ...anchored, file: '//elsewhere.example/x.webp' }],
     ['a data address', { ...anchored, file: 'data:image/png;base64,AAAA' }],
     ['a backslash', { ...anchored, file: 'delivery\\x.webp' }],
+    // The address parser reads these as parent segments or an outside address.
+    ['an escaped parent segment', { ...anchored, file: 'delivery/%2e%2E/%2e%2e/x.webp' }],
+    ['a half-escaped parent segment', { ...anchored, file: '.%2e/x.webp' }],
+    ['a parent segment split by a tab', { ...anchored, file: '.\t./x.webp' }],
+    ['an address behind a leading space', { ...anchored, file: ' //elsewhere.example/x.webp' }],
+    ['an address split by a line break', { ...anchored, file: 'ht\ntps://elsewhere.example/x.webp' }],
     ['a file that is not text', { ...anchored, file: 7 }],
     ['frame bounds that are not a list', { ...anchored, frameBounds: {} }],
     ['a record that is not an object', [anchored]],

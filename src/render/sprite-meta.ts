@@ -90,9 +90,12 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
  * are refused, so a record can never point a page outside its asset folder.
  */
 export function isSafeAssetPath(file: string): boolean {
-  if (file.includes('\\') || file.startsWith('/')) return false;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(file)) return false;
-  return !file.split('/').some((segment) => segment === '..');
+  // Judge the path as the address parser reads it: it drops tabs and line breaks, trims spaces
+  // and control characters at the ends, and takes %2e for a dot in a segment.
+  const path = file.replace(/[\t\n\r]/g, '').replace(/^[\x00-\x20]+|[\x00-\x20]+$/g, '');
+  if (path.includes('\\') || path.startsWith('/')) return false;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return false;
+  return !path.split('/').some((segment) => segment.replace(/%2e/gi, '.') === '..');
 }
 
 /** Why a clip record cannot be used, or null when it can. */
