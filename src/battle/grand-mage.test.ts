@@ -226,6 +226,7 @@ describe('the time stop', () => {
     Object.assign(guest, starts, ahead);
     guest.knockback = { born: at - 0.2, duration: 1000, distance: 0, applied: 0 };
     guest.sharkBlend = { from: { key: 'wobbet', frame: 0 }, start: at - 0.3 };
+    guest.poolPull = { fromX: 7, fromRow: 2, born: at - 0.6, duration: 1000 };
     guest.bubbleTrap = {
       stage: 'held', born: at - 0.4, until: at + 20, returnAt: at - 0.1, pose: { key: 'wobbet', frame: 0 },
       diameter: 138, up: 59.5, fromX: 7, fromUp: 60, fromDiameter: 134,
@@ -241,6 +242,7 @@ describe('the time stop', () => {
     expect(stopLength).toBeCloseTo(1, 12);
     expect(guest.knockback!.born).toBeCloseTo(at - 0.2 + 1, 9);
     expect(guest.sharkBlend.start).toBeCloseTo(at - 0.3 + 1, 9);
+    expect(guest.poolPull!.born).toBeCloseTo(at - 0.6 + 1, 9);
     expect(guest.bubbleTrap).toMatchObject({
       born: expect.closeTo(at + 0.6, 9), returnAt: expect.closeTo(at + 0.9, 9), until: expect.closeTo(at + 21, 9),
     });
