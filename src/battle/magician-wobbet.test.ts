@@ -4,7 +4,7 @@ import { forScene } from './day-config.ts';
 import type { LevelConfig } from './day-config.ts';
 import { MagicianWobbet } from './magician-wobbet.ts';
 import type { MagicianIllusion } from './magician-wobbet.ts';
-import { arrival, fixedRandom, harness } from './test-harness.ts';
+import { STEP, arrival, fixedRandom, harness } from './test-harness.ts';
 import type { Harness } from './test-harness.ts';
 import type { BattleGuest, BattleUnit, ScheduleEntry } from './night-model.ts';
 
@@ -48,6 +48,8 @@ describe('summoning', () => {
     const enter = h.until((b) => b.enemies.some((g) => g.kind === 'magician'));
     const magician = h.battle.enemies.find((g) => g.kind === 'magician')!;
     expect(enter.find((e) => e.type === 'magicianCast')).toMatchObject({ id: magician.id, initial: true });
+    // Unlike the ice-cream guest, it ages in the very step it arrives.
+    expect(magician.magicianAge).toBeCloseTo(STEP, 12);
     const summon = h.untilEvent('magicianSummon', 2);
     expect(summon.time - magician.born).toBeCloseTo(1, 1);
     expect(summon.ids).toHaveLength(3);
