@@ -314,7 +314,7 @@ function aromaFrame(g: DayBattle, guest: BattleGuest): SpritePose | undefined {
 }
 
 function fragrantFrame(g: DayBattle, unit: BattleUnit): SpritePose {
-  const food = unit.food ?? fragrant.food;
+  const food = unit.food ?? 0;
   if (food < fragrant.food) {
     return { key: 'fragrantEmpty', frame: Math.max(0, Math.min(35, Math.floor((1 - food / fragrant.food) * 36))) };
   }
