@@ -211,6 +211,20 @@ describe('aiming and firing', () => {
     expect(h.battle.selectCannon(cart.id).reason).toBe('继续游戏后再发射');
   });
 
+  it('holds a firing clip while the cart stands frozen and releases the bun the rest of the way after the thaw', () => {
+    const h = meal();
+    const cart = cartAt(h, 2, 3);
+    h.battle.fireCannon(cart.id, 2, 6);
+    h.run(1);
+    IceCreamWobbet.freeze(h.battle, cart, 1);
+    h.run(1.9);
+    expect(h.of('shot')).toEqual([]);
+    expect(CustardCannon.frame(h.battle, cart)).toEqual({ key: 'custardAttack', frame: 12 });
+    const thawed = h.untilEvent('unitThawed', 1).time;
+    const shot = h.untilEvent('shot', 1);
+    expect(shot.time - thawed).toBeCloseTo(0.5, 1);
+  });
+
   it('keeps the aim only while the cart stays ready', () => {
     const h = meal();
     const cart = cartAt(h, 2, 3);
