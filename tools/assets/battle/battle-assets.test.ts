@@ -7,6 +7,7 @@ import { join, relative } from 'node:path';
 import { loadImage, createCanvas, type Image } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { alphaBox, unionBox, type Box } from '../lib/canvas.ts';
+import { MealScenes } from '../../../src/battle/meal-scenes.ts';
 import { ASSET_DIR, generate } from './index.ts';
 import { BATTLE_SOUNDS } from './sounds.ts';
 
@@ -189,6 +190,49 @@ describe('sprite records', () => {
     const lying = meta.bubbleTokka!.tracks[0].bodyHeight;
     const standing = meta.bubbleTokkaRun!.tracks[0].bodyHeight;
     expect(lying).toBeLessThan(standing);
+  });
+});
+
+describe('meal backgrounds', () => {
+  const lum = (d: Uint8ClampedArray, w: number, x: number, y: number) => {
+    const i = (Math.round(y) * w + Math.round(x)) * 4;
+    return 0.3 * d[i]! + 0.59 * d[i + 1]! + 0.11 * d[i + 2]!;
+  };
+  it.each([
+    ['breakfast', 'day-battlefield.webp'],
+    ['lunch', 'lunch-battlefield.png'],
+    ['dinner', 'battlefield.png'],
+  ] as const)('paints the %s mat checked cell by cell on its board', async (meal, file) => {
+    const board = MealScenes.get(meal).board;
+    const img = await image(file);
+    const c = createCanvas(img.width, img.height);
+    c.getContext('2d').drawImage(img, 0, 0);
+    const d = c.getContext('2d').getImageData(0, 0, img.width, img.height).data;
+    const colX = (y: number, k: number) => board.left(y) + ((board.right(y) - board.left(y)) * k) / 9;
+    const covered = (r: number, k: number) => meal === 'lunch' && ((r >= 1 && r <= 3 && k >= 2 && k < 7) || (r === 0 && k >= 3 && k <= 5));
+    let checked = 0;
+    for (let r = 0; r < 5; r++) {
+      for (let k = 0; k < 8; k++) {
+        if (covered(r, k) || covered(r, k + 1)) continue;
+        const y = (board.ys[r]! + board.ys[r + 1]!) / 2;
+        // Neighbouring cells differ, the lighter tile on even (row + column).
+        const a = lum(d, img.width, (colX(y, k) + colX(y, k + 1)) / 2, y);
+        const b = lum(d, img.width, (colX(y, k + 1) + colX(y, k + 2)) / 2, y);
+        expect((a - b) * ((r + k) % 2 === 0 ? 1 : -1), `${meal} row ${r} col ${k}`).toBeGreaterThan(4);
+        // The colour changes right at the column line, not a few units away from it.
+        const x = colX(y, k + 1);
+        expect(Math.abs(lum(d, img.width, x - 4, y) - a), `${meal} left of line ${k + 1}`).toBeLessThan(6);
+        expect(Math.abs(lum(d, img.width, x + 4, y) - b), `${meal} right of line ${k + 1}`).toBeLessThan(6);
+        checked++;
+      }
+    }
+    expect(checked).toBeGreaterThan(15);
+    // Just outside the board's edges lies the mat's border, not a tile.
+    for (const y of [board.ys[0]! + 10, board.ys[5]! - 10]) {
+      const inside = lum(d, img.width, board.left(y) + 5, y);
+      const outside = lum(d, img.width, board.left(y) - 6, y);
+      expect(Math.abs(inside - outside), `${meal} left edge at ${y}`).toBeGreaterThan(15);
+    }
   });
 });
 
