@@ -1,6 +1,14 @@
 // The relax toy's sound: a looping music track, one effect per toy event and, for each guest kind
 // sent off by a roar, one departure line. Independent of the battle sound engine.
 import type { RelaxEvent } from './model.ts';
+import {
+  browserAudio,
+  type AudioOutput,
+  type AudioPlatform,
+  type ClipBuffer,
+  type ClipPlayerLike,
+  type GainLike,
+} from '../platform/audio.ts';
 
 export interface RelaxAudioSettings {
   sfx: boolean;
@@ -48,9 +56,10 @@ const ROUNDS_REMEMBERED = 8;
 const NEVER = -99;
 
 export interface RelaxAudioOptions {
-  /** Makes the audio output; a Web Audio context in the page. */
-  createContext?: () => AudioContext;
-  fetch?: (url: string) => Promise<Response>;
+  /** The audio output and clip requests; the page's own by default. */
+  platform?: AudioPlatform;
+  /** Reads and parses a JSON file (voices.json); through the platform's requests by default. */
+  readJson?: (path: string) => Promise<unknown>;
   /** Folder of the clips and voices.json, ending in "/". */
   base?: string;
   random?: () => number;
@@ -77,30 +86,34 @@ export class RelaxAudio {
   music = true;
   sfxVolume = 1;
   musicVolume = 1;
-  buffers = new Map<string, AudioBuffer>();
-  active = new Set<AudioBufferSourceNode>();
-  voiceActive = new Map<string, AudioBufferSourceNode>();
+  buffers = new Map<string, ClipBuffer>();
+  active = new Set<ClipPlayerLike>();
+  voiceActive = new Map<string, ClipPlayerLike>();
   /** Roar number → the guest kinds that have had their departure line for it. */
   voiceRounds = new Map<number, Set<string>>();
   voices = new Map<string, VoiceEntry>();
   /** Effect key → audio time of its last start. */
   last = new Map<string, number>();
   ready = false;
-  ctx: AudioContext | null = null;
-  master: GainNode | null = null;
-  sfxGain: GainNode | null = null;
-  musicGain: GainNode | null = null;
-  bgm: AudioBufferSourceNode | null = null;
+  ctx: AudioOutput | null = null;
+  master: GainLike | null = null;
+  sfxGain: GainLike | null = null;
+  musicGain: GainLike | null = null;
+  bgm: ClipPlayerLike | null = null;
 
-  private readonly createContext: () => AudioContext;
-  private readonly fetchFile: (url: string) => Promise<Response>;
+  private readonly platform: AudioPlatform;
+  private readonly readJson: (path: string) => Promise<unknown>;
   private readonly base: string;
   private readonly random: () => number;
   private loading: Promise<void> | null = null;
 
   constructor(options: RelaxAudioOptions = {}) {
-    this.createContext = options.createContext ?? (() => new AudioContext());
-    this.fetchFile = options.fetch ?? ((url) => fetch(url));
+    this.platform = options.platform ?? browserAudio;
+    this.readJson = options.readJson ?? (async (path) => {
+      const answer = await this.platform.fetchClip(path);
+      if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+      return JSON.parse(new TextDecoder().decode(await answer.arrayBuffer())) as unknown;
+    });
     this.base = options.base ?? 'assets/';
     this.random = options.random ?? Math.random;
   }
@@ -117,9 +130,9 @@ export class RelaxAudio {
     return this.loading;
   }
 
-  private makeOutput(): AudioContext {
+  private makeOutput(): AudioOutput {
     if (this.ctx) return this.ctx;
-    const ctx = this.createContext();
+    const ctx = this.platform.createOutput();
     const master = ctx.createGain();
     master.gain.value = MASTER_GAIN;
     const limiter = ctx.createDynamicsCompressor();
@@ -158,19 +171,17 @@ export class RelaxAudio {
   private async fetchVoices(): Promise<Map<string, VoiceEntry>> {
     let data: unknown;
     try {
-      const answer = await this.fetchFile(`${this.base}voices.json`);
-      if (!answer.ok) throw new Error('not ok');
-      data = await answer.json();
+      data = await this.readJson(`${this.base}voices.json`);
     } catch {
       throw new Error('无法加载角色音频配置');
     }
     return parseVoices(data);
   }
 
-  private async fetchClip(ctx: AudioContext, file: string): Promise<AudioBuffer> {
+  private async fetchClip(ctx: AudioOutput, file: string): Promise<ClipBuffer> {
     try {
       // The file names come from voices.json; encoding keeps each inside the assets folder.
-      const answer = await this.fetchFile(this.base + encodeURIComponent(file));
+      const answer = await this.platform.fetchClip(this.base + encodeURIComponent(file));
       if (!answer.ok) throw new Error('not ok');
       return await ctx.decodeAudioData(await answer.arrayBuffer());
     } catch {
@@ -232,7 +243,7 @@ export class RelaxAudio {
     return true;
   }
 
-  private player(ctx: AudioContext, clip: AudioBuffer, gain: number): AudioBufferSourceNode {
+  private player(ctx: AudioOutput, clip: ClipBuffer, gain: number): ClipPlayerLike {
     const player = ctx.createBufferSource();
     player.buffer = clip;
     const stage = ctx.createGain();
