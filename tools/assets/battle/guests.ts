@@ -1,7 +1,7 @@
 // The guests (沃贝 and 托卡 families). They face left, toward the companions, except when
 // leaving, running off or carrying a takeaway: then they walk away to the right.
 import type { Ctx } from '../lib/canvas.ts';
-import { drawGhost, drawTokka, drawWobbet, type Layers, type Look, type Pose, type Rigged } from '../lib/creatures.ts';
+import { drawGhost, drawTiko, drawTokka, drawWobbet, type Layers, type Look, type Pose, type Rigged } from '../lib/creatures.ts';
 import { PALETTE, darken } from '../lib/palette.ts';
 import { drop, ellipse, group, heart, sparkle, zzz } from '../lib/rig.ts';
 import type { Marker } from '../lib/sheet.ts';
@@ -293,11 +293,13 @@ function thiefDraw(mode: ThiefMode): FigureDraw {
         behind: (c) => {
           P.sack(c, -30, -62, 1.1, fill, torn);
           if (carried) {
+            // A captured companion peeks out of the sack's mouth.
             c.save();
-            c.translate(-26, -84);
-            c.scale(0.35, 0.35);
-            group(c, [ellipse(0, -40, 38, 36, PALETTE.tiko)], PALETTE.ink);
+            c.translate(-24, -70);
+            c.scale(0.42, 0.42);
+            drawTiko(c, { body: PALETTE.tiko }, { eyes: 'wide', mouth: 'o', open: 0.5, armFront: 2.6, armBack: 2.6 });
             c.restore();
+            P.sack(c, -30, -62, 1.1, fill, torn);
           }
         },
         held: mode === 'decoy' ? (c, r) => { c.save(); c.translate(r.handFront.x + 6, r.handFront.y + 10); c.scale(0.35, 0.35); rabbit(c, 0); c.restore(); } : undefined,

@@ -376,7 +376,10 @@ export function toasterSheet(): Surface {
       ctx.translate(72, 250);
       ctx.scale(1 + jiggle * 0.01, 1 - jiggle * 0.01);
       // Toast slots, the body, a lever and a little face.
-      if (f < 4) P.bun(ctx, -20, -150 + push * 18, 18, '#f2c27a');
+      if (f < 4) {
+        // The next toast waits in the slot, sinking as the lever goes down.
+        group(ctx, [pathPart((p) => p.roundRect(-38, -176 + push * 18, 30, 34, 9), '#d99a52', [-38, -176, 30, 34])], '#8a5428', 3);
+      }
       group(ctx, [
         pathPart((p) => p.roundRect(-60, -150, 120, 150, 36), '#ff9fb0', [-60, -150, 120, 150]),
         pathPart((p) => p.roundRect(60, -96, 12, 36, 6), '#ffd45c', [60, -96, 12, 36]),
