@@ -3,6 +3,7 @@
 import { readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BATTLE_SOUNDS } from '../tools/assets/battle/sounds.ts';
 import { PROJECT_ROOT, startHarness, type Harness } from './harness.ts';
 
 const distRoot = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(PROJECT_ROOT, 'dist');
@@ -53,7 +54,7 @@ describe('battle assets in the browser', () => {
 
   it('decodes every sound clip, as the sound engine fetches it', async () => {
     const sounds = all.filter((f) => /\.(wav|mp3|m4a)$/.test(f));
-    expect(sounds).toHaveLength(31);
+    expect(sounds).toEqual(expect.arrayContaining(BATTLE_SOUNDS.map((s) => s.file)));
     const { page, problems } = await harness.open('/desktop/game/assets/meal-audio.json');
     const results = await page.evaluate(async (names) => {
       const ctx = new OfflineAudioContext(1, 44100, 44100);
