@@ -18,6 +18,7 @@ import {
 } from './controls.ts';
 import { persistentStore } from '../platform/storage.ts';
 import { onAppEvent } from '../platform/app-events.ts';
+import { loadImage } from '../platform/images.ts';
 
 export interface RelaxHandle {
   game: Game;
@@ -322,14 +323,12 @@ refreshSound();
 refreshHud();
 
 // Steps 3 to 6: the sheets, the painter, the emitter, then Start.
-function loadImage(file: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.decoding = 'async';
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error(`素材加载失败 ${file}`));
-    image.src = `assets/${file}`;
-  });
+async function loadSheet(file: string): Promise<CanvasImageSource> {
+  try {
+    return await loadImage(`assets/${file}`);
+  } catch {
+    throw new Error(`素材加载失败 ${file}`);
+  }
 }
 
 function isSheet(value: unknown): value is SpriteSheetEntry {
@@ -359,7 +358,7 @@ async function load(): Promise<void> {
     ['bubble', 'bubble.png'],
   ];
   const images = new Map<string, CanvasImageSource>(
-    await Promise.all(jobs.map(async ([key, file]) => [key, await loadImage(file)] as const)),
+    await Promise.all(jobs.map(async ([key, file]) => [key, await loadSheet(file)] as const)),
   );
   handle.renderer = new RelaxRenderer(ui.canvas, manifest, images);
   // Without a usable ring point the toy keeps the emitter it was made with.
