@@ -7,8 +7,8 @@ import { DayBattle } from './day-model.ts';
 import { forScene } from './day-config.ts';
 import type { DifficultyKey, MealKey } from './day-config.ts';
 import type { BattleEvent, ScheduleEntry } from './night-model.ts';
-import { SCRIPTED_TEAM, play, playMeal, seeded } from '../../bench/day-battle.bench.ts';
-import type { MealRun } from '../../bench/day-battle.bench.ts';
+import { SCRIPTED_TEAM, play, playMeal, seeded } from './meal-player.ts';
+import type { MealRun } from './meal-player.ts';
 
 const MEALS: readonly MealKey[] = ['breakfast', 'lunch', 'dinner'];
 const DIFFICULTIES: readonly DifficultyKey[] = ['easy', 'normal', 'hard'];

@@ -1,0 +1,145 @@
+// A scripted meal-battle player: a fixed nine-companion team built in a fixed
+// order, firing carts and using star candies on a fixed rhythm. Tests play
+// whole battles with it and the benchmark times exactly what they check.
+import { DayBattle } from './day-model.ts';
+import { forScene } from './day-config.ts';
+import type { DifficultyKey, MealKey } from './day-config.ts';
+import { MealScenes } from './meal-scenes.ts';
+import type { BattleEvent, BattleGuest } from './night-model.ts';
+
+export const STEP = 1 / 120;
+
+/** Nine companions: producers, the cart's feeders, attackers, a knight line and the special roles. */
+export const SCRIPTED_TEAM: readonly string[] = Object.freeze([
+  'baby', 'feed', 'custard', 'archer', 'mage', 'knight', 'fragrant', 'dino', 'bubbleTik',
+]);
+
+export interface PlannedCompanion { role: string; row: number; col: number }
+
+const LANE_ORDER = [2, 0, 4, 1, 3];
+
+/** The scripted player's formation, in the order it is built; lanes the level does not open are left out. */
+export function teamPlan(lanes: readonly number[]): PlannedCompanion[] {
+  const rows = LANE_ORDER.filter((row) => lanes.includes(row));
+  const each = (role: string, col: number) => rows.map((row) => ({ role, row, col }));
+  const middle = rows.filter((row) => row === 2);
+  const outer = rows.filter((row) => row !== 2);
+  return [
+    ...each('baby', 0),
+    ...each('archer', 3),
+    ...each('mage', 5),
+    ...each('feed', 1),
+    ...each('feed', 2),
+    ...each('custard', 1),
+    ...middle.map((row) => ({ role: 'dino', row, col: 4 })),
+    ...each('knight', 7),
+    ...outer.map((row) => ({ role: 'fragrant', row, col: 6 })),
+    ...middle.map((row) => ({ role: 'bubbleTik', row, col: 6 })),
+  ];
+}
+
+/** A small seeded generator (mulberry32), so every run draws the same numbers. */
+export function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The guest nearest the left edge that a bun could still feed. */
+function frontGuest(battle: DayBattle): BattleGuest | undefined {
+  let best: BattleGuest | undefined;
+  for (const guest of battle.enemies) {
+    if (guest.mode === 'leave' || guest.kind === 'thief' || guest.x >= 9.45) continue;
+    if (!best || guest.x < best.x) best = guest;
+  }
+  return best;
+}
+
+function fireCarts(battle: DayBattle): void {
+  const target = frontGuest(battle);
+  if (!target) return;
+  const col = Math.max(0, Math.min(8, Math.floor(target.x)));
+  for (const unit of battle.units) {
+    if (unit.role === 'custard' && battle.selectCannon(unit.id).ok) battle.fireCannon(unit.id, target.row, col);
+  }
+}
+
+/** In a journey, a star candy goes to a reloading cart, else to the dino, keeping cookies for the formation. */
+function useStarCandy(battle: DayBattle): void {
+  const status = battle.starCandyStatus();
+  if (!status.enabled || status.charges === 0 || battle.energy < 300) return;
+  const pick = battle.units.find((unit) => unit.role === 'custard' && battle.starCandyTarget(unit).ok)
+    ?? battle.units.find((unit) => unit.role === 'dino' && battle.starCandyTarget(unit).ok);
+  if (pick) battle.useStarCandy(pick.id);
+}
+
+const RECOVERING = '伙伴还在准备中';
+
+/**
+ * Places the first planned companion that is missing, laying a toast first on
+ * a pool cell. A card that is still recovering is passed over for the next
+ * one; any other refusal (mostly too few cookies) makes the player save up.
+ */
+function build(battle: DayBattle, plan: readonly PlannedCompanion[]): void {
+  for (const item of plan) {
+    const here = battle.cell(item.row, item.col);
+    if (here?.role === item.role) continue;
+    if (item.role === 'custard' ? here?.role !== 'feed' : here !== undefined) continue;
+    const lunch = battle.lunch;
+    if (item.role !== 'custard' && lunch && MealScenes.inPool(item.row, item.col) && !lunch.supported(item.row, item.col)) {
+      if (lunch.toastAt(item.row, item.col)) continue;
+      if (!battle.placeToast(item.row, item.col).ok) return;
+      continue;
+    }
+    const answer = battle.place(item.role, item.row, item.col);
+    if (answer.ok || answer.reason !== RECOVERING) return;
+  }
+}
+
+export interface MealRun {
+  battle: DayBattle;
+  events: BattleEvent[];
+  seconds: number;
+}
+
+export interface PlayOptions {
+  /** Starting cookies in place of the level's. */
+  energy?: number;
+  /** Simulated seconds after which the player gives up waiting for an end. */
+  limit?: number;
+}
+
+/** Plays one meal challenge to its end with the scripted team, from random sources seeded by `seed`. */
+export function playMeal(scene: MealKey, difficulty: DifficultyKey, seed: number, options: PlayOptions = {}): MealRun {
+  return play(new DayBattle({
+    level: forScene(scene, difficulty),
+    team: SCRIPTED_TEAM,
+    random: seeded(seed),
+    supplyRandom: seeded(seed ^ 0x5bd1e995),
+    ...(options.energy !== undefined ? { energy: options.energy } : {}),
+  }), options.limit);
+}
+
+/** Plays a battle to its end with the scripted team. */
+export function play(battle: DayBattle, limit = 1800): MealRun {
+  const plan = teamPlan(battle.activeRows);
+  const events: BattleEvent[] = [];
+  battle.start();
+  const steps = Math.round(limit / STEP);
+  for (let i = 0; i < steps && battle.status === 'playing'; i += 1) {
+    // The player looks at the board four times a second.
+    if (i % 30 === 0) {
+      useStarCandy(battle);
+      fireCarts(battle);
+      build(battle, plan);
+    }
+    battle.update(STEP);
+    for (const event of battle.drain()) events.push(event);
+  }
+  return { battle, events, seconds: battle.time };
+}
