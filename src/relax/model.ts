@@ -68,12 +68,14 @@ export interface RelaxWave {
 }
 
 /** The fields of each event type; events carry no time stamp. */
+type NoFields = Record<never, never>;
+
 export interface RelaxEventFields {
-  windup: object;
-  dip: object;
-  blow: object;
-  release: object;
-  roar: object;
+  windup: NoFields;
+  dip: NoFields;
+  blow: NoFields;
+  release: NoFields;
+  roar: NoFields;
   capture: { id: number };
   startle: { id: number };
   fly: { id: number; kind: GuestKind; round: number };
@@ -196,8 +198,11 @@ export class Game {
     this.events = [];
   }
 
-  emit<T extends RelaxEventType>(type: T, data?: RelaxEventFields[T]): void {
-    this.events.push({ type, ...data } as RelaxEvent);
+  emit<T extends RelaxEventType>(
+    type: T,
+    ...data: keyof RelaxEventFields[T] extends never ? [] : [RelaxEventFields[T]]
+  ): void {
+    this.events.push({ type, ...data[0] } as RelaxEvent);
   }
 
   drain(): RelaxEvent[] {

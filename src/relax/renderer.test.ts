@@ -160,6 +160,30 @@ describe('a frame of the toy', () => {
   });
 });
 
+describe('the blowing companion', () => {
+  it('swells the bubble at the wand, fully grown where flying bubbles leave', () => {
+    const game = quietToy();
+    game.startCast();
+    const { renderer, pixel } = painter({ bubble: plain(23, 23, '#00ff00') });
+    const green = (x: number, y: number) => pixel(Math.round(x), Math.round(y))[1] === 255;
+    const emitter = bubbleEmitter(MANIFEST)!;
+    // Just before the release the bubble is 43 across its radius, centred on the emitter.
+    game.time = game.castAt! + 2.999;
+    renderer.render(game);
+    expect(green(emitter.x, emitter.y)).toBe(true);
+    expect(green(emitter.x + 1.15 * 43 - 2, emitter.y)).toBe(true);
+    expect(green(emitter.x + 1.15 * 43 + 2, emitter.y)).toBe(false);
+    // Halfway through the swell it is smaller: 8 + 35 · sin(π/4) ≈ 32.7.
+    game.time = game.castAt! + 2.5;
+    renderer.render(game);
+    expect(green(emitter.x + 1.15 * 43 - 2, emitter.y)).toBe(false);
+    // Before the swell there is no bubble at the wand.
+    game.time = game.castAt! + 1.5;
+    renderer.render(game);
+    expect(green(emitter.x, emitter.y)).toBe(false);
+  });
+});
+
 describe('the bubble emitter', () => {
   it('sits where the swollen bubble is drawn at frame 27', () => {
     const point = bubbleEmitter(MANIFEST)!;
