@@ -2,10 +2,9 @@
 // leaving, running off or carrying a takeaway: then they walk away to the right.
 import type { Ctx } from '../lib/canvas.ts';
 import { drawGhost, drawTiko, drawTokka, drawWobbet, type Layers, type Look, type Pose, type Rigged } from '../lib/creatures.ts';
-import { PALETTE, darken } from '../lib/palette.ts';
+import { PALETTE } from '../lib/palette.ts';
 import { drop, ellipse, group, heart, sparkle, zzz } from '../lib/rig.ts';
-import type { Marker } from '../lib/sheet.ts';
-import { TAU, bodyTrack, bump, ease, phase, type ClipDef, type CropGeometry, type FigureDraw, type Track } from './clip.ts';
+import { TAU, bodyTrack, bump, ease, phase, type ClipDef, type CropGeometry, type FigureDraw } from './clip.ts';
 import * as P from './props.ts';
 
 type Body = (ctx: Ctx, look: Look, pose: Pose, layers?: Layers) => Rigged;
@@ -503,5 +502,3 @@ export function guestClips(): ClipDef[] {
   return out;
 }
 
-export type { Marker, Track };
-export { darken };

@@ -2,7 +2,7 @@
 // candy, the three defeat pictures and the arrival-road guest marker.
 import { surface, type Ctx, type Surface } from '../lib/canvas.ts';
 import { drawGhost, drawTokka, drawWobbet } from '../lib/creatures.ts';
-import { PALETTE, darken } from '../lib/palette.ts';
+import { PALETTE } from '../lib/palette.ts';
 import { TAU, ellipse, gloss, group, pathPart, sparkle, star } from '../lib/rig.ts';
 import * as P from './props.ts';
 
@@ -146,6 +146,5 @@ export function defeatPicture(meal: 'breakfast' | 'lunch' | 'dinner'): Surface {
     place(320, 200, 1.2, false, (x) => drawWobbet(x, { body: PALETTE.wobbet }, full));
   }
   for (let i = 0; i < 5; i++) sparkle(c, 120 + i * 100, 60 + (i % 2) * 30, 9, '#ffe27a');
-  void darken;
   return s;
 }

@@ -1,7 +1,7 @@
 // Every sound clip of the battle pages, synthesised: companion and guest voices as short pitched
 // syllables, short effects, the bell's 0.6 s rings and three gentle music loops.
 import {
-  bellTone, concat, encodeAudio, gain, midi, mixInto, musicLoop, noise, normalise, pluck, random, silence,
+  bellTone, encodeAudio, midi, mixInto, musicLoop, noise, normalise, pluck, random, silence,
   tone, voice, wav, type Buffer32, type LoopNote,
 } from '../lib/sound.ts';
 
@@ -177,5 +177,3 @@ export async function encodeSound(clip: SoundClip): Promise<Buffer> {
 
 export const MEAL_AUDIO = { lunchBgm: 'lunch_bgm.wav', poolLoop: null, poolDrain: null, poolRefill: null };
 
-void concat;
-void gain;
