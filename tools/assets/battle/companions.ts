@@ -223,17 +223,20 @@ const dinoDraw = (roar: boolean): FigureDraw => (ctx, f, n) => {
   });
 };
 
-const fragrantDraw = (empty: boolean): FigureDraw => (ctx, f, n) => {
+// `fragrant` loops with a full drumstick; `fragrantEmpty` follows the food eaten, frame by frame,
+// down to the bare bone at frame 35.
+const fragrantDraw = (eaten: boolean): FigureDraw => (ctx, f, n) => {
   const a = phase(f, n);
-  const left = empty ? 0 : 1 - f / (n - 1);
+  const left = eaten ? 1 - f / (n - 1) : 1;
+  const empty = left < 0.05;
   drawTiko(ctx, { ...TIKO }, {
-    ...idleBob(f, n), armFront: 1.2, armBack: 0.8, eyes: empty ? 'sad' : 'happy', mouth: empty ? 'sad' : 'smile',
+    ...idleBob(f, n), armFront: 1.2, armBack: 0.8, eyes: empty ? 'sad' : 'happy', mouth: empty ? 'sad' : eaten ? 'o' : 'smile',
   }, {
     onHead: (c) => group(c, [ellipse(-2, -78, 30, 8, '#ffb36b')], darken('#ffb36b', 0.5), 2.4),
     held: (c, r) => {
       group(c, [ellipse(r.handFront.x + 6, r.handFront.y + 2, 22, 5.5, '#ffffff')], '#9aa0b0', 2.4);
       P.drumstick(c, r.handFront.x + 6, r.handFront.y - 8, left, -0.5);
-      if (!empty) P.aroma(c, r.handFront.x + 2, r.handFront.y - 22, (a / TAU) * 2 % 1);
+      if (!empty) P.aroma(c, r.handFront.x + 2, r.handFront.y - 22, (a / TAU) * 2 % 1, 0.3 + 0.5 * left);
     },
   });
 };
@@ -263,8 +266,9 @@ const bubbleTikDraw = (blowing: boolean): FigureDraw => (ctx, f, n) => {
 
 const courierDraw = (give: boolean): FigureDraw => (ctx, f, n) => {
   const a = phase(f, n);
-  const p = f / (n - 1);
-  const hand = give ? bump(p, 0.1, 0.85) : 0;
+  // The hand-over plays over frames 0–27 and holds there.
+  const p = Math.min(1, f / 27);
+  const hand = give ? ease(p, 0.05, 0.6) : 0;
   const run = give ? undefined : a * 3;
   drawTiko(ctx, { ...TIKO, sprout: false }, {
     dy: give ? 0 : -Math.abs(Math.sin(a * 3)) * 6, tilt: give ? hand * 0.1 : 0.12, step: run,
@@ -322,7 +326,8 @@ const snowTikoDraw: FigureDraw = (ctx) => {
 function cart(ctx: Ctx, f: number, n: number, mode: 'idle' | 'attack'): void {
   const a = phase(f, n);
   const p = f / (n - 1);
-  const kick = mode === 'attack' ? bump(p, 0.15, 0.45) : 0;
+  // The bun leaves at frame 18 (1.5 s into the firing clip).
+  const kick = mode === 'attack' ? bump(f, 12, 24) : 0;
   // Two companions working a little cart that launches a custard bun.
   ctx.save();
   ctx.translate(-60, 0);
@@ -336,10 +341,12 @@ function cart(ctx: Ctx, f: number, n: number, mode: 'idle' | 'attack'): void {
     pathPart((q) => q.roundRect(-40, -44, 92, 30, 10), '#ffb84d', [-40, -44, 92, 30]),
     capsule(10, -44, 10 + 30 * Math.cos(-0.9 - kick * 0.3), -44 + 30 * Math.sin(-0.9 - kick * 0.3), 18, '#e58a3a'),
   ], darken('#a9713f', 0.55));
-  if (mode === 'idle' || p < 0.2 || p > 0.7) P.bun(ctx, 10 + 26 * Math.cos(-0.95), -44 + 26 * Math.sin(-0.95) - 8, 12, '#ffe9a8');
-  if (mode === 'attack' && p >= 0.2 && p < 0.45) {
-    P.bun(ctx, 40 + (p - 0.2) * 200, -80 - (p - 0.2) * 120, 12, '#ffe9a8');
+  if (mode === 'idle' || f < 18 || f > 30) P.bun(ctx, 10 + 26 * Math.cos(-0.95), -44 + 26 * Math.sin(-0.95) - 8, 12 * (mode === 'attack' && f > 30 ? ease(f, 30, 35) : 1), '#ffe9a8');
+  if (mode === 'attack' && f >= 18 && f < 24) {
+    const q = (f - 18) / 6;
+    P.bun(ctx, 30 + q * 60, -74 - q * 30, 12, '#ffe9a8');
   }
+  void p;
   ctx.save();
   ctx.translate(62, 0);
   ctx.scale(0.8, 0.8);
@@ -351,8 +358,13 @@ function cart(ctx: Ctx, f: number, n: number, mode: 'idle' | 'attack'): void {
 }
 
 const custardBurstDraw: FigureDraw = (ctx, f, n) => {
+  if (f === 0) {
+    // Frame 0 is the bun in flight; the painter grows it as it flies.
+    P.bun(ctx, 0, -40, 36, '#ffe9a8');
+    return;
+  }
   const p = f / (n - 1);
-  const k = ease(p, 0, 0.35);
+  const k = ease(f, 0, 5);
   const fade = 1 - 0.85 * ease(p, 0.55, 1);
   ctx.save();
   ctx.globalAlpha = fade;
@@ -379,7 +391,9 @@ const grandMageCircleDraw: FigureDraw = (ctx, f, n) => {
   const alpha = 0.85 * (1 - ease(p, 0.8, 1)) + 0.15;
   ctx.save();
   ctx.globalAlpha = alpha;
-  const rx = 80 * k + 6, ry = rx * 0.36;
+  // The foot is the field's near edge: the ring sits centred 50 units above it.
+  ctx.translate(0, -48);
+  const rx = 76 * k + 5, ry = 42 * k + 3;
   const g = ctx.createRadialGradient(0, -2, 0, 0, -2, rx);
   g.addColorStop(0, 'rgba(200,230,255,0.05)');
   g.addColorStop(0.8, 'rgba(160,200,255,0.25)');
