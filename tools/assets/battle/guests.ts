@@ -2,7 +2,7 @@
 // leaving, running off or carrying a takeaway: then they walk away to the right.
 import type { Ctx } from '../lib/canvas.ts';
 import { drawGhost, drawTiko, drawTokka, drawWobbet, type Layers, type Look, type Pose, type Rigged } from '../lib/creatures.ts';
-import { PALETTE } from '../lib/palette.ts';
+import { PALETTE, darken } from '../lib/palette.ts';
 import { drop, ellipse, group, heart, sparkle, zzz } from '../lib/rig.ts';
 import { TAU, bodyTrack, bump, ease, phase, type ClipDef, type CropGeometry, type FigureDraw } from './clip.ts';
 import * as P from './props.ts';
@@ -126,9 +126,13 @@ function moodDraw(kind: KindName, mood: Mood, withTrack = false): FigureDraw {
         extra.held = (c, r) => P.cookie(c, r.handFront.x + 6, r.handFront.y - 6, 5 + 6 * left, f * 0.2);
         break;
       }
-      case 'lick':
-        pose = { ...base, step: undefined, dy: 0, tilt: 0.08 + Math.sin(a * 3) * 0.05, armFront: 1.5, armBack: 1.2, eyes: 'happy', mouth: 'tongue', open: (Math.sin(a * 3) + 1) / 2 };
+      case 'lick': {
+        const lick = (Math.sin(a * 3) + 1) / 2;
+        pose = { ...base, step: undefined, dy: 0, tilt: 0.08 + lick * 0.06, armFront: 1.5, armBack: 1.2, eyes: 'happy', mouth: 'open', open: 0.35 };
+        // A big pink tongue reaching out toward the candy in front.
+        extra.front = (c, r) => group(c, [ellipse(r.mouth.x + 5 + lick * 6, r.mouth.y + 5, 6 + lick * 3, 5, PALETTE.tongue, 0.3)], darken(PALETTE.tongue, 0.5), 2);
         break;
+      }
       case 'leave':
         right = true;
         pose = { ...base, dy: (base.dy ?? 0) - Math.abs(Math.sin(a * 2)) * 3, eyes: 'happy', mouth: 'open', open: 0.4, armFront: 1.8, armBack: 1.6 };
