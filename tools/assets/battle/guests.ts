@@ -4,7 +4,7 @@ import type { Ctx } from '../lib/canvas.ts';
 import { drawGhost, drawTiko, drawTokka, drawWobbet, type Layers, type Look, type Pose, type Rigged } from '../lib/creatures.ts';
 import { PALETTE, darken } from '../lib/palette.ts';
 import { drop, ellipse, group, heart, sparkle, zzz } from '../lib/rig.ts';
-import { TAU, bodyTrack, bump, ease, phase, type ClipDef, type CropGeometry, type FigureDraw } from './clip.ts';
+import { TAU, bodyTrack, bump, ease, phase, type ClipDef, type CropGeometry, type FigureDraw, type Track } from './clip.ts';
 import * as P from './props.ts';
 
 type Body = (ctx: Ctx, look: Look, pose: Pose, layers?: Layers) => Rigged;
@@ -201,21 +201,17 @@ function giantDraw(mode: GiantMode): FigureDraw {
       case 'satisfied': reach = 1.0 + Math.sin(a * 2) * 0.1; open = 0.1; pose = { ...pose, step: undefined, dy: -Math.abs(Math.sin(a * 2)) * 4, eyes: 'happy', mouth: 'open', open: 0.5 }; break;
       case 'scared': reach = 2.4; open = 1; pose = { ...pose, step: undefined, dx: Math.sin(f * 2.3) * 2, dy: 0, eyes: 'wide', mouth: 'wavy' }; break;
     }
-    let hand = { x: 0, y: 0 };
+    let track: Track = {};
+    const R = 13;
     const glove = (c: Ctx, r: Rigged) => {
-      hand = { x: r.handFront.x + 6, y: r.handFront.y };
-      P.glove(c, hand.x, hand.y, 13, open, -0.3);
+      const hx = r.handFront.x + 6, hy = r.handFront.y;
+      P.glove(c, hx, hy, R, open, -0.3);
+      // Measured while the glove's own transform is live, so mirroring and lean are included.
+      const m = mark(hx, hy), below = mark(hx, hy + R * 1.15), side = mark(hx + R * 1.3, hy);
+      track = { hand: { x: m.x, y: m.y, bottom: below.y, rx: Math.round(Math.hypot(side.x - m.x, side.y - m.y) * 1000) / 1000, ry: Math.round(Math.hypot(below.x - m.x, below.y - m.y) * 1000) / 1000 } };
     };
-    const r = guest(ctx, 'giant', f, n, { ...pose, armFront: reach, armBack: 0.4 }, { right, extra: { front: glove } });
-    void r;
-    // The glove was drawn in the mirrored frame: map it back the same way.
-    ctx.save();
-    if (!right) ctx.scale(-1, 1);
-    const c = mark(hand.x, hand.y);
-    const b = mark(hand.x, hand.y + 15);
-    const e = mark(hand.x + 17, hand.y + 15);
-    ctx.restore();
-    return { hand: { x: c.x, y: c.y, bottom: b.y, rx: Math.abs(e.x - c.x), ry: Math.abs(e.y - c.y) } };
+    guest(ctx, 'giant', f, n, { ...pose, armFront: reach, armBack: 0.4 }, { right, extra: { front: glove } });
+    return track;
   };
 }
 
@@ -431,19 +427,20 @@ function sharkDraw(mode: 'walk' | 'transform' | 'fast' | 'eat' | 'leave' | 'bag'
 
 function bagDraw(kind: KindName): FigureDraw {
   return (ctx, f, n, mark) => {
-    let bag = { x: 0, y: 0 };
+    let track: Track = {};
     const flier = isFlier(kind);
     const base = flier ? flyPose(f, n) : walkPose(f, n);
     guest(ctx, kind, f, n, { ...base, eyes: 'happy', mouth: 'smile', armFront: 0.7 }, {
       right: true, extra: {
         held: (c, r) => {
-          bag = { x: r.handFront.x + 2, y: r.handFront.y - 6 };
-          P.takeawayBag(c, bag.x, bag.y, 0.95);
+          const x = r.handFront.x + 2, y = r.handFront.y - 6;
+          P.takeawayBag(c, x, y, 0.95);
+          const at = mark(x, y), edge = mark(x + 15, y);
+          track = { frame: f, x: at.x, y: at.y, width: Math.round(Math.abs(edge.x - at.x) * 2000) / 1000, front: true };
         },
       },
     });
-    const b = mark(bag.x, bag.y);
-    return { frame: f, x: b.x, y: b.y, width: 28, front: true };
+    return track;
   };
 }
 
