@@ -155,10 +155,14 @@ describe('sprite records', () => {
     }
   }, 120_000);
 
-  it.each(['giant', 'giantGrab', 'giantSatisfied', 'giantGrabAgain', 'giantOpen'])('gives %s a hand in every frame, on the glove', (key) => {
+  it.each(['giant', 'giantGrab', 'giantSatisfied', 'giantGrabAgain', 'giantOpen'])('gives %s a hand in every frame, on the glove', async (key) => {
     const m = meta[key]!;
     expect(m.tracks).toHaveLength(m.count);
+    const a = alphaOf(await image(m.file));
     m.tracks.forEach((t: Rec, f: number) => {
+      // The glove's centre is a drawn pixel of that very frame.
+      const px = (f % m.cols) * m.size + Math.round(t.hand.x), py = Math.floor(f / m.cols) * m.size + Math.round(t.hand.y);
+      expect(a.alpha[py * a.width + px], `${key} ${f} hand pixel`).toBeGreaterThan(200);
       const [x, y, w, h] = m.frameBounds[f];
       expect(t.hand, `${key} ${f}`).toBeDefined();
       expect(t.hand.x).toBeGreaterThanOrEqual(x);
