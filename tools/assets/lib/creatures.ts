@@ -116,7 +116,7 @@ export function drawTiko(ctx: Ctx, look: Look, p: Pose, layers: Layers = {}): Ri
   const f = bodyFrame(p);
   const body = look.body;
   const w = look.wide ?? 1;
-  const shBack = { x: -26 * w, y: -34 }, shFront = { x: 28 * w, y: -34 };
+  const shBack = { x: -27 * w, y: -28 }, shFront = { x: 29 * w, y: -27 };
   const hb = armEnd(shBack.x, shBack.y, p.armBack ?? 0.35, 15);
   const hf = armEnd(shFront.x, shFront.y, p.armFront ?? 0.35, 15);
   const lx = p.lookX ?? 0, ly = p.lookY ?? 0;
