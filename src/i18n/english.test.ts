@@ -115,10 +115,10 @@ describe('english: whole texts', () => {
     expect(en('价格。')).toBe('costs $& and $1. ');
   });
 
-  it('does not take object built-ins for dictionary entries', () => {
-    const en = createEnglish({});
-    expect(en('constructor沃贝')).toBe('constructor沃贝');
-    expect(english('toString')).toBe('toString');
+  it("takes only the dictionary's own entries, never inherited ones", () => {
+    const en = createEnglish(Object.create({ '暂停': 'Pause', '沃贝': 'Wobbet' }) as Record<string, string>);
+    expect(en('暂停')).toBe('暂停');
+    expect(en('沃贝，暂停')).toBe('沃贝, 暂停');
   });
 });
 

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Window } from 'happy-dom';
 import { createGameI18n, LANGUAGE_EVENT, LANGUAGE_KEY, type Dictionary, type Language } from './i18n.ts';
-import { memoryStore, type KeyValueStore } from '../platform/storage.ts';
+import { memoryStore, persistentStore, type KeyValueStore } from '../platform/storage.ts';
 
 const DICTIONARY: Dictionary = {
   '暂停': 'Pause',
@@ -11,6 +11,9 @@ const DICTIONARY: Dictionary = {
   '帮助': 'Help',
   '早餐': 'Breakfast',
   '危险': '<img src=x onerror="alert(1)">',
+  // Words of the language control, which must stay as they are in both languages.
+  '语言': 'Language',
+  '简体中文': 'Simplified Chinese',
 };
 
 let windows: Window[] = [];
@@ -58,8 +61,15 @@ describe('the stored choice', () => {
   });
 
   it('a store that cannot be read gives Chinese', () => {
-    const broken: KeyValueStore = { get: () => null, set: () => false, remove: () => {} };
-    expect(layer({ store: broken }).i18n.language).toBe('zh-CN');
+    const denied = () => {
+      throw new Error('storage denied');
+    };
+    vi.stubGlobal('localStorage', { getItem: denied, setItem: denied, removeItem: denied });
+    try {
+      expect(layer({ store: persistentStore }).i18n.language).toBe('zh-CN');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('setLanguage stores the choice and ignores anything but the two languages', () => {
@@ -107,7 +117,7 @@ describe('translating the page', () => {
     <input placeholder="帮助" aria-valuetext="继续" value="暂停">
     <p>早餐，继续！<b>主菜单</b></p>
     <div data-i18n-ignore><span title="暂停">暂停</span></div>
-    <script>/* 暂停 */</script><style>/* 暂停 */</style>`;
+    <script>/* 暂停 */</script><style>/* 暂停 */</style><noscript>暂停</noscript>`;
 
   it('switches to English and back, restoring every text and attribute exactly', () => {
     const { i18n } = layer({ body: PAGE });
@@ -132,16 +142,17 @@ describe('translating the page', () => {
     expect(document.querySelector('p')!.textContent).toBe('Breakfast, Resume!Menu');
     expect(document.querySelector('[data-i18n-ignore]')!.innerHTML).toBe('<span title="暂停">暂停</span>');
     expect(document.querySelector('script')!.textContent).toBe('/* 暂停 */');
+    expect(document.querySelector('noscript')!.textContent).toBe('暂停');
 
     i18n.setLanguage('zh-CN');
     expect(document.documentElement.outerHTML).toBe(before);
   });
 
   it('translates a text the page writes while English is shown, before it is painted', async () => {
-    const { i18n } = layer({ stored: 'en', body: '<button id="b">暂停</button>' });
+    const { i18n } = layer({ stored: 'en', body: '<button id="b" title="暂停">暂停</button>' });
     i18n.boot();
     const button = document.getElementById('b')!;
-    expect(button.textContent).toBe('Pause');
+    expect([button.textContent, button.title]).toEqual(['Pause', 'Pause']);
 
     button.textContent = '继续';
     button.setAttribute('title', '主菜单');
@@ -163,6 +174,7 @@ describe('translating the page', () => {
     i18n.setLanguage('zh-CN');
     // The page's latest texts come back, not the ones it wrote first.
     expect(button.textContent).toBe('继续');
+    expect(button.title).toBe('主菜单');
     expect(node.data).toBe('继续');
     expect(added.innerHTML).toBe('早餐 <i title="帮助">帮助</i>');
   });
@@ -180,12 +192,18 @@ describe('translating the page', () => {
     expect(document.querySelectorAll('img')).toHaveLength(0);
   });
 
-  it('leaves text added inside an ignored region alone', async () => {
+  it('leaves texts and attributes set inside an ignored region alone', async () => {
     const { i18n } = layer({ stored: 'en', body: '<div data-i18n-ignore></div>' });
     i18n.boot();
-    document.querySelector('div')!.innerHTML = '<b title="暂停">暂停</b>';
+    const region = document.querySelector('div')!;
+    region.innerHTML = '<b title="暂停">暂停</b>';
+    region.setAttribute('title', '暂停');
     await flush();
-    expect(document.querySelector('div')!.innerHTML).toBe('<b title="暂停">暂停</b>');
+    expect(region.innerHTML).toBe('<b title="暂停">暂停</b>');
+    expect(region.title).toBe('暂停');
+    region.querySelector('b')!.setAttribute('aria-label', '继续');
+    await flush();
+    expect(region.querySelector('b')!.getAttribute('aria-label')).toBe('继续');
   });
 
   it('raises the language event on every apply', () => {
@@ -288,6 +306,7 @@ describe('the language control', () => {
     expect(i18n.language).toBe('en');
     expect(store.get(LANGUAGE_KEY)).toBe('en');
     expect(texts()).toBe('语言 / Language简体中文English');
+    expect(select.getAttribute('aria-label')).toBe('语言 / Language');
 
     const other = document.createElement('select');
     other.setAttribute('data-language-select', '');
