@@ -128,6 +128,43 @@ function cloud(ctx: Ctx, x: number, y: number, s: number, a = 0.95): void {
   ctx.restore();
 }
 
+function flower(ctx: Ctx, x: number, y: number, colour: string): void {
+  ctx.fillStyle = colour;
+  for (let i = 0; i < 5; i++) {
+    const a = (i / 5) * TAU;
+    ctx.beginPath();
+    ctx.arc(x + Math.cos(a) * 4, y + Math.sin(a) * 4, 3.4, 0, TAU);
+    ctx.fill();
+  }
+  ctx.fillStyle = '#ffc94d';
+  ctx.beginPath();
+  ctx.arc(x, y, 2.6, 0, TAU);
+  ctx.fill();
+}
+
+function umbrella(ctx: Ctx, x: number, y: number, colour: string): void {
+  group(ctx, [pathPart((p) => p.roundRect(x - 3, y - 120, 6, 120, 3), '#f4f0e8', [x - 3, y - 120, 6, 120])], '#9a8f80', 2);
+  const canopy = pathPart((p) => {
+    p.moveTo(x - 80, y - 110);
+    p.quadraticCurveTo(x, y - 190, x + 80, y - 110);
+    for (let i = 0; i < 4; i++) p.quadraticCurveTo(x + 80 - i * 40 - 20, y - 98, x + 80 - (i + 1) * 40, y - 110);
+    p.closePath();
+  }, colour, [x - 80, y - 170, 160, 72]);
+  group(ctx, [canopy], darken(colour, 0.5), 3);
+  ctx.save();
+  ctx.clip(canopy.path);
+  ctx.fillStyle = 'rgba(255,255,255,0.7)';
+  for (let i = -1; i <= 1; i += 2) {
+    ctx.beginPath();
+    ctx.moveTo(x, y - 170);
+    ctx.lineTo(x + i * 28, y - 100);
+    ctx.lineTo(x + i * 52, y - 100);
+    ctx.closePath();
+    ctx.fill();
+  }
+  ctx.restore();
+}
+
 function bush(ctx: Ctx, x: number, y: number, s: number, colour: string): void {
   group(ctx, [ellipse(x - 30 * s, y, 34 * s, 28 * s, colour), ellipse(x + 30 * s, y, 34 * s, 28 * s, colour), ellipse(x, y - 20 * s, 40 * s, 34 * s, colour)], darken(colour, 0.4), 3);
 }
@@ -146,6 +183,8 @@ function breakfast(ctx: Ctx): void {
   cloud(ctx, 760, 50, 0.8);
   cloud(ctx, 1100, 110, 0.7);
   for (let i = 0; i < 10; i++) bush(ctx, 80 + i * 180, 205, 1 + (i % 3) * 0.12, i % 2 ? '#8fd18a' : '#7cc57a');
+  // Little flowers dotted over the hedge.
+  for (let i = 0; i < 28; i++) flower(ctx, 30 + ((i * 149) % 1620), 178 + ((i * 37) % 40), i % 3 === 0 ? '#ffb3c7' : i % 3 === 1 ? '#fff2a8' : '#ffffff');
   paintMat(ctx, MealScenes.get('breakfast').board, t);
   props(ctx, 'breakfast');
 }
@@ -163,6 +202,29 @@ function dinner(ctx: Ctx): void {
   ctx.fill();
   for (let i = 0; i < 24; i++) sparkle(ctx, (i * 211) % 1650 + 10, 20 + ((i * 97) % 140), 3 + (i % 3), '#fff6d0', 0.8);
   // Pumpkin lanterns along the back.
+  // A string of warm lights sagging across the evening sky.
+  ctx.strokeStyle = '#3a2c52';
+  ctx.lineWidth = 2;
+  for (let seg = 0; seg < 4; seg++) {
+    const x0 = seg * 420, x1 = x0 + 420;
+    ctx.beginPath();
+    ctx.moveTo(x0, 40);
+    ctx.quadraticCurveTo((x0 + x1) / 2, 110, x1, 40);
+    ctx.stroke();
+    for (let k = 1; k < 8; k++) {
+      const u = k / 8;
+      const x = x0 + (x1 - x0) * u, y = 40 + 2 * u * (1 - u) * 70;
+      const g = ctx.createRadialGradient(x, y + 6, 0, x, y + 6, 18);
+      g.addColorStop(0, 'rgba(255,226,140,0.9)');
+      g.addColorStop(1, 'rgba(255,226,140,0)');
+      ctx.fillStyle = g;
+      ctx.fillRect(x - 18, y - 12, 36, 36);
+      ctx.fillStyle = k % 2 ? '#ffe08a' : '#ffb3a0';
+      ctx.beginPath();
+      ctx.ellipse(x, y + 6, 4, 6, 0, 0, TAU);
+      ctx.fill();
+    }
+  }
   for (let i = 0; i < 8; i++) pumpkin(ctx, 120 + i * 205, 215, 26 + (i % 2) * 6);
   paintMat(ctx, MealScenes.get('dinner').board, t);
   props(ctx, 'dinner');
@@ -219,6 +281,8 @@ function lunch(ctx: Ctx): void {
     if (i === 4) continue;
     bush(ctx, x, 255, 0.9, i % 2 ? '#8fd18a' : '#7cc57a');
   }
+  umbrella(ctx, 130, 250, '#ff9aa8');
+  umbrella(ctx, 1540, 250, '#8fd3ff');
   paintMat(ctx, MealScenes.get('lunch').board, t);
   // The basin: a pale stone rim around a deep blue bed (the water sheets play on top).
   ctx.save();
