@@ -60,14 +60,6 @@ const STRIDE_AT = bubble.strideFrame / bubble.fps;
 const ease = (q: number) => q * q * (3 - 2 * q);
 const loop = (clock: number) => ((Math.floor(clock * bubble.fps + 1e-7) % 36) + 36) % 36;
 
-function lureStep(guest: BattleGuest): LureStep | undefined {
-  return guest.lureStep as LureStep | undefined;
-}
-
-function aromaEating(guest: BattleGuest): AromaEating | undefined {
-  return guest.aromaEating as AromaEating | undefined;
-}
-
 function endLureStep(guest: BattleGuest): void {
   delete guest.lureStep;
   delete guest.lureRenderRow;
@@ -208,7 +200,7 @@ function pickSource(guest: BattleGuest, smelling: readonly BattleUnit[]): Battle
 
 function lure(g: DayBattle, guest: BattleGuest, smelling: readonly BattleUnit[], dt: number): void {
   if (guest.bubbleTrap) return;
-  let step = lureStep(guest);
+  let step = guest.lureStep;
   if (!lureEligible(g, guest)) {
     // A step waits while the guest cannot move on its own; these end it.
     if (step && (guest.mode === 'leave' || guest.poolPull || bubbleDown(guest))) endLureStep(guest);
@@ -256,7 +248,7 @@ function feedFrom(g: DayBattle, unit: BattleUnit, eaters: readonly BattleGuest[]
     if (guest.mode === 'leave') continue;
     ate.add(guest);
     // The eating clip keeps its own clock across bites from the same drumstick.
-    if (aromaEating(guest)?.source !== unit.id) guest.aromaEating = { source: unit.id, start: now } satisfies AromaEating;
+    if (guest.aromaEating?.source !== unit.id) guest.aromaEating = { source: unit.id, start: now };
   }
   unit.food = food;
   if (food <= EPS) {
@@ -307,7 +299,7 @@ function updateFragrant(g: DayBattle, dt: number): void {
 }
 
 function aromaFrame(g: DayBattle, guest: BattleGuest): SpritePose | undefined {
-  const eatingNow = aromaEating(guest);
+  const eatingNow = guest.aromaEating;
   if (!eatingNow || NO_EATING_CLIP.has(guest.kind) || !lureEligible(g, guest)) return undefined;
   if (guest.kind === 'bubbleTokka' && guest.bubbleIntact) return undefined;
   return { key: `${guest.kind}Eat`, frame: loop(g.time - eatingNow.start) };

@@ -5,7 +5,7 @@ import type { CannonTarget } from '../custard-cannon.ts';
 import type { GiantCarry, GiantStage } from '../giant-rules.ts';
 import type { TimeStopRecord } from '../grand-mage.ts';
 import type { IceFreeze } from '../ice-cream-wobbet.ts';
-import type { BubbleStage } from '../lunch-guests.ts';
+import type { AromaEating, BubbleStage, LureStep } from '../lunch-guests.ts';
 import type { SpritePose } from '../night-model.ts';
 
 export interface PoolPull {
@@ -62,9 +62,9 @@ declare module '../night-model.ts' {
     bubbleAge?: number;
     bubbleRenderRow?: number;
     bubbleSleepPose?: SpritePose;
-    lureStep?: unknown;
+    lureStep?: LureStep;
     lureRenderRow?: number;
-    aromaEating?: unknown;
+    aromaEating?: AromaEating;
     // the lunch pool
     poolPull?: PoolPull;
     poolRenderRow?: number;
