@@ -390,7 +390,16 @@ function poolFrame(ctx: Ctx, f: number, mode: 'loop' | 'drain' | 'refill'): void
     const k = mode === 'loop' ? 1 : 0.35 + 0.65 * level;
     ctx.scale(k, k);
     ctx.translate(-cx, -cy);
-    ctx.fillRect(440, 390, 820, 330);
+    // The water keeps the basin's rounded shape as it shrinks toward the drain.
+    ctx.beginPath();
+    basinPath(ctx);
+    ctx.fill();
+    if (mode !== 'loop') {
+      ctx.strokeStyle = 'rgba(230,255,255,0.7)';
+      ctx.lineWidth = 5 / k;
+      ctx.stroke();
+    }
+    ctx.clip();
     // Soft ripple lines drifting across.
     ctx.strokeStyle = 'rgba(255,255,255,0.45)';
     ctx.lineWidth = 3;
