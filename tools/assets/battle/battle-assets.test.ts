@@ -8,6 +8,7 @@ import { loadImage, createCanvas, type Image } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { alphaBox, unionBox, type Box } from '../lib/canvas.ts';
 import { MealScenes } from '../../../src/battle/meal-scenes.ts';
+import { parseMealSprites, parseSpriteFile } from '../../../src/render/sprite-meta.ts';
 import { ASSET_DIR, generate } from './index.ts';
 import { BATTLE_SOUNDS } from './sounds.ts';
 
@@ -99,6 +100,13 @@ describe('sprite records', () => {
     expect(meta.grandMage!.count).toBe(48);
     expect(meta.iceCream!.count).toBe(71);
     expect(meta.thiefBreak!.count).toBe(19);
+  });
+
+  it('passes the game’s own record reader with nothing refused', () => {
+    for (const name of ['sprites.json', 'day-sprites.json']) {
+      expect(parseSpriteFile(JSON.parse(readFileSync(join(dir, name), 'utf8')), name).refused).toEqual([]);
+    }
+    expect(parseMealSprites(JSON.parse(readFileSync(join(dir, 'meal-sprites.json'), 'utf8'))).refused).toEqual([]);
   });
 
   it('names every clip by a prefix and then a capital letter, so the battle page can pick it', () => {
