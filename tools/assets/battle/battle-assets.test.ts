@@ -154,6 +154,10 @@ describe('sprite records', () => {
         expect(w > 0 && h > 0, `${key} frame ${f} is empty`).toBe(true);
         // Strictly inside: a box touching the cell's edge means the drawing was cut off there.
         expect(x > 0 && y > 0 && x + w < m.size && y + h < m.size, `${key} frame ${f} is cut by its cell`).toBe(true);
+        // In crop-box mode only the crop box is ever drawn: the figure must lie inside it.
+        if (m.referenceHeight === undefined && m.sw !== undefined) {
+          expect(x >= m.ox && y >= m.oy && x + w <= m.ox + m.dw && y + h <= m.oy + m.dh, `${key} frame ${f} leaves its crop box`).toBe(true);
+        }
         // The box is what was drawn: re-measure it from the decoded file.
         const cell = alphaBox(a, (f % m.cols) * m.size, Math.floor(f / m.cols) * m.size, m.size, m.size);
         expect(cell, `${key} frame ${f}`).toEqual(b);

@@ -16,8 +16,8 @@ export const ASSET_DIR = 'desktop/game/assets';
 
 /** Figures whose hats, props or reach would touch their cell's edge are drawn a little smaller. */
 const FIT: [RegExp, number][] = [
-  [/^shark/, 0.84], [/^grandMage(Attack)?$/, 0.8], [/^magician/, 0.84], [/^iceCream(Leave)?$/, 0.72],
-  [/^(knight|dino|feed|popcorn|mage|mageIdle)$/, 0.88], [/^giantGrab(Again)?$/, 0.86], [/^greedyBag$/, 0.9], [/^rollerTuck$/, 0.9],
+  [/^shark/, 0.84], [/^greedyBag$/, 0.8], [/^grandMage(Attack)?$/, 0.8], [/^magician/, 0.84], [/^iceCream(Leave)?$/, 0.72],
+  [/^(knight|dino|feed|popcorn|mage|mageIdle)$/, 0.88], [/^giantGrab(Again)?$/, 0.86], [/^rollerTuck$/, 0.9],
   [/Leave$/, 0.9], [/^bubbleTik$/, 0.9],
 ];
 

@@ -16,10 +16,10 @@ function placeFigure(ctx: Ctx, clip: ClipDef): void {
   const c = clip.crop!;
   // The crop box is stretched onto sw × (sh + pad) art units with its bottom on the foot point.
   const k = c.dw / c.sw;
-  // Lifted 2 cell px so the feet's outline stays inside the small cell.
-  ctx.translate(c.ox + c.dw / 2, c.oy + c.dh - 2);
-  // 0.85: room for ears and the bag inside the small cells.
-  ctx.scale((c.sh * k * 0.85 * fit) / 100, (c.sh * k * 0.85 * fit) / 100);
+  // Lifted 4 cell px so the feet's outline stays inside the small cell.
+  ctx.translate(c.ox + c.dw / 2, c.oy + c.dh - 4);
+  // 0.95: room for ears and the bag inside the small cells.
+  ctx.scale((c.sh * k * 0.95 * fit) / 100, (c.sh * k * 0.95 * fit) / 100);
 }
 
 export function renderClip(clip: ClipDef): RenderedSheet<Track | void> {
