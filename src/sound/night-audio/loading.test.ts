@@ -168,8 +168,11 @@ describe('when loading fails', () => {
     const { fake, audio, progress, enable } = engine();
     fake.resumeHangs = true;
     const first = enable();
+    let settled = false;
+    first.catch(() => {}).finally(() => (settled = true));
     const failed = expect(first).rejects.toThrow('声音输出没有启动');
     await vi.advanceTimersByTimeAsync(7999);
+    expect(settled).toBe(false);
     expect(fake.requests).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await failed;
