@@ -1,19 +1,40 @@
 // Generates every picture, sheet, metadata file and sound the pages read, into www/public/.
-// Same sources, same bytes. `--if-stale` skips the work when the output is newer than the generator.
+// Same sources, same bytes. `--if-stale` skips the work when the output is newer than the generator
+// and the game modules it imports.
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync, readFileSync, existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { GENERATORS } from './generators.ts';
 
 const here = import.meta.dirname;
 const publicRoot = resolve(here, '../../www/public');
 const stampPath = join(publicRoot, '.assets-stamp');
 
-function newestSourceMtime(dir: string): number {
-  let newest = 0;
+function sourceFiles(dir: string, into: string[] = []): string[] {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (entry.name === 'gallery' || entry.name.endsWith('.test.ts')) continue;
     const path = join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestSourceMtime(path) : statSync(path).mtimeMs);
+    if (entry.isDirectory()) sourceFiles(path, into);
+    else into.push(path);
+  }
+  return into;
+}
+
+const RELATIVE_IMPORT = /(?:from|import)\s+'(\.{1,2}\/[^']+\.ts)'/g;
+
+/** The generator's own files plus every game module they import (the boards, the sprite reader …). */
+function newestSourceMtime(): number {
+  const seen = new Set<string>();
+  const queue = sourceFiles(here);
+  let newest = 0;
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (seen.has(file) || !existsSync(file)) continue;
+    seen.add(file);
+    newest = Math.max(newest, statSync(file).mtimeMs);
+    if (!file.endsWith('.ts')) continue;
+    for (const match of readFileSync(file, 'utf8').matchAll(RELATIVE_IMPORT)) {
+      queue.push(resolve(dirname(file), match[1]!));
+    }
   }
   return newest;
 }
@@ -21,7 +42,7 @@ function newestSourceMtime(dir: string): number {
 function isFresh(): boolean {
   if (!existsSync(stampPath)) return false;
   const stamped = Number(readFileSync(stampPath, 'utf8'));
-  return Number.isFinite(stamped) && stamped >= newestSourceMtime(here);
+  return Number.isFinite(stamped) && stamped >= newestSourceMtime();
 }
 
 async function main(): Promise<void> {
@@ -32,7 +53,7 @@ async function main(): Promise<void> {
   const chosen = only ? GENERATORS.filter((g) => g.name === only) : GENERATORS;
   if (only && chosen.length === 0) throw new Error(`no asset generator named "${only}"`);
   const started = Date.now();
-  const sourceMtime = newestSourceMtime(here);
+  const sourceMtime = newestSourceMtime();
   mkdirSync(publicRoot, { recursive: true });
   if (!only) rmSync(stampPath, { force: true });
   for (const generator of chosen) {
