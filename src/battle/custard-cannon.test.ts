@@ -161,6 +161,12 @@ describe('aiming and firing', () => {
     expect(shot.flight).toBeCloseTo(1.05 + 0.075 * 2.72, 9);
     expect(cart.cannonReadyAt).toBeCloseTo(h.battle.time + 30, 9);
     expect(CustardCannon.readiness(h.battle, cart).reason).toBe('奶黄包还在准备中');
+
+    // Across lanes each lane counts 0.7 of a cell: from x 1.78 in lane 4 to cell (1, 5).
+    const low = cartAt(h, 4, 0);
+    h.battle.fireCannon(low.id, 1, 5);
+    h.untilEvent('shot', 2);
+    expect(h.battle.custardShots[1]!.flight).toBeCloseTo(1.05 + 0.075 * Math.hypot(3.72, 3 * 0.7), 9);
   });
 
   it('feeds every guest of the 3 × 3 area a third of a second after landing, and only those', () => {
@@ -228,7 +234,12 @@ describe('aiming and firing', () => {
   it('keeps the aim only while the cart stays ready', () => {
     const h = meal();
     const cart = cartAt(h, 2, 3);
+    const reloading = cartAt(h, 0, 3);
+    reloading.cannonReadyAt = h.battle.time + 10;
     expect(h.battle.selectCannon(cart.id).ok).toBe(true);
+    expect(h.battle.cannonAim).toBe(cart.id);
+    // A refused selection leaves the aim as it was.
+    expect(h.battle.selectCannon(reloading.id).ok).toBe(false);
     expect(h.battle.cannonAim).toBe(cart.id);
     cart.thiefClaim = 5;
     h.step();
@@ -252,9 +263,11 @@ describe('aiming and firing', () => {
     late.battle.fireCannon(b.id, 2, 6);
     late.run(1.6);
     b.giantClaim = 9;
-    late.run(1.5);
+    late.step();
+    expect(b.casting).toBe(true);
+    late.until(() => !b.casting, 2);
+    expect(late.battle.time - b.castAt!).toBeCloseTo(3, 1);
     expect(late.battle.custardShots).toHaveLength(1);
-    expect(b.casting).toBe(false);
   });
 
   it('keeps the battle from being won until the last bun has faded', () => {

@@ -150,6 +150,40 @@ describe('the fragrant companion', () => {
     expect(LunchGuests.aromaFrame(h.battle, guest)).toMatchObject({ key: 'wobbetEat' });
   });
 
+  it('finishes a lane step once started, even when the drumstick is gone meanwhile', () => {
+    const h = meal();
+    const drumstick = put(h, 'fragrant', 2, 3);
+    const guest = guestAt(h, 'wobbet', 1, 5);
+    h.run(0.2);
+    expect(step(guest)).toMatchObject({ from: 1, to: 2 });
+    drumstick.food = 0;
+    h.run(0.7);
+    expect(step(guest)).toBeUndefined();
+    expect(guest.row).toBe(2);
+    expect(guest.lureRenderRow).toBeUndefined();
+  });
+
+  it.each([
+    ['the smallest lane difference', [[0, 4], [3, 3]], 3],
+    ['the largest x between equal lane differences', [[1, 3], [3, 4]], 3],
+  ])('steps toward the drumstick with %s', (_name, drumsticks, lane) => {
+    const h = meal();
+    for (const [row, col] of drumsticks) put(h, 'fragrant', row!, col!);
+    const guest = guestAt(h, 'wobbet', 2, 5);
+    h.step();
+    expect(step(guest)).toMatchObject({ from: 2, to: lane });
+  });
+
+  it('lets a nearly full guest eat only what it still has room for', () => {
+    const h = meal();
+    const drumstick = put(h, 'fragrant', 2, 3);
+    const guest = guestAt(h, 'greedy', 2, 3.6);
+    guest.fullness = guest.max - 0.05;
+    LunchGuests.updateFragrant(h.battle, STEP);
+    expect(drumstick.food).toBeCloseTo(100 - 0.05, 9);
+    expect(guest.mode).toBe('leave');
+  });
+
   it('lets a tokka eat only while it flies through the half cell', () => {
     const h = meal();
     const drumstick = put(h, 'fragrant', 2, 3);
@@ -186,6 +220,12 @@ describe('the fragrant companion', () => {
     const start = (guest.aromaEating as AromaEating).start;
     h.run(0.5);
     expect((guest.aromaEating as AromaEating).start).toBe(start);
+    // A time-stopped guest keeps it too, its clock held by the stop.
+    const now = h.battle.time;
+    h.battle.grandMageField = { born: now, stopUntil: now + 1, until: now + 6, source: 0 };
+    h.run(0.5);
+    expect(guest.aromaEating).toBeDefined();
+    expect(h.battle.time - guest.aromaEating!.start).toBeCloseTo(now - start, 1);
   });
 
   it('draws a guest two lanes away over in two steps, and never a magician out of the middle lanes', () => {

@@ -167,6 +167,21 @@ describe('losing the illusions', () => {
     expect(swept.battle.magicianIllusions).toEqual([]);
   });
 
+  it('keeps its illusions at 0.45 of its opacity and draws them between lanes with it', () => {
+    const h = meal();
+    const magician = magicianAt(h, 2);
+    h.run(1.2);
+    magician.opacity = 0.5;
+    magician.lureRenderRow = 2.25;
+    MagicianWobbet.sync(h.battle);
+    expect(MagicianWobbet.live(h.battle).map((i) => [i.magicianSlot, i.opacity, i.lureRenderRow])).toEqual([
+      ['up', 0.225, 1.25], ['down', 0.225, 3.25], ['front', 0.225, 2.25],
+    ]);
+    delete magician.lureRenderRow;
+    MagicianWobbet.sync(h.battle);
+    expect(MagicianWobbet.live(h.battle).every((i) => i.lureRenderRow === undefined)).toBe(true);
+  });
+
   it('draws an illusion with its magician\'s pose, also while the magician stands time-stopped', () => {
     const h = meal();
     const magician = magicianAt(h, 2);

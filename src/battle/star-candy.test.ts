@@ -151,6 +151,16 @@ describe('using one', () => {
     expect(h.battle.useStarCandy(cart.id)).toEqual({ ok: false, reason: '继续游戏后再使用星糖' });
   });
 
+  it('credits a due charge even when the use is then refused for too few cookies', () => {
+    const h = battle();
+    const cart = reloadingCart(h);
+    h.battle.starCandy = { charges: 0, nextAt: h.battle.time };
+    h.battle.energy = 99;
+    expect(h.battle.useStarCandy(cart.id)).toEqual({ ok: false, reason: '使用星糖需要 100 饼干' });
+    expect(h.battle.starCandy?.charges).toBe(1);
+    expect(h.drain()).toEqual([expect.objectContaining({ type: 'starCandyReady', charges: 1 })]);
+  });
+
   it('lets a winding-up dino take it, and an empowered dino waits for the first guest anywhere', () => {
     const h = battle();
     charged(h);
