@@ -4,7 +4,7 @@ import { forScene } from './day-config.ts';
 import type { LevelConfig } from './day-config.ts';
 import { IceCreamWobbet } from './ice-cream-wobbet.ts';
 import { LunchGuests } from './lunch-guests.ts';
-import type { AromaEating, LureStep } from './lunch-guests.ts';
+import type { LureStep } from './lunch-guests.ts';
 import { STEP, arrival, fixedRandom, harness } from './test-harness.ts';
 import type { Harness } from './test-harness.ts';
 import type { BattleGuest, BattleUnit } from './night-model.ts';
@@ -40,7 +40,7 @@ function guestAt(h: Harness<DayBattle>, kind: string, row: number, x: number): B
   return guest;
 }
 
-const step = (guest: BattleGuest) => guest.lureStep as LureStep | undefined;
+const step = (guest: BattleGuest) => guest.lureStep;
 
 describe('the bubble guest', () => {
   it.each([
@@ -217,9 +217,9 @@ describe('the fragrant companion', () => {
     put(h, 'fragrant', 2, 3);
     const guest = guestAt(h, 'wobbet', 2, 3.6);
     h.step();
-    const start = (guest.aromaEating as AromaEating).start;
+    const start = guest.aromaEating!.start;
     h.run(0.5);
-    expect((guest.aromaEating as AromaEating).start).toBe(start);
+    expect(guest.aromaEating!.start).toBe(start);
     // A time-stopped guest keeps it too, its clock held by the stop.
     const now = h.battle.time;
     h.battle.grandMageField = { born: now, stopUntil: now + 1, until: now + 6, source: 0 };
