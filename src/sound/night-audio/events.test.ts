@@ -129,6 +129,7 @@ describe('the bell guest', () => {
     expect(started().slice(1)).toEqual(['bellSkill', 'bellGap', 'bellGap', 'bellSkill', 'bellSkill', 'bellSkill']);
     send({ type: 'bellStop', id: 7 });
     expect(sounding()).toEqual([]);
+    send({ type: 'bellLoop', id: 7 });
     output.advance(5);
     expect(started()).toHaveLength(7);
     send({ type: 'bellStart', id: 7 });
@@ -137,6 +138,15 @@ describe('the bell guest', () => {
     send({ type: 'leaveStart', kind: 'bellTokka', id: 7 });
     expect(sounding()).toEqual([]);
     expect(audio.bellSounds.has(7)).toBe(false);
+  });
+
+  it('lets the entrance play on through a bellStop, and leaveStart cuts it', async () => {
+    const { send, game, sounding } = await rig({ durations });
+    game.enemies.push(bell(2));
+    send({ type: 'spawn', kind: 'bellTokka', id: 2 }, { type: 'bellStart', id: 2 }, { type: 'bellStop', id: 2 });
+    expect(sounding()).toEqual(['bellTokkaIn']);
+    send({ type: 'leaveStart', kind: 'bellTokka', id: 2 });
+    expect(sounding()).toEqual([]);
   });
 
   it('goes on where it was when an active ring is started again', async () => {
@@ -165,9 +175,15 @@ describe('the bell guest', () => {
 
   it('falls silent when the guest leaves the board without an event, also on an empty consume', async () => {
     const { send, game, audio, sounding } = await rig({ durations });
-    game.enemies.push(bell(9));
-    send({ type: 'spawn', kind: 'bellTokka', id: 9 });
+    game.enemies.push(bell(9), bell(10));
+    send({ type: 'spawn', kind: 'bellTokka', id: 9 }, { type: 'bellStart', id: 10 });
     game.enemies.length = 0;
+    send();
+    expect(audio.bellSounds.size).toBe(0);
+    expect(sounding()).toEqual([]);
+    game.enemies.push(bell(11));
+    send({ type: 'bellStart', id: 11 });
+    game.enemies[0]!.mode = 'leave';
     send();
     expect(audio.bellSounds.size).toBe(0);
     expect(sounding()).toEqual([]);
@@ -233,7 +249,7 @@ describe('guest voices', () => {
 describe('companion voices', () => {
   it('speaks a placement line and the periodic lines through the policy, and not a placement without a line', async () => {
     const { step, started } = await rig();
-    step(0, [{ type: 'placed', role: 'chef' }, { type: 'placed', role: 'archer', voice: 'tiki_04' }]);
+    step(0, [{ type: 'placed', role: 'mage' }, { type: 'placed', role: 'archer', voice: 'tiki_04' }]);
     step(5, [{ type: 'tikVoice', role: 'mage', voice: 'tiki_05' }]);
     step(1, [{ type: 'tikVoice', role: 'bard', voice: 'tiki_02' }]);
     expect(started()).toEqual(['tiki_04', 'tiki_05']);
@@ -289,6 +305,13 @@ describe('begin and stop', () => {
     expect((audio.bgm as FakeClipPlayer).loop).toBe(true);
     audio.begin(game);
     expect(sounding()).toEqual(['bgm', 'chef', 'poolLoop']);
+  });
+
+  it('resumes a suspended output without being asked', async () => {
+    const { audio, game, output } = await rig();
+    await audio.pause();
+    audio.begin(game);
+    expect(output.state).toBe('running');
   });
 
   it('only stops and remembers the battle while sound is off', async () => {

@@ -228,5 +228,9 @@ describe('configuration', () => {
     await enable();
     expect(fake.requests).toContain('assets/magician%20hi.wav');
     expect(fake.requests).not.toContain('assets/asset-a87844fbb2dfa268.wav');
+    audio.configureVoice('magicianIn', 'magician bye.wav');
+    fake.requests.length = 0;
+    await enable();
+    expect(fake.requests).toEqual(['assets/magician%20bye.wav']);
   });
 });

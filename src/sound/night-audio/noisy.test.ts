@@ -31,6 +31,15 @@ describe('switching noisy mode', () => {
     expect(r.audio.voiceSource).toBeNull();
   });
 
+  it('lets both policies start afresh: after switching on and off a line plays at once', async () => {
+    const r = await rig();
+    r.audio.playVoice('tiki_04');
+    r.output.advance(2);
+    r.audio.setNoisyMode(true);
+    r.audio.setNoisyMode(false);
+    expect(r.audio.playVoice('tiki_04')).toBeDefined();
+  });
+
   it('changes nothing when switched to the mode it has', async () => {
     const r = await rig({ noisy: true });
     r.audio.noisyVoice('tiki_04');
@@ -57,13 +66,16 @@ describe('switching noisy mode', () => {
 
   it('keeps the first pick fixed before play and moves it along while sound is off', async () => {
     const r = await rig({ game: { status: 'ready' } });
+    r.game.units.push({ role: 'archer' });
     r.audio.setNoisyMode(true);
-    r.step(3);
+    r.step(7);
     expect(r.audio.noisyNextAt).toBe(6);
+    expect(r.audio.noisyQueue).toEqual([]);
     r.game.status = 'playing';
     r.audio.enabled = false;
     r.step(4);
-    expect(r.audio.noisyNextAt).toBe(13);
+    expect(r.audio.noisyNextAt).toBe(17);
+    expect(r.audio.noisyQueue).toEqual([]);
   });
 });
 
@@ -75,14 +87,15 @@ describe('the chatter', () => {
     r.audio.noisyRandom = () => draws.shift() ?? 0;
     r.game.units.push({ role: 'archer' }, { role: 'archer' }, { role: 'mage' }, { role: 'bard' }, { role: 'chef' }, { role: 'knight' });
     const log = lineLog(r);
-    runUntil(r, 8);
-    // r = 0.99 leaves [archer, mage, bard, knight] in order; 2 + ⌊2 × 0.6⌋ = 3 lines; gaps 0.5 and 1.1 s
+    runUntil(r, 12);
+    // r = 0.99 leaves [archer, mage, bard, knight] in order; 2 + ⌊2 × 0.6⌋ = 3 lines, the knight waits
+    // for a later pick; gaps 0.5 and 1.1 s
     expect(log).toEqual([
       [6, 'tiki_04'],
       [6.5, 'tiki_05'],
       [7.6, 'tiki_02'],
     ]);
-    expect(r.sounding()).toEqual(['tiki_04', 'tiki_05', 'tiki_02']);
+    expect(r.audio.noisyQueue).toEqual([]);
   });
 
   it('lets one role speak at most every 6 s when it stands alone', async () => {
@@ -96,6 +109,42 @@ describe('the chatter', () => {
       [20, 'tiki_04'],
       [28, 'tiki_04'],
     ]);
+  });
+
+  it('skips a picked role that spoke less than 6 s ago', async () => {
+    const r = await rig({ noisy: true });
+    r.game.units.push({ role: 'archer' });
+    const log = lineLog(r);
+    r.step(4, [{ type: 'placed', role: 'archer', voice: 'tiki_04' }]);
+    runUntil(r, 15);
+    expect(log).toEqual([
+      [4, 'tiki_04'],
+      [14, 'tiki_04'],
+    ]);
+  });
+
+  it('makes no new pick while picked lines still wait', async () => {
+    const r = await rig({ noisy: true });
+    r.game.units.push({ role: 'archer' }, { role: 'mage' }, { role: 'bard' });
+    runUntil(r, 13.5);
+    r.audio.noisyUnitAt = 30;
+    r.audio.noisyQueue = [{ key: 'tiki_02', role: 'bard' }];
+    runUntil(r, 14.5);
+    expect(r.audio.noisyNextAt).toBeCloseTo(20, 6);
+    expect(r.audio.noisyQueue).toEqual([{ key: 'tiki_02', role: 'bard' }]);
+  });
+
+  it('goes on with the next waiting line when a line has no clip', async () => {
+    const r = await rig({ noisy: true });
+    r.game.units.push({ role: 'archer' }, { role: 'mage' });
+    r.audio.noisyQueue = [
+      { key: 'missing', role: 'archer' },
+      { key: 'tiki_05', role: 'mage' },
+    ];
+    const log = lineLog(r);
+    r.step(0.1);
+    expect(log).toEqual([[0.1, 'tiki_05']]);
+    expect(r.audio.noisyRoleAt.has('archer')).toBe(false);
   });
 
   it('skips a picked role whose companions are all frozen, and the next role speaks in the same run', async () => {
@@ -148,6 +197,18 @@ describe('announcements', () => {
     expect(log).toEqual(expected);
   });
 
+  it('queues a role once, and a role that just spoke neither queues nor drops the picks', async () => {
+    const r = await rig({ noisy: true });
+    r.game.units.push({ role: 'mage' }, { role: 'bard' }, { role: 'archer' });
+    r.step(1, [{ type: 'placed', role: 'archer', voice: 'tiki_04' }]);
+    r.audio.noisyUnitAt = 20;
+    r.send({ type: 'placed', role: 'knight' }, { type: 'placed', role: 'knight' });
+    expect(r.audio.noisyQueue).toEqual([{ key: 'tiki_06', role: 'knight', placement: true }]);
+    r.audio.noisyQueue = [{ key: 'tiki_05', role: 'mage' }];
+    r.send({ type: 'placed', role: 'archer', voice: 'tiki_04' });
+    expect(r.audio.noisyQueue).toEqual([{ key: 'tiki_05', role: 'mage' }]);
+  });
+
   it('drops the waiting picks for an announcement, which speaks next', async () => {
     const r = await rig({ noisy: true });
     r.game.units.push({ role: 'mage' }, { role: 'bard' }, { role: 'archer' });
@@ -168,6 +229,7 @@ describe('announcements', () => {
 
   it('announces a delivery order with no delivery companion on the board, and ignores other periodic lines', async () => {
     const r = await rig({ noisy: true });
+    r.game.units.push({ role: 'archer' });
     const log = lineLog(r);
     r.step(0.1, [
       { type: 'tikVoice', role: 'archer', voice: 'tiki_04' },
@@ -193,6 +255,14 @@ describe('guest sounds in noisy mode', () => {
     expect(r.started()).toEqual(['tokkaIn', 'ghostIn']);
     r.step(0.5, [{ type: 'leaveStart', kind: 'tokka', id: 4 }]);
     expect(r.sounding()).toEqual(['tokkaIn', 'ghostIn', 'tokkaOut']);
+  });
+
+  it('forgets the kind times at stop, so a new battle greets at once', async () => {
+    const r = await rig({ noisy: true });
+    r.step(0, [{ type: 'spawn', kind: 'tokka', id: 1 }]);
+    r.audio.stop();
+    r.step(0.5, [{ type: 'spawn', kind: 'tokka', id: 2 }]);
+    expect(r.started()).toEqual(['tokkaIn', 'tokkaIn']);
   });
 
   it('reserves nothing for a guest sound whose clip is missing', async () => {

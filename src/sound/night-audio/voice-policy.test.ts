@@ -103,10 +103,11 @@ describe('the normal voice policy', () => {
     expect(audio.playVoice('tiki_04')).toBeDefined();
   });
 
-  it('keeps pause from resuming a silent engine', async () => {
+  it('pauses whatever sound says, and never resumes a silent engine', async () => {
     const { audio, output } = await rig();
-    await audio.pause();
     audio.enabled = false;
+    await audio.pause();
+    expect(output.state).toBe('suspended');
     await audio.resume();
     expect(output.state).toBe('suspended');
   });
