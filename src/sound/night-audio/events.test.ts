@@ -17,11 +17,12 @@ describe('attack sounds, one live per role', () => {
   });
 
   it.each([
-    [1.5, 1.5],
-    [undefined, 1],
-  ])('plays a crossbow cast with rate %s at %s', async (rate, expected) => {
+    ['crossbow', 1.5, 1.5],
+    ['crossbow', undefined, 1],
+    ['archer', 1.5, 1],
+  ])('plays a %s cast with rate %s at %s', async (role, rate, expected) => {
     const { send, output } = await rig();
-    send({ type: 'cast', role: 'crossbow', ...(rate === undefined ? {} : { rate }) });
+    send({ type: 'cast', role, ...(rate === undefined ? {} : { rate }) });
     expect(output.players[0]?.playbackRate.value).toBe(expected);
   });
 
@@ -35,6 +36,16 @@ describe('attack sounds, one live per role', () => {
     const { send, started } = await rig();
     send({ type, role }, { type, role });
     expect(started()).toEqual([key]);
+  });
+
+  it('lets no end notice from before a stop free the role for a second sound', async () => {
+    const { audio, send, output, sounding } = await rig();
+    send({ type: 'cast', role: 'archer' });
+    audio.stop();
+    send({ type: 'cast', role: 'archer' });
+    output.deliverEndNotices();
+    send({ type: 'cast', role: 'archer' });
+    expect(sounding()).toEqual(['archerAttack']);
   });
 
   it('plays nothing for a shot of an archer or a cast of a bard', async () => {
@@ -94,6 +105,7 @@ describe('the lunch pool', () => {
     expect(loop.loop).toBe(true);
     send({ type: 'poolPhase', phase: 'draining' });
     expect(sounding()).toEqual(['poolDrain']);
+    expect((audio.poolSource as FakeClipPlayer).loop).toBe(false);
     send({ type: 'poolPhase', phase: 'refilling' }, { type: 'poolPhase', phase: 'full' }, { type: 'poolPhase', phase: 'full' });
     expect(started()).toEqual(['poolLoop', 'poolDrain', 'poolRefill', 'poolLoop']);
     expect(sounding()).toEqual(['poolLoop']);
@@ -230,11 +242,21 @@ describe('guest voices', () => {
     ['leaveStart', 'greedy', 'wobbetOut'],
     ['leaveStart', 'iceCream', 'wobbetOut'],
     ['leaveStart', 'ghost', 'ghostOut'],
+    ['leak', 'ghost', undefined],
+    ['leaveStart', 'shark', undefined],
   ])('%s of %s plays %s', async (type, kind, key) => {
     const { send, started, game } = await rig();
     game.enemies.push({ id: 1, kind });
     send({ type, kind, id: 1 });
-    expect(started()).toEqual([key]);
+    expect(started()).toEqual(key === undefined ? [] : [key]);
+  });
+
+  it('plays a giant event from the slot of its name once the slot has a file', async () => {
+    const { audio, send, started } = await rig();
+    audio.configureVoice('giantGrab', 'grab.wav');
+    await audio.enable();
+    send({ type: 'giantGrab', id: 3, kind: 'giant' });
+    expect(started()).toEqual(['giantGrab']);
   });
 
   it('plays the ice-cream cast outside the voice policy, at 0.3 of the voice bus', async () => {
@@ -268,6 +290,7 @@ describe('the cookie chime', () => {
       [880, 1, 1.18],
       [1320, 1.065, 1.245],
     ]);
+    expect(output.tones.every((tone) => tone.type === 'sine')).toBe(true);
     const envelope = output.gains.at(-1) as FakeGain;
     expect(envelope.outputs).toEqual([audio.gains.get('voice')]);
     expect(envelope.gain.events.map(({ kind, value, time }) => [kind, value, +time.toFixed(3)])).toEqual([

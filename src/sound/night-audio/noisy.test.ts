@@ -40,6 +40,14 @@ describe('switching noisy mode', () => {
     expect(r.audio.playVoice('tiki_04')).toBeDefined();
   });
 
+  it('stops the noisy lines when switched off', async () => {
+    const r = await rig({ noisy: true });
+    r.audio.noisyVoice('tiki_04');
+    r.audio.setNoisyMode(false);
+    expect(r.sounding()).toEqual([]);
+    expect(r.audio.noisySources.size).toBe(0);
+  });
+
   it('changes nothing when switched to the mode it has', async () => {
     const r = await rig({ noisy: true });
     r.audio.noisyVoice('tiki_04');
@@ -219,6 +227,18 @@ describe('announcements', () => {
     expect(r.audio.noisyQueue).toEqual([{ key: 'tiki_06', role: 'knight', placement: true }]);
   });
 
+  it('times the 6 s per role on the battle clock, not the audio clock', async () => {
+    const r = await rig({ noisy: true });
+    r.game.units.push({ role: 'archer' }, { role: 'mage' });
+    r.output.advance(50);
+    r.send({ type: 'placed', role: 'archer', voice: 'tiki_04' });
+    r.game.time = 1;
+    r.audio.noisyUnitAt = 20;
+    r.audio.noisyQueue = [{ key: 'tiki_05', role: 'mage' }];
+    r.send({ type: 'placed', role: 'archer', voice: 'tiki_04' });
+    expect(r.audio.noisyQueue).toEqual([{ key: 'tiki_05', role: 'mage' }]);
+  });
+
   it('announces a placement without a voice with the role table voice', async () => {
     const r = await rig({ noisy: true });
     r.game.units.push({ role: 'popcorn' });
@@ -263,6 +283,14 @@ describe('guest sounds in noisy mode', () => {
     r.audio.stop();
     r.step(0.5, [{ type: 'spawn', kind: 'tokka', id: 2 }]);
     expect(r.started()).toEqual(['tokkaIn', 'tokkaIn']);
+  });
+
+  it('keeps the ice-cream cast in its kind window too', async () => {
+    const r = await rig({ noisy: true });
+    r.step(0, [{ type: 'iceCreamCast', id: 1, kind: 'iceCream' }]);
+    r.step(1, [{ type: 'iceCreamCast', id: 1, kind: 'iceCream' }]);
+    r.step(1, [{ type: 'iceCreamCast', id: 1, kind: 'iceCream' }]);
+    expect(r.started()).toEqual(['iceCreamCast', 'iceCreamCast']);
   });
 
   it('reserves nothing for a guest sound whose clip is missing', async () => {

@@ -95,6 +95,16 @@ describe('the normal voice policy', () => {
     expect(audio.playVoice('tiki_05')).toBeDefined();
   });
 
+  it('lets no end notice from before a stop cut the spacing of a later line', async () => {
+    const { audio, output } = await rig({ durations: { 'tiki_05.wav': 6 } });
+    audio.playVoice('tiki_04');
+    audio.stop();
+    audio.playVoice('tiki_05');
+    output.deliverEndNotices();
+    output.advance(5);
+    expect(audio.playVoice('tiki_06')).toBeUndefined();
+  });
+
   it('lets the first line after a stop play at once', async () => {
     const { audio } = await rig();
     audio.playVoice('tiki_04');
