@@ -1,41 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { DayBattle } from './day-model.ts';
-import { forScene } from './day-config.ts';
+import type { DayBattle } from './day-model.ts';
 import { BubbleTiko } from './bubble-tiko.ts';
 import { IceCreamWobbet } from './ice-cream-wobbet.ts';
-import { arrival, fixedRandom, harness } from './test-harness.ts';
+import { guestAt, mealHarness, put } from './test-harness.ts';
 import type { Harness } from './test-harness.ts';
-import type { BattleGuest, BattleUnit } from './night-model.ts';
+import type { BattleGuest } from './night-model.ts';
 
 const TEAM = ['bubbleTik', 'knight', 'archer', 'baby'];
 
-function meal(scene: 'breakfast' | 'lunch' = 'breakfast'): Harness<DayBattle> {
-  return harness(new DayBattle({
-    level: { ...forScene(scene, 'normal'), rows: [0, 1, 2, 3, 4] },
-    energy: 9999,
-    schedule: [arrival(999, 0, 'wobbet')],
-    team: TEAM,
-    unlockedRoles: TEAM,
-    random: fixedRandom(0.5),
-    supplyRandom: fixedRandom(0.5),
-  }));
-}
-
-function put(h: Harness<DayBattle>, role: string, row: number, col: number): BattleUnit {
-  h.battle.cooldowns.clear();
-  const result = h.battle.place(role, row, col);
-  expect(result.ok, result.reason).toBe(true);
-  h.drain();
-  return result.unit!;
-}
-
-function guestAt(h: Harness<DayBattle>, kind: string, row: number, x: number): BattleGuest {
-  const guest = h.battle.spawn(arrival(h.battle.time, row, kind))!;
-  guest.x = x;
-  guest.oldX = x;
-  h.drain();
-  return guest;
-}
+const meal = (scene: 'breakfast' | 'lunch' = 'breakfast') => mealHarness({ team: TEAM, energy: 9999, scene });
 
 /** A guest held in a bubble from a companion at column 1 of its lane. */
 function trapped(h: Harness<DayBattle>, kind: string, row: number, x: number): BattleGuest {

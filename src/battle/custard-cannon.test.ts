@@ -1,36 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { DayBattle } from './day-model.ts';
-import { forScene } from './day-config.ts';
+import type { DayBattle } from './day-model.ts';
 import type { LevelConfig } from './day-config.ts';
 import { CustardCannon } from './custard-cannon.ts';
 import { IceCreamWobbet } from './ice-cream-wobbet.ts';
 import { MagicianWobbet } from './magician-wobbet.ts';
-import { arrival, fixedRandom, harness } from './test-harness.ts';
+import { arrival, guestAt, mealHarness, put } from './test-harness.ts';
 import type { Harness } from './test-harness.ts';
 import type { BattleGuest, BattleUnit } from './night-model.ts';
 
 const TEAM = ['feed', 'custard', 'archer', 'baby'];
 
-function meal(level: Partial<LevelConfig> = {}, energy = 99999): Harness<DayBattle> {
-  return harness(new DayBattle({
-    level: { ...forScene('breakfast', 'normal'), rows: [0, 1, 2, 3, 4], ...level },
-    energy,
-    laneRescue: false,
-    schedule: [arrival(999, 0, 'wobbet')],
-    team: TEAM,
-    unlockedRoles: TEAM,
-    random: fixedRandom(0.5),
-    supplyRandom: fixedRandom(0.5),
-  }));
-}
-
-function put(h: Harness<DayBattle>, role: string, row: number, col: number): BattleUnit {
-  h.battle.cooldowns.clear();
-  const result = h.battle.place(role, row, col);
-  expect(result.ok, result.reason).toBe(true);
-  h.drain();
-  return result.unit!;
-}
+const meal = (level: Partial<LevelConfig> = {}, energy = 99999) =>
+  mealHarness({ team: TEAM, level, energy, laneRescue: false });
 
 function feeders(h: Harness<DayBattle>, row: number, ...cols: number[]): BattleUnit[] {
   return cols.map((col) => put(h, 'feed', row, col));
@@ -39,14 +20,6 @@ function feeders(h: Harness<DayBattle>, row: number, ...cols: number[]): BattleU
 function cartAt(h: Harness<DayBattle>, row: number, col: number): BattleUnit {
   feeders(h, row, col, col + 1);
   return put(h, 'custard', row, col);
-}
-
-function guestAt(h: Harness<DayBattle>, kind: string, row: number, x: number): BattleGuest {
-  const guest = h.battle.spawn(arrival(h.battle.time, row, kind))!;
-  guest.x = x;
-  guest.oldX = x;
-  h.drain();
-  return guest;
 }
 
 /** Keeps a walking guest where it stands, as a waiting takeaway does. */
@@ -271,15 +244,8 @@ describe('aiming and firing', () => {
   });
 
   it('keeps the battle from being won until the last bun has faded', () => {
-    const h = harness(new DayBattle({
-      level: { ...forScene('breakfast', 'normal'), rows: [0, 1, 2, 3, 4] },
-      energy: 99999,
-      laneRescue: false,
-      schedule: [arrival(0, 4, 'wobbet')],
-      team: TEAM,
-      unlockedRoles: TEAM,
-      random: fixedRandom(0.5),
-    }));
+    // No supply source: the battle draws its natural cookies from Math.random.
+    const h = mealHarness({ team: TEAM, laneRescue: false, schedule: [arrival(0, 4, 'wobbet')], supplyRandom: undefined });
     const cart = cartAt(h, 2, 0);
     h.battle.fireCannon(cart.id, 4, 8);
     h.step();

@@ -1,43 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { DayBattle } from './day-model.ts';
-import { forScene } from './day-config.ts';
+import type { DayBattle } from './day-model.ts';
 import { GiantRules } from './giant-rules.ts';
 import { GrandMage } from './grand-mage.ts';
-import { STEP, arrival, fixedRandom, harness } from './test-harness.ts';
+import { KEEP_OPEN, STEP, arrival, guestAt, mealHarness, put } from './test-harness.ts';
 import type { Harness } from './test-harness.ts';
 import type { BattleGuest, BattleUnit, ScheduleEntry } from './night-model.ts';
 
 const TEAM = ['archer', 'knight', 'chef', 'mage', 'grandMage', 'bard', 'dino', 'baby'];
-// A far arrival keeps the battle from being won while a scene plays out.
-const KEEP_OPEN = [arrival(999, 0, 'wobbet')];
 
-function meal(schedule: readonly ScheduleEntry[] = KEEP_OPEN): Harness<DayBattle> {
-  return harness(new DayBattle({
-    level: { ...forScene('breakfast', 'normal'), rows: [0, 1, 2, 3, 4] },
-    energy: 9999,
-    schedule,
-    team: TEAM,
-    unlockedRoles: TEAM,
-    random: fixedRandom(0.5),
-    supplyRandom: fixedRandom(0.5),
-  }));
-}
+const meal = (schedule: readonly ScheduleEntry[] = KEEP_OPEN) => mealHarness({ team: TEAM, energy: 9999, schedule });
 
-function put(h: Harness<DayBattle>, role: string, row: number, col: number): BattleUnit {
-  h.battle.cooldowns.clear();
-  const result = h.battle.place(role, row, col);
-  expect(result.ok, result.reason).toBe(true);
-  h.drain();
-  return result.unit!;
-}
-
-function giantAt(h: Harness<DayBattle>, row: number, x: number): BattleGuest {
-  const giant = h.battle.spawn(arrival(h.battle.time, row, 'giant'))!;
-  giant.x = x;
-  giant.oldX = x;
-  h.drain();
-  return giant;
-}
+const giantAt = (h: Harness<DayBattle>, row: number, x: number): BattleGuest => guestAt(h, 'giant', row, x);
 
 /** A giant that has wound up on the companion, taken it and walked on with its hand open. */
 function carrying(h: Harness<DayBattle>, role: string, row: number, col: number): { giant: BattleGuest; unit: BattleUnit } {

@@ -1,58 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { DayBattle } from './day-model.ts';
-import { forScene } from './day-config.ts';
+import type { DayBattle } from './day-model.ts';
 import { GrandMage } from './grand-mage.ts';
-import { arrival, fixedRandom, harness } from './test-harness.ts';
+import { KEEP_OPEN, arrival, guestAt, mealHarness, put, seeded } from './test-harness.ts';
 import type { Harness } from './test-harness.ts';
-import type { BattleEvent, BattleGuest, BattleUnit, ScheduleEntry } from './night-model.ts';
+import type { BattleEvent, BattleUnit, ScheduleEntry } from './night-model.ts';
 
 const TEAM = ['mage', 'grandMage', 'archer', 'baby'];
 
-function meal(schedule: readonly ScheduleEntry[] = [arrival(999, 0, 'wobbet')]): Harness<DayBattle> {
-  return harness(new DayBattle({
-    level: { ...forScene('breakfast', 'normal'), rows: [0, 1, 2, 3, 4] },
-    energy: 9999,
-    schedule,
-    team: TEAM,
-    unlockedRoles: TEAM,
-    random: fixedRandom(0.5),
-    supplyRandom: fixedRandom(0.5),
-  }));
-}
+const meal = (schedule: readonly ScheduleEntry[] = KEEP_OPEN) => mealHarness({ team: TEAM, energy: 9999, schedule });
 
+/** A mage placed and upgraded in its cell. */
 function grandMage(h: Harness<DayBattle>, row = 4, col = 0): BattleUnit {
-  h.battle.cooldowns.clear();
-  expect(h.battle.place('mage', row, col).ok).toBe(true);
-  h.battle.cooldowns.clear();
-  const result = h.battle.place('grandMage', row, col);
-  expect(result.ok, result.reason).toBe(true);
-  h.drain();
-  return result.unit!;
-}
-
-function guestAt(h: Harness<DayBattle>, kind: string, row: number, x: number): BattleGuest {
-  const guest = h.battle.spawn(arrival(h.battle.time, row, kind))!;
-  guest.x = x;
-  guest.oldX = x;
-  h.drain();
-  return guest;
+  put(h, 'mage', row, col);
+  return put(h, 'grandMage', row, col);
 }
 
 /** Steps until the spell is released; answers the release time. */
 function released(h: Harness<DayBattle>): number {
   return h.untilEvent('shot', 3).time;
-}
-
-/** A small seeded generator, so a failing case replays. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 describe('casting', () => {

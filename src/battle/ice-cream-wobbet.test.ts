@@ -1,41 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { DayBattle } from './day-model.ts';
-import { forScene } from './day-config.ts';
+import type { DayBattle } from './day-model.ts';
 import { IceCreamWobbet } from './ice-cream-wobbet.ts';
-import { arrival, fixedRandom, harness } from './test-harness.ts';
+import { KEEP_OPEN, arrival, guestAt, mealHarness, put } from './test-harness.ts';
 import type { Harness } from './test-harness.ts';
-import type { BattleGuest, BattleUnit, ScheduleEntry } from './night-model.ts';
+import type { BattleGuest, ScheduleEntry } from './night-model.ts';
 
 const TEAM = ['baby', 'archer', 'knight', 'feed', 'custard', 'fragrant', 'dino'];
 
-function meal(schedule: ScheduleEntry[] = []): Harness<DayBattle> {
-  return harness(new DayBattle({
-    level: { ...forScene('breakfast', 'normal'), rows: [0, 1, 2, 3, 4] },
-    energy: 99999,
-    laneRescue: false,
-    schedule: [...schedule, arrival(999, 0, 'wobbet')],
-    team: TEAM,
-    unlockedRoles: TEAM,
-    random: fixedRandom(0.5),
-    supplyRandom: fixedRandom(0.5),
-  }));
-}
+const meal = (schedule: ScheduleEntry[] = []) =>
+  mealHarness({ team: TEAM, laneRescue: false, schedule: [...schedule, ...KEEP_OPEN] });
 
-function put(h: Harness<DayBattle>, role: string, row: number, col: number): BattleUnit {
-  h.battle.cooldowns.clear();
-  const result = h.battle.place(role, row, col);
-  expect(result.ok, result.reason).toBe(true);
-  h.drain();
-  return result.unit!;
-}
-
-function iceCream(h: Harness<DayBattle>, row: number, x: number): BattleGuest {
-  const guest = h.battle.spawn(arrival(h.battle.time, row, 'iceCream'))!;
-  guest.x = x;
-  guest.oldX = x;
-  h.drain();
-  return guest;
-}
+const iceCream = (h: Harness<DayBattle>, row: number, x: number): BattleGuest => guestAt(h, 'iceCream', row, x);
 
 describe('the cast cycle', () => {
   it('casts 7.5 s after entering, freezes 1.5 s into the cast and casts again 10.5 s after the first', () => {

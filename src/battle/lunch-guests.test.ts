@@ -1,44 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { DayBattle } from './day-model.ts';
-import { forScene } from './day-config.ts';
 import type { LevelConfig } from './day-config.ts';
 import { IceCreamWobbet } from './ice-cream-wobbet.ts';
 import { LunchGuests } from './lunch-guests.ts';
 import type { LureStep } from './lunch-guests.ts';
-import { STEP, arrival, fixedRandom, harness } from './test-harness.ts';
-import type { Harness } from './test-harness.ts';
-import type { BattleGuest, BattleUnit } from './night-model.ts';
+import { STEP, guestAt, mealHarness, put } from './test-harness.ts';
+import type { BattleGuest } from './night-model.ts';
 
 const TEAM = ['archer', 'fragrant', 'knight', 'baby'];
 
-function meal(level: Partial<LevelConfig> = {}): Harness<DayBattle> {
-  return harness(new DayBattle({
-    level: { ...forScene('breakfast', 'normal'), rows: [0, 1, 2, 3, 4], ...level },
-    energy: 99999,
-    laneRescue: false,
-    schedule: [arrival(999, 0, 'wobbet')],
-    team: TEAM,
-    unlockedRoles: TEAM,
-    random: fixedRandom(0.5),
-    supplyRandom: fixedRandom(0.5),
-  }));
-}
-
-function put(h: Harness<DayBattle>, role: string, row: number, col: number): BattleUnit {
-  h.battle.cooldowns.clear();
-  const result = h.battle.place(role, row, col);
-  expect(result.ok, result.reason).toBe(true);
-  h.drain();
-  return result.unit!;
-}
-
-function guestAt(h: Harness<DayBattle>, kind: string, row: number, x: number): BattleGuest {
-  const guest = h.battle.spawn(arrival(h.battle.time, row, kind))!;
-  guest.x = x;
-  guest.oldX = x;
-  h.drain();
-  return guest;
-}
+const meal = (level: Partial<LevelConfig> = {}) => mealHarness({ team: TEAM, level, laneRescue: false });
 
 const step = (guest: BattleGuest) => guest.lureStep;
 

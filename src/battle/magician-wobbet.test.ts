@@ -1,42 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { DayBattle } from './day-model.ts';
-import { forScene } from './day-config.ts';
+import type { DayBattle } from './day-model.ts';
 import type { LevelConfig } from './day-config.ts';
 import { MagicianWobbet } from './magician-wobbet.ts';
 import type { MagicianIllusion } from './magician-wobbet.ts';
-import { STEP, arrival, fixedRandom, harness } from './test-harness.ts';
+import { KEEP_OPEN, STEP, arrival, guestAt, mealHarness, put } from './test-harness.ts';
 import type { Harness } from './test-harness.ts';
-import type { BattleGuest, BattleUnit, ScheduleEntry } from './night-model.ts';
+import type { BattleGuest, ScheduleEntry } from './night-model.ts';
 
 const TEAM = ['archer', 'mage', 'knight', 'fragrant', 'baby'];
 
-function meal(schedule: ScheduleEntry[] = [], level: Partial<LevelConfig> = {}): Harness<DayBattle> {
-  return harness(new DayBattle({
-    level: { ...forScene('breakfast', 'normal'), rows: [0, 1, 2, 3, 4], ...level },
-    energy: 99999,
-    laneRescue: false,
-    schedule: [...schedule, arrival(999, 0, 'wobbet')],
-    team: TEAM,
-    unlockedRoles: TEAM,
-    random: fixedRandom(0.5),
-    supplyRandom: fixedRandom(0.5),
-  }));
-}
+const meal = (schedule: ScheduleEntry[] = [], level: Partial<LevelConfig> = {}) =>
+  mealHarness({ team: TEAM, level, laneRescue: false, schedule: [...schedule, ...KEEP_OPEN] });
 
-function put(h: Harness<DayBattle>, role: string, row: number, col: number): BattleUnit {
-  h.battle.cooldowns.clear();
-  const result = h.battle.place(role, row, col);
-  expect(result.ok, result.reason).toBe(true);
-  h.drain();
-  return result.unit!;
-}
-
-function magicianAt(h: Harness<DayBattle>, row: number, x = 9.35): BattleGuest {
-  const guest = h.battle.spawn(arrival(h.battle.time, row, 'magician'))!;
-  guest.x = x;
-  guest.oldX = x;
-  return guest;
-}
+const magicianAt = (h: Harness<DayBattle>, row: number, x = 9.35): BattleGuest => guestAt(h, 'magician', row, x);
 
 function slot(h: Harness<DayBattle>, name: string): MagicianIllusion | undefined {
   return MagicianWobbet.live(h.battle).find((illusion) => illusion.magicianSlot === name);

@@ -1,42 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { DayBattle } from './day-model.ts';
-import type { DayBattleOptions } from './day-model.ts';
-import { forScene } from './day-config.ts';
+import type { DayBattle } from './day-model.ts';
 import { RollingRules } from './rolling-rules.ts';
 import type { LaneRoller } from './rolling-rules.ts';
-import { arrival, fixedRandom, harness } from './test-harness.ts';
-import type { Harness } from './test-harness.ts';
-import type { BattleGuest, ScheduleEntry } from './night-model.ts';
+import { KEEP_OPEN, arrival, guestAt, mealHarness } from './test-harness.ts';
+import type { Harness, MealHarnessOptions } from './test-harness.ts';
+import type { ScheduleEntry } from './night-model.ts';
 
 const TEAM = ['archer', 'knight', 'chef', 'mage', 'bard', 'baby'];
-const KEEP_OPEN = [arrival(999, 0, 'wobbet')];
 
-function meal(schedule: readonly ScheduleEntry[] = KEEP_OPEN, options: DayBattleOptions = {}): Harness<DayBattle> {
-  return harness(new DayBattle({
-    level: { ...forScene('breakfast', 'normal'), rows: [0, 1, 2, 3, 4] },
-    energy: 9999,
-    schedule,
-    team: TEAM,
-    unlockedRoles: TEAM,
-    random: fixedRandom(0.5),
-    supplyRandom: fixedRandom(0.5),
-    ...options,
-  }));
-}
-
-function guestAt(h: Harness<DayBattle>, kind: string, row: number, x: number): BattleGuest {
-  const guest = h.battle.spawn(arrival(h.battle.time, row, kind))!;
-  guest.x = x;
-  guest.oldX = x;
-  h.drain();
-  return guest;
-}
+const meal = (schedule: readonly ScheduleEntry[] = KEEP_OPEN, options: MealHarnessOptions = {}) =>
+  mealHarness({ team: TEAM, energy: 9999, schedule, ...options });
 
 const roller = (h: Harness<DayBattle>, row: number): LaneRoller => h.battle.rollers.find((r) => r.row === row)!;
 
 describe('lanes and reset', () => {
   it('parks one sleeping roller per open lane, in the level\'s order', () => {
-    const h = meal(KEEP_OPEN, { level: { ...forScene('breakfast', 'normal'), rows: [1, 2, 3] } });
+    const h = meal(KEEP_OPEN, { level: { rows: [1, 2, 3] } });
     expect(h.battle.rollers).toEqual([1, 2, 3].map((row) => ({ row, x: -0.3, stage: 'sleep', age: 0, angle: 0 })));
     expect(h.battle.flyingGuests).toEqual([]);
   });

@@ -1,44 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { DayBattle } from './day-model.ts';
-import { forScene } from './day-config.ts';
-import type { LevelConfig } from './day-config.ts';
+import type { DayBattle } from './day-model.ts';
 import { IceCreamWobbet } from './ice-cream-wobbet.ts';
 import { StarCandy } from './star-candy.ts';
-import { arrival, fixedRandom, harness } from './test-harness.ts';
+import { guestAt, mealHarness, put } from './test-harness.ts';
 import type { Harness } from './test-harness.ts';
-import type { BattleGuest, BattleUnit } from './night-model.ts';
+import type { BattleUnit } from './night-model.ts';
 
 const TEAM = ['feed', 'custard', 'dino', 'archer', 'knight', 'bubbleTik', 'mage', 'grandMage'];
 
-function battle(journey = true, energy = 99999): Harness<DayBattle> {
-  const mode: Partial<LevelConfig> = journey ? { mode: 'endless' } : {};
-  return harness(new DayBattle({
-    level: { ...forScene('breakfast', 'hard'), rows: [0, 1, 2, 3, 4], ...mode },
-    energy,
-    laneRescue: false,
-    schedule: [arrival(999, 0, 'wobbet')],
-    team: TEAM,
-    unlockedRoles: TEAM,
-    random: fixedRandom(0.5),
-    supplyRandom: fixedRandom(0.5),
-  }));
-}
-
-function put(h: Harness<DayBattle>, role: string, row: number, col: number): BattleUnit {
-  h.battle.cooldowns.clear();
-  const result = h.battle.place(role, row, col);
-  expect(result.ok, result.reason).toBe(true);
-  h.drain();
-  return result.unit!;
-}
-
-function guestAt(h: Harness<DayBattle>, kind: string, row: number, x: number): BattleGuest {
-  const guest = h.battle.spawn(arrival(h.battle.time, row, kind))!;
-  guest.x = x;
-  guest.oldX = x;
-  h.drain();
-  return guest;
-}
+const battle = (journey = true, energy = 99999) =>
+  mealHarness({ team: TEAM, difficulty: 'hard', level: journey ? { mode: 'endless' } : {}, energy, laneRescue: false });
 
 function charged(h: Harness<DayBattle>, charges = 2): void {
   h.battle.starCandy = { charges, ...(charges < 2 ? { nextAt: h.battle.time + 35 } : {}) };

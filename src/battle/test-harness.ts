@@ -1,8 +1,14 @@
 // A small scenario harness for battle tests: build a battle with an explicit
 // schedule, step it at the desktop's 1/120 s, drain the events after every
-// step into one log, and step until something happens.
+// step into one log, and step until something happens. Meal battles get the
+// same harness with a few builders of their own.
+import { expect } from 'vitest';
+import { DayBattle } from './day-model.ts';
+import type { DayBattleOptions } from './day-model.ts';
+import { forScene } from './day-config.ts';
+import type { DifficultyKey, LevelConfig, MealKey } from './day-config.ts';
 import { NightBattle } from './night-model.ts';
-import type { BattleEvent, NightBattleOptions, ScheduleEntry } from './night-model.ts';
+import type { BattleEvent, BattleGuest, BattleUnit, NightBattleOptions, ScheduleEntry } from './night-model.ts';
 
 export const STEP = 1 / 120;
 
@@ -39,6 +45,18 @@ export function fixedRandom(values: number | readonly number[]): () => number {
   const list = typeof values === 'number' ? [values] : values;
   let i = 0;
   return () => list[i++ % list.length]!;
+}
+
+/** A small seeded generator (mulberry32), so a run or a failing case replays draw for draw. */
+export function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 /** Wraps a battle; starts it unless told not to. */
@@ -89,6 +107,54 @@ export function harness<B extends NightBattle>(battle: B, { start = true } = {})
 /** A started base battle with an explicit schedule (none by default) and a fixed voice draw. */
 export function nightHarness(schedule: readonly ScheduleEntry[] = [], options: NightBattleOptions = {}): Harness<NightBattle> {
   return harness(new NightBattle({ random: () => 0.5, ...options, schedule }));
+}
+
+/** A far arrival that keeps a battle from being won while a scene plays out. */
+export const KEEP_OPEN: readonly ScheduleEntry[] = Object.freeze([arrival(999, 0, 'wobbet')]);
+
+export interface MealHarnessOptions extends Omit<DayBattleOptions, 'level'> {
+  /** The meal whose level is played; breakfast by default. */
+  scene?: MealKey;
+  /** Its difficulty; normal by default. */
+  difficulty?: DifficultyKey;
+  /** Changes to that level, which otherwise has every lane open. */
+  level?: Partial<LevelConfig>;
+}
+
+/**
+ * A started meal battle for rule tests. Defaults: breakfast at normal on all five
+ * lanes, 99999 cookies, the schedule KEEP_OPEN, every team role unlocked, both
+ * random sources fixed at 0.5, and the level's own lane rescue. Any option wins.
+ */
+export function mealHarness(options: MealHarnessOptions = {}): Harness<DayBattle> {
+  const { scene = 'breakfast', difficulty = 'normal', level = {}, ...rest } = options;
+  return harness(new DayBattle({
+    level: { ...forScene(scene, difficulty), rows: [0, 1, 2, 3, 4], ...level },
+    energy: 99999,
+    schedule: KEEP_OPEN,
+    ...(rest.team ? { unlockedRoles: rest.team } : {}),
+    random: fixedRandom(0.5),
+    supplyRandom: fixedRandom(0.5),
+    ...rest,
+  }));
+}
+
+/** Places a companion with its cooldown cleared, expects it accepted, drains, and answers it. */
+export function put(h: Harness<DayBattle>, role: string, row: number, col: number): BattleUnit {
+  h.battle.cooldowns.clear();
+  const result = h.battle.place(role, row, col);
+  expect(result.ok, result.reason).toBe(true);
+  h.drain();
+  return result.unit!;
+}
+
+/** Spawns a guest of a kind in a lane, stands it at x, drains, and answers it. */
+export function guestAt(h: Harness<DayBattle>, kind: string, row: number, x: number): BattleGuest {
+  const guest = h.battle.spawn(arrival(h.battle.time, row, kind))!;
+  guest.x = x;
+  guest.oldX = x;
+  h.drain();
+  return guest;
 }
 
 export interface PlannedPlacement {
