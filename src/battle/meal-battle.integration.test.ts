@@ -7,7 +7,8 @@ import { DayBattle } from './day-model.ts';
 import { forScene } from './day-config.ts';
 import type { DifficultyKey, MealKey } from './day-config.ts';
 import type { BattleEvent, ScheduleEntry } from './night-model.ts';
-import { SCRIPTED_TEAM, play, playMeal, seeded } from './meal-player.ts';
+import { SCRIPTED_TEAM, play, playMeal } from './meal-player.ts';
+import { seeded } from './test-harness.ts';
 import type { MealRun } from './meal-player.ts';
 
 const MEALS: readonly MealKey[] = ['breakfast', 'lunch', 'dinner'];

@@ -6,8 +6,7 @@ import { forScene } from './day-config.ts';
 import type { DifficultyKey, MealKey } from './day-config.ts';
 import { MealScenes } from './meal-scenes.ts';
 import type { BattleEvent, BattleGuest } from './night-model.ts';
-
-export const STEP = 1 / 120;
+import { STEP, seeded } from './test-harness.ts';
 
 /** Nine companions: producers, the cart's feeders, attackers, a knight line and the special roles. */
 export const SCRIPTED_TEAM: readonly string[] = Object.freeze([
@@ -36,18 +35,6 @@ export function teamPlan(lanes: readonly number[]): PlannedCompanion[] {
     ...outer.map((row) => ({ role: 'fragrant', row, col: 6 })),
     ...middle.map((row) => ({ role: 'bubbleTik', row, col: 6 })),
   ];
-}
-
-/** A small seeded generator (mulberry32), so every run draws the same numbers. */
-export function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** The guest nearest the left edge that a bun could still feed. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { forScene, type ScheduleEntry, type WaveEntry } from '../day-config.ts';
 import { makeWaves } from './waves.ts';
+import { seeded } from '../test-harness.ts';
 
 type Row = [at: number, row: number, kind: string];
 
@@ -11,16 +12,6 @@ function rows(entries: readonly (WaveEntry | ScheduleEntry)[]): Row[] {
 function expectRows(actual: Row[], expected: Row[]): void {
   expect(actual.map(([, row, kind]) => [row, kind])).toEqual(expected.map(([, row, kind]) => [row, kind]));
   actual.forEach(([at], i) => expect(at).toBeCloseTo((expected[i] as Row)[0], 9));
-}
-
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
 }
 
 const wave = (schedule: ScheduleEntry[], n: number) => schedule.filter((e) => e.wave === n);
@@ -125,7 +116,7 @@ describe('schedule with a seeded source', () => {
     const counts = forScene('lunch', difficulty).waves.map((w) => w.entries.length);
     for (const seed of seeds) {
       const level = forScene('lunch', difficulty);
-      const schedule = level.schedule(mulberry32(seed));
+      const schedule = level.schedule(seeded(seed));
       expect(schedule.map((e) => e.at)).toEqual(schedule.map((e) => e.at).sort((a, b) => a - b));
       counts.forEach((count, w) => {
         const entries = wave(schedule, w + 1);
@@ -142,16 +133,16 @@ describe('schedule with a seeded source', () => {
 
   it('gives a hard level 60 to 68 entries, and new line-ups from new sources', () => {
     const level = forScene('dinner', 'hard');
-    const schedules = seeds.map((seed) => level.schedule(mulberry32(seed)));
+    const schedules = seeds.map((seed) => level.schedule(seeded(seed)));
     for (const schedule of schedules) expect(schedule.length).toBeGreaterThanOrEqual(60);
     for (const schedule of schedules) expect(schedule.length).toBeLessThanOrEqual(68);
     expect(new Set(schedules.map((s) => JSON.stringify(s))).size).toBe(seeds.length);
-    expect(level.schedule(mulberry32(7))).toEqual(level.schedule(mulberry32(7)));
+    expect(level.schedule(seeded(7))).toEqual(level.schedule(seeded(7)));
   });
 
   it('walks every bell in with three to five escorts on its own and the neighbouring lanes', () => {
     for (const seed of seeds) {
-      const schedule = forScene('breakfast', 'hard').schedule(mulberry32(seed));
+      const schedule = forScene('breakfast', 'hard').schedule(seeded(seed));
       for (const n of [3, 4]) {
         const entries = wave(schedule, n);
         const scale = 48 / (entries.at(-1)!.at - entries[0]!.at);
