@@ -98,12 +98,8 @@ function sharkRejectsFood(guest: BattleGuest, time: number): boolean {
   return true;
 }
 
-function finishFeeding(guest: BattleGuest, time: number, bag = false): boolean {
-  if (leaving(guest)) return false;
-  if (spec(guest.kind)?.acceptsFood === false) return false;
-  if (guest.kind === 'shark' && guest.sharkStage === 'transition') return false;
-  if (bag) guest.bag = true;
-  guest.fullness = guest.max;
+/** Turns a guest for the exit from `time`: its walk, eating and sleep clocks reset, any candy lure dropped. */
+function startLeaving(guest: BattleGuest, time: number): void {
   guest.mode = 'leave';
   guest.modeStart = time;
   guest.leaveAt = time;
@@ -111,6 +107,15 @@ function finishFeeding(guest: BattleGuest, time: number, bag = false): boolean {
   guest.eatUntil = 0;
   guest.sleepUntil = 0;
   delete guest.candySource;
+}
+
+function finishFeeding(guest: BattleGuest, time: number, bag = false): boolean {
+  if (leaving(guest)) return false;
+  if (spec(guest.kind)?.acceptsFood === false) return false;
+  if (guest.kind === 'shark' && guest.sharkStage === 'transition') return false;
+  if (bag) guest.bag = true;
+  guest.fullness = guest.max;
+  startLeaving(guest, time);
   if (guest.kind === 'shark') {
     guest.sharkStage = 'finished';
     guest.sharkDashUntil = 0;
@@ -254,6 +259,7 @@ export const EnemyRules = Object.freeze({
   spec,
   canReceiveTakeaway,
   sharkRejectsFood,
+  startLeaving,
   finishFeeding,
   receiveTakeaway,
   bell,

@@ -149,15 +149,8 @@ export function updateCookieCollectors(battle: DayBattle): void {
 }
 
 export function startCollectorExit(battle: DayBattle, guest: BattleGuest, reason: 'stolen' | 'empty'): void {
-  const now = battle.time;
   guest.moneyExitReason = reason;
-  guest.mode = 'leave';
-  guest.modeStart = now;
-  guest.leaveAt = now;
-  guest.anim = 0;
-  guest.eatUntil = 0;
-  guest.sleepUntil = 0;
-  delete guest.candySource;
+  EnemyRules.startLeaving(guest, battle.time);
   delete guest.knockback;
   delete guest.aromaEating;
   battle.emit('leaveStart', { id: guest.id, kind: guest.kind });
