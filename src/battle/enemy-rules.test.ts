@@ -2,15 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { EnemyRules } from './enemy-rules.ts';
 import { NightBattle } from './night-model.ts';
 import type { BattleGuest } from './night-model.ts';
-import { STEP, arrival, nightHarness } from './test-harness.ts';
+import { STEP, arrival, guestOf, nightHarness } from './test-harness.ts';
 
 const LATER = arrival(9999, 4, 'wobbet');
-
-function guestOf(battle: NightBattle, kind: string): BattleGuest {
-  const guest = battle.enemies.find((g) => g.kind === kind);
-  if (!guest) throw new Error(`no ${kind} on the board`);
-  return guest;
-}
 
 describe('the guest table', () => {
   it.each([

@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ENEMIES, NightBattle, ROLES, nightSchedule } from './night-model.ts';
 import type { BattleGuest, RoleSpec } from './night-model.ts';
-import { STEP, arrival, defend, harness, nightHarness } from './test-harness.ts';
+import { STEP, arrival, defend, guestOf, harness, nightHarness } from './test-harness.ts';
 
 /** A guest far in the future keeps a battle from being won while a test sets things up. */
 const LATER = arrival(9999, 4, 'wobbet');
-
-function guestOf(battle: NightBattle, kind: string): BattleGuest {
-  const guest = battle.enemies.find((g) => g.kind === kind);
-  if (!guest) throw new Error(`no ${kind} on the board`);
-  return guest;
-}
 
 describe('lifecycle and queue', () => {
   it('starts with the defaults of a battle made without options', () => {

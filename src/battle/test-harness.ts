@@ -112,6 +112,13 @@ export function nightHarness(schedule: readonly ScheduleEntry[] = [], options: N
 /** A far arrival that keeps a battle from being won while a scene plays out. */
 export const KEEP_OPEN: readonly ScheduleEntry[] = Object.freeze([arrival(999, 0, 'wobbet')]);
 
+/** The first guest of a kind on the board; throws when there is none. */
+export function guestOf(battle: NightBattle, kind: string): BattleGuest {
+  const guest = battle.enemies.find((g) => g.kind === kind);
+  if (!guest) throw new Error(`no ${kind} on the board`);
+  return guest;
+}
+
 export interface MealHarnessOptions extends Omit<DayBattleOptions, 'level'> {
   /** The meal whose level is played; breakfast by default. */
   scene?: MealKey;
@@ -122,9 +129,13 @@ export interface MealHarnessOptions extends Omit<DayBattleOptions, 'level'> {
 }
 
 /**
- * A started meal battle for rule tests. Defaults: breakfast at normal on all five
- * lanes, 99999 cookies, the schedule KEEP_OPEN, every team role unlocked, both
- * random sources fixed at 0.5, and the level's own lane rescue. Any option wins.
+ * A started meal battle for rule tests. Defaults, each overridden by its option:
+ * - level: breakfast at normal with all five lanes open, `level` merged over it;
+ * - energy: 99999 cookies;
+ * - schedule: KEEP_OPEN;
+ * - unlockedRoles: the team;
+ * - random and supplyRandom: fixed at 0.5;
+ * - laneRescue: the level's own.
  */
 export function mealHarness(options: MealHarnessOptions = {}): Harness<DayBattle> {
   const { scene = 'breakfast', difficulty = 'normal', level = {}, ...rest } = options;
