@@ -2,7 +2,6 @@
 // schedule, step it at the desktop's 1/120 s, drain the events after every
 // step into one log, and step until something happens. Meal battles get the
 // same harness with a few builders of their own.
-import { expect } from 'vitest';
 import { DayBattle } from './day-model.ts';
 import type { DayBattleOptions } from './day-model.ts';
 import { forScene } from './day-config.ts';
@@ -154,7 +153,8 @@ export function mealHarness(options: MealHarnessOptions = {}): Harness<DayBattle
 export function put(h: Harness<DayBattle>, role: string, row: number, col: number): BattleUnit {
   h.battle.cooldowns.clear();
   const result = h.battle.place(role, row, col);
-  expect(result.ok, result.reason).toBe(true);
+  // Thrown rather than asserted, so benchmarks can share the harness without the test runner.
+  if (!result.ok) throw new Error(`placing ${role} at ${row},${col} was refused: ${result.reason ?? ''}`);
   h.drain();
   return result.unit!;
 }
