@@ -196,6 +196,7 @@ describe('the bubble emitter', () => {
     ['no ring', { blow: { ...MANIFEST.blow!, ring: undefined } }],
     ['a short ring', { blow: { ...MANIFEST.blow!, ring: ring().slice(0, 20) } }],
     ['a ring point that is not a number', { blow: { ...MANIFEST.blow!, ring: ring().map(() => ({ x: Number.NaN, y: 3 })) } }],
+    ['a ring point stored as null, as JSON writes a NaN', JSON.parse(JSON.stringify({ blow: { ...MANIFEST.blow!, ring: ring().map(() => ({ x: Number.NaN, y: Number.NaN })) } }))],
   ])('is unknown with %s', (_name, meta) => {
     expect(bubbleEmitter(meta as RelaxManifest)).toBeNull();
   });

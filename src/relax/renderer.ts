@@ -280,7 +280,8 @@ export class RelaxRenderer {
 export function bubbleEmitter(meta: RelaxManifest): { x: number; y: number } | null {
   const blow = Object.hasOwn(meta, 'blow') ? meta.blow : undefined;
   const ring = blow?.ring?.[RELEASE_FRAME];
-  if (!blow || !ring) return null;
+  // JSON writes a NaN as null, which arithmetic would quietly turn into 0.
+  if (!blow || !ring || typeof ring.x !== 'number' || typeof ring.y !== 'number') return null;
   const p = placement(blow);
   const s = COMPANION.height / p.referenceHeight;
   const x = COMPANION.x + (ring.x - p.anchorX) * s + 0.8 * FLIGHT_BUBBLE_RADIUS;
