@@ -337,6 +337,24 @@ describe('loading failures', () => {
     expect(await page.locator('#start').isDisabled()).toBe(true);
     expect(await page.locator('#start').textContent()).toBe('正在准备伙伴…');
     expect(await page.evaluate(() => [globalThis.relax!.ready, globalThis.relax!.errors])).toEqual([false, [message]]);
+    // The toy never painted, so the status line keeps the page's own words behind the cover.
+    expect(await page.locator('#status').textContent()).toBe('慢慢攒泡泡，再一起送飞');
+    await page.close();
+  });
+
+  it('a first frame that cannot be painted is a loading failure too', async () => {
+    const page = await harness.context.newPage();
+    await page.addInitScript(() => {
+      CanvasRenderingContext2D.prototype.drawImage = () => {
+        throw new Error('painting broke');
+      };
+    });
+    await page.goto(harness.baseUrl + '/relax/');
+    await page.waitForFunction(() => document.getElementById('error')!.textContent !== '');
+    expect(await page.locator('#error').textContent()).toBe('素材没有准备好，请重新打开完整游戏文件夹。painting broke');
+    expect(await page.locator('#start').isDisabled()).toBe(true);
+    expect(await page.locator('#start').textContent()).toBe('正在准备伙伴…');
+    expect(await page.evaluate(() => globalThis.relax!.errors)).toEqual(['painting broke']);
     await page.close();
   });
 });

@@ -320,7 +320,6 @@ document.addEventListener('keydown', (event) => {
 // Step 2: the stored sound settings.
 applyStoredSettings(audio, persistentStore);
 refreshSound();
-refreshHud();
 
 // Steps 3 to 6: the sheets, the painter, the emitter, then Start.
 async function loadSheet(file: string): Promise<CanvasImageSource> {
@@ -365,7 +364,8 @@ async function load(): Promise<void> {
   const emitter = bubbleEmitter(manifest);
   if (emitter) game.emitter = emitter;
   handle.ready = true;
-  paint();
+  // Not through paint(): a first frame that fails is a loading failure, and Start stays disabled.
+  handle.render();
   ui.start.disabled = false;
   setText(ui.start, '开始吹泡泡');
 }
