@@ -32,6 +32,15 @@ function stepUntil(game: Game, done: () => boolean, limit = 60): RelaxEvent[] {
   return seen;
 }
 
+/** Steps until an event of `type` is raised; answers the toy's time then. */
+function timeOf(game: Game, type: RelaxEvent['type']): number {
+  for (let i = 0; i < 60 * 60; i++) {
+    game.step(1 / 60);
+    if (game.drain().some((e) => e.type === type)) return game.time;
+  }
+  throw new Error(`no ${type} event`);
+}
+
 describe('a fresh toy', () => {
   it('opens with ten walking guests, ids 1 to 10, and an empty queue', () => {
     const game = new Game();
@@ -67,6 +76,17 @@ describe('a fresh toy', () => {
     expect(game.enemies[11]).toMatchObject({ id: 12, kind: 'shark', row: 1, speed: 31 });
   });
 
+  it('keeps the arrival clock going while the scene is full', () => {
+    const game = new Game();
+    game.autoBlow = false;
+    while (game.spawn(0)) {
+      // fill the scene
+    }
+    game.step(4.01);
+    expect(game.enemies).toHaveLength(28);
+    expect(game.nextSpawn).toBeCloseTo(6.8, 1);
+  });
+
   it('reset keeps the emitter and clears the best roar', () => {
     const game = new Game();
     game.emitter = { x: 300, y: 480 };
@@ -96,6 +116,14 @@ describe('stepping', () => {
     game.step(0.5);
     expect(ticks).toBe(6);
     expect(game.time).toBeCloseTo(0.1, 12);
+  });
+
+  it('walks each guest at its own speed', () => {
+    const game = new Game();
+    game.autoSpawn = false;
+    game.autoBlow = false;
+    game.step(1);
+    for (const g of game.enemies) expect(g.x + g.speed).toBeCloseTo(g.id <= 5 ? 1020 : 1260, 6);
   });
 
   it.each([
@@ -167,9 +195,58 @@ describe('blowing bubbles', () => {
     const seen = stepUntil(game, () => near.state === 'held');
     expect(seen.filter((e) => e.type === 'capture')).toEqual([{ type: 'capture', id: near.id }]);
     expect(near.floatY).toBe(C.rows[4]! - 65);
-    expect(Math.abs(near.y - near.floatY!)).toBeLessThanOrEqual(5);
     expect(game.shots).toEqual([]);
     expect([far.state, other.state]).toEqual(['walk', 'walk']);
+    // It floats in place, bobbing 5 units about its float height.
+    game.step(0.5);
+    expect(near.y).toBeCloseTo(near.floatY! + 5 * Math.sin(2 * (game.time - near.heldAt!) + near.id * 0.91), 9);
+  });
+
+  it('wraps the guest with the smallest x within its reach, even one just behind it', () => {
+    const game = emptyToy();
+    const ahead = guestAt(game, 2, 770);
+    const behind = guestAt(game, 2, 626); // 74 behind the bubble
+    const beyond = guestAt(game, 2, 790);
+    const float = C.rows[2]! - 65;
+    game.shots.push({ id: 99, row: 2, x: 700, y: float, startX: 400, startY: float, radius: 43 });
+    game.step(1 / 60);
+    expect([behind.state, ahead.state, beyond.state]).toEqual(['held', 'walk', 'walk']);
+    expect(game.shots).toEqual([]);
+  });
+
+  it('moves a bubble 235 units a second, easing to its lane over the first 160 units', () => {
+    const game = emptyToy();
+    game.shots.push({ id: 99, row: 0, x: 400, y: 500, startX: 400, startY: 500, radius: 43 });
+    game.step(80 / 235);
+    expect(game.shots[0]!.x).toBeCloseTo(480, 6);
+    expect(game.shots[0]!.y).toBeCloseTo(500 + (C.rows[0]! - 65 - 500) / 2, 6);
+  });
+
+  it('blows on its own only while a guest walks', () => {
+    const game = emptyToy();
+    game.autoBlow = true;
+    game.step(2);
+    expect(game.castAt).toBeNull();
+    guestAt(game, 1, 900);
+    game.step(1 / 60);
+    expect(game.castAt).not.toBeNull();
+  });
+
+  it.each([
+    ['dip', 'cast', 0.65],
+    ['blow', 'cast', 2],
+    ['release', 'cast', 3],
+    ['roar', 'roar', 1.5],
+  ] as const)('raises %s at the first sub-step %s + %f s', (type, start, at) => {
+    const game = emptyToy();
+    if (start === 'cast') game.startCast();
+    else game.roar();
+    game.drain();
+    const time = timeOf(game, type);
+    expect(time).toBeGreaterThanOrEqual(at - 1e-9);
+    expect(time - 1 / 60).toBeLessThan(at);
+    // The roar's wave starts at the dino's point, 75 above its feet.
+    if (type === 'roar') expect(game.waves).toMatchObject([{ x: 445, y: 495, round: 1 }]);
   });
 
   it('sends a bubble on through an empty lane until it leaves past x 1700', () => {
@@ -254,6 +331,20 @@ describe('the roar', () => {
     expect([...game.roundCounts.keys()]).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
   });
 
+  it('a guest of an older roar that leaves late counts for its own roar, not the latest', () => {
+    const game = emptyToy();
+    const late = guestAt(game, 2, 560);
+    game.capture(late);
+    game.roar();
+    stepUntil(game, () => late.state === 'fly');
+    stepUntil(game, () => game.roarAt === null);
+    expect(late.x).toBeLessThan(1745);
+    game.roar();
+    stepUntil(game, () => !game.enemies.includes(late));
+    expect(game).toMatchObject({ sent: 1, lastCount: 0, best: 1, round: 2 });
+    expect(game.roundCounts.get(1)).toBe(1);
+  });
+
   it('a flyer knocks a walker into a bubble that the same roar cannot send; the next roar can', () => {
     const game = emptyToy();
     const flyer = guestAt(game, 2, 600);
@@ -293,20 +384,28 @@ describe('the roar', () => {
   it('announces two flyers leaving in one sub-step in the order they crossed', () => {
     const game = emptyToy();
     game.nextId = 3;
-    const slow = guestAt(game, 0, 1744); // id 3: 540 units/s, crosses first
-    const quick = guestAt(game, 4, 1736); // id 4: 575 units/s, crosses later
-    game.enemies = [quick, slow];
-    for (const g of [quick, slow]) {
+    // Neither the ids nor the list order match the order of crossing.
+    const late = guestAt(game, 0, 1737); // id 3: 540 units/s, 8 units to go
+    const early = guestAt(game, 4, 1744); // id 4: 575 units/s, 1 unit to go
+    for (const g of [late, early]) {
       game.capture(g);
       game.fly(g, 0);
     }
     game.drain();
     game.step(1 / 60);
     const sends = game.drain().filter((e) => e.type === 'send');
-    expect(sends.map((e) => e.type === 'send' && e.id)).toEqual([3, 4]);
+    expect(sends.map((e) => e.type === 'send' && e.id)).toEqual([4, 3]);
     const [a, b] = sends.map((e) => (e.type === 'send' ? e.at : 0));
-    expect(a).toBeCloseTo(1 / 540, 9);
-    expect(b).toBeCloseTo(9 / 575, 9);
+    expect(a).toBeCloseTo(1 / 575, 9);
+    expect(b).toBeCloseTo(8 / 540, 9);
+  });
+
+  it('drops a wave once its radius reaches 1200', () => {
+    const game = emptyToy();
+    const wave = (radius: number) => ({ x: 445, y: 495, radius, round: 1, hit: new Set<number>() });
+    game.waves = [wave(1180), wave(1190)];
+    game.step(1 / 60);
+    expect(game.waves.map((w) => w.radius)).toEqual([expect.closeTo(1180 + 760 / 60, 6)]);
   });
 
   it('refuses to send a guest that is not wrapped, or to wrap one that is not walking', () => {
@@ -319,6 +418,52 @@ describe('the roar', () => {
     expect(game.fly(g, 1)).toBe(false);
     expect(game.fly(g, 2)).toBe(true);
     expect(g).toMatchObject({ id: 11, vx: 610, vy: -35 });
+  });
+});
+
+describe('what a wave touches', () => {
+  // A wave of radius 100 grows to 112.67 in one sub-step and reaches 55 beyond that.
+  it.each([
+    ['a wrapped guest within reach across', 'held', 445 + 167, 495, 'fly', ['fly']],
+    ['a wrapped guest just out of reach', 'held', 445 + 169, 495, 'held', []],
+    ['a wrapped guest within reach above the wave centre', 'held', 445, 495 - 167, 'fly', ['fly']],
+    ['a walking guest within reach', 'walk', 445 + 150, 495, 'walk', ['startle']],
+    ['a flying guest within reach', 'fly', 445 + 150, 495, 'fly', []],
+  ] as const)('%s', (_name, state, x, y, after, events) => {
+    const game = emptyToy();
+    const g = guestAt(game, 2, x);
+    if (state !== 'walk') game.capture(g);
+    if (state === 'fly') game.fly(g, 1);
+    g.y = y;
+    game.round = 1;
+    game.waves = [{ x: 445, y: 495, radius: 100, round: 1, hit: new Set() }];
+    game.drain();
+    game.step(1 / 60);
+    expect(g.state).toBe(after);
+    expect(types(game.drain())).toEqual(events);
+  });
+});
+
+describe('what a flyer knocks', () => {
+  // The flyer starts at x 1000 and moves 9 units in the sub-step (id 3: 540 units/s).
+  it.each([
+    ['just behind where it started', -67, 20, true],
+    ['too far behind', -70, 20, false],
+    ['just ahead of where it got to', 9 + 104, 20, true],
+    ['too far ahead', 9 + 107, 20, false],
+    ['97 above it', 30, -97, true],
+    ['100 above it', 30, -100, false],
+  ])('a walker %s (dx %i, dy %i) wrapped: %s', (_name, dx, dy, knocked) => {
+    const game = emptyToy();
+    game.nextId = 3;
+    const flyer = guestAt(game, 2, 1000);
+    game.capture(flyer);
+    game.fly(flyer, 1);
+    const walker = guestAt(game, 2, 1000 + dx);
+    walker.y = flyer.y + flyer.vy! / 60 + dy;
+    game.step(1 / 60);
+    expect(walker.state).toBe(knocked ? 'held' : 'walk');
+    expect(walker.protectedRound).toBe(knocked ? 1 : undefined);
   });
 });
 
