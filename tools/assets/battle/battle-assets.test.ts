@@ -9,7 +9,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { alphaBox, unionBox, type Box } from '../lib/canvas.ts';
 import { MealScenes } from '../../../src/battle/meal-scenes.ts';
 import { parseMealSprites, parseSpriteFile } from '../../../src/render/sprite-meta.ts';
-import { ASSET_DIR, generate } from './index.ts';
+import { ENEMY_AUDIO_SLOTS, NIGHT_AUDIO } from '../../../src/sound/night-audio/tables.ts';
+import { ASSET_DIR, allClips, generate } from './index.ts';
 import { BATTLE_SOUNDS } from './sounds.ts';
 
 type Rec = Record<string, any>;
@@ -116,33 +117,78 @@ describe('sprite records', () => {
     }
   });
 
-  it.each([
-    ['giantGrabAgain', 'day-giantGrabAgain.png', 256, 128, 220, 150],
-    ['bubbleTokkaFall', 'day-bubbleTokkaFall.png', 248, 124, 196.171875, 145.3125],
-    ['bellTokka', 'day-bellTokka.webp', 176, 88, 147.8125, 103.125],
-    ['bubbleTik', 'day-bubbleTik.png', 256, 64, 185, 90],
-    ['captureBubble', 'day-captureBubble.png', 240, 120, 232.5, 225],
-    ['grandMage', 'day-grandMage.png', 192, 96, 176.25, 142.5],
-    ['magicianCast', 'day-magicianCast.webp', 176, 88, 151.25, 115.409],
-    ['thief', 'thief.webp', 256, 140, 223.2, 100],
-    ['rabbit', 'rabbit.webp', 176, 96.25, 153.45, 68.75],
-    ['greedySleep', 'greedySleep.png', 200, 100, 175.78125, 117.1875],
-  ])('stores the tabled values of %s', (key, file, size, ax, ay, ref) => {
-    expect(meta[key]).toMatchObject({ file, size, anchorX: ax, anchorY: ay, referenceHeight: ref, mobileOptimized: true });
-  });
+  // The tabled records as stored, every field but the measured boxes and tracks: which file holds
+  // the record, its keys, its sheet (none: the record leaves `file` out) and its values.
+  const anchor = (anchorX: number, anchorY: number, referenceHeight: number) => ({ anchorX, anchorY, referenceHeight });
+  const grid = (count: number, size: number, cols = 6) => ({ count, size, cols });
+  const SHARK_CROP = { sw: expect.any(Number), sh: expect.any(Number), pad: expect.any(Number), scale: expect.any(Number) };
+  const HAND = ['hand'];
+  const BODY = ['bottom', 'bodyHeight', 'tomatoX', 'tomatoY', 'eyeX', 'eyeY'];
+  const BAG = ['frame', 'x', 'y', 'width', 'front'];
+  const THIEF = ['w', 'h', 'maskTop', 'maskHeight', 'headX', 'anchorX', 'foot', 'scaleCalibration'];
+  const RABBIT = ['w', 'h', 'headX', 'anchorX', 'foot', 'scaleCalibration'];
+  type Row = [where: 'sprites.json' | 'day-sprites.json', keys: string[], file: ((key: string) => string) | null, fields: Rec, tracks?: string[]];
+  const dayPng = (k: string) => `day-${k}.png`, dayWebp = (k: string) => `day-${k}.webp`, png = (k: string) => `${k}.png`;
+  const TABLED: Row[] = [
+    ['day-sprites.json', ['giantGrabAgain', 'giantOpen'], dayPng, { ...grid(36, 256), ...anchor(128, 220, 150) }, HAND],
+    ['day-sprites.json', ['bubbleTokkaFall', 'bubbleTokkaRise', 'bubbleTokkaRun', 'bubbleTokkaEat'], dayPng, { ...grid(36, 248), ...anchor(124, 196.171875, 145.3125) }, BODY],
+    ['day-sprites.json', ['bellTokka', 'bellTokkaEat', 'bellTokkaLeave', 'bellTokkaBag'], dayWebp, { ...grid(36, 176), ...anchor(88, 147.8125, 103.125) }],
+    ['day-sprites.json', ['bubbleTik', 'bubbleTikIdle'], dayPng, { ...grid(36, 256), ...anchor(64, 185, 90) }],
+    ['day-sprites.json', ['captureBubble'], dayPng, { ...grid(1, 240, 1), ...anchor(120, 232.5, 225) }],
+    ['day-sprites.json', ['twinBaby'], dayPng, { ...grid(36, 248), ...anchor(124, 226.6875, 140.46875) }],
+    ['day-sprites.json', ['crossbow', 'crossbowIdle'], dayPng, { ...grid(36, 192), ...anchor(96, 175.5, 142.5) }],
+    ['day-sprites.json', ['custard', 'custardAttack'], dayPng, { ...grid(36, 256), ...anchor(128, 205.714, 112.762) }],
+    ['day-sprites.json', ['custardBurst'], dayPng, { ...grid(36, 256), ...anchor(128, 205.714, 137.143) }],
+    ['day-sprites.json', ['grandMage'], dayPng, { ...grid(48, 192), ...anchor(96, 176.25, 142.5) }],
+    ['day-sprites.json', ['grandMageAttack'], dayPng, { ...grid(36, 192), ...anchor(96, 176.25, 142.5) }],
+    ['day-sprites.json', ['grandMageCircle'], dayPng, { ...grid(36, 256), ...anchor(128, 199.5, 143) }],
+    ['day-sprites.json', ['iceCream'], dayPng, { ...grid(71, 168), ...anchor(84, 144.375, 118.125), fps: 9.467, seconds: 7.5 }],
+    ['day-sprites.json', ['iceCreamCast'], dayPng, { ...grid(36, 216), ...anchor(108, 192.857, 115.714), fps: 12, seconds: 3 }],
+    ['day-sprites.json', ['iceCreamLeave'], dayPng, { ...grid(36, 168), ...anchor(84, 144.375, 118.125), fps: 12, seconds: 3 }],
+    ['day-sprites.json', ['snowTiko'], dayPng, { ...grid(1, 160, 1), ...anchor(80, 137.5, 112.5), fps: 0, seconds: 0 }],
+    ['day-sprites.json', ['magician', 'magicianLeave'], dayWebp, { ...grid(36, 168), ...anchor(84, 144.375, 118.125), fps: 12, seconds: 3 }],
+    ['day-sprites.json', ['magicianCast'], dayWebp, { ...grid(36, 176), ...anchor(88, 151.25, 115.409), fps: 18, seconds: 2 }],
+    ['day-sprites.json', ['magicianTransition'], dayWebp, { ...grid(36, 168), ...anchor(84, 144.375, 118.125), fps: 36, seconds: 1 }],
+    ['sprites.json', ['greedyBag'], () => 'delivery/greedyBag.webp', { ...grid(36, 104), sw: 456, sh: 446, pad: 120, ox: 11.415, oy: 1.625, dw: 81.17, dh: 100.75 }, BAG],
+    ['sprites.json', ['tokkaBag'], () => 'delivery/tokkaBag.webp', { ...grid(36, 88), sw: 508, sh: 488, pad: 120, ox: 8.386, oy: 1.375, dw: 71.229, dh: 85.25 }, BAG],
+    ['sprites.json', ['ghostBag'], () => 'delivery/ghostBag.webp', { ...grid(36, 96), sw: 534, sh: 492, pad: 120, ox: 7.426, oy: 1.5, dw: 81.147, dh: 93 }, BAG],
+    ['sprites.json', ['shark', 'sharkTransform', 'sharkFast', 'sharkEat', 'sharkLeave'], null, { ...grid(36, 200), ...anchor(93.75, 142.578125, 117.1875), ...SHARK_CROP }],
+    ['sprites.json', ['sharkBag'], null, { ...grid(36, 200), ...anchor(93.75, 142.578125, 117.1875), ...SHARK_CROP }, BAG],
+    ['sprites.json', ['thief', 'thiefCapture', 'thiefTurn', 'thiefRun', 'thiefDecoy', 'thiefEmpty', 'thiefSad'], null, { ...grid(36, 256), ...anchor(140, 223.2, 100) }, THIEF],
+    ['sprites.json', ['thiefBreak'], null, { ...grid(19, 256), ...anchor(140, 223.2, 100) }, THIEF],
+    ['sprites.json', ['rabbit'], null, { ...grid(36, 176), ...anchor(96.25, 153.45, 68.75) }, RABBIT],
+    ['sprites.json', ['greedySleep', 'sharkSleep'], png, { ...grid(1, 200, 1), ...anchor(100, 175.78125, 117.1875) }],
+  ];
 
-  it('keeps the crop-box bag records in sprites.json with their stored boxes', () => {
-    expect(sprites.greedyBag).toMatchObject({ file: 'delivery/greedyBag.webp', size: 104, sw: 456, sh: 446, pad: 120, ox: 11.415, oy: 1.625, dw: 81.17, dh: 100.75 });
-    expect(sprites.greedyBag!.referenceHeight).toBeUndefined();
-    expect(day.iceCream).toMatchObject({ fps: 9.467, seconds: 7.5 });
-    expect(day.snowTiko).toMatchObject({ fps: 0, seconds: 0, cols: 1 });
+  it.each(TABLED.flatMap(([where, keys, file, fields, tracks]) => keys.map((key) => [key, where, file, fields, tracks] as const)))(
+    'stores %s in %s with the tabled values', (key, where, file, fields, tracks) => {
+      const { frameBounds, opaqueBounds, tracks: stored, ...rest } = (where === 'sprites.json' ? sprites : day)[key]!;
+      expect(rest).toEqual({ ...(file ? { file: file(key) } : {}), ...fields, mobileOptimized: true });
+      expect(frameBounds).toHaveLength(fields.count);
+      expect(opaqueBounds).toHaveLength(4);
+      if (!tracks) {
+        expect(stored).toBeUndefined();
+        return;
+      }
+      expect(stored).toHaveLength(fields.count);
+      for (const t of stored) for (const name of tracks) expect(t[name], `${key} ${name}`).toBeDefined();
+    },
+  );
+
+  it('keeps every clip in one file only, and names the sheet of every clip not tabled', () => {
+    expect(Object.keys(sprites).filter((k) => k in day)).toEqual([]);
+    const tabled = new Set(TABLED.flatMap(([, keys]) => keys));
+    const unnamed = Object.entries(meta).filter(([k, m]) => !tabled.has(k) && !(typeof m.file === 'string' && m.file !== ''));
+    expect(unnamed.map(([k]) => k)).toEqual([]);
   });
 
   it('matches every record against the pixels of its sheet', async () => {
     for (const [key, m] of Object.entries(meta)) {
-      expect(typeof m.file === 'string' && m.file.length > 0, `${key} file`).toBe(true);
-      expect(m.file.endsWith('.png') || m.file.endsWith('.webp'), key).toBe(true);
-      const img = await image(m.file);
+      // Written out for every clip but those tabled without one; never empty.
+      if (m.file !== undefined) expect(typeof m.file === 'string' && m.file.length > 0, `${key} file`).toBe(true);
+      const file: string = m.file ?? `${key}.webp`;
+      expect(file.endsWith('.png') || file.endsWith('.webp'), key).toBe(true);
+      const img = await image(file);
       const rows = Math.ceil(m.count / m.cols);
       const scale = img.width / (m.cols * m.size);
       expect(scale, key).toBeGreaterThan(0);
@@ -201,6 +247,23 @@ describe('sprite records', () => {
       });
     },
   );
+
+  it('draws each actor at one scale in all its clips, so it keeps its size when its clip changes', () => {
+    // In anchor mode the figure's scale on the board is its fit (the reference length is drawn
+    // at the actor's height), so every clip of one actor must share it. The grand mage's field
+    // and the custard's burst are effects, not the actor.
+    const actor = (key: string) => PREFIXES.filter((p) => key === p || (key.startsWith(p) && /^[A-Z]/.test(key.slice(p.length))))
+      .sort((a, b) => b.length - a.length)[0]!;
+    const fits = new Map<string, Set<string>>();
+    for (const c of allClips()) {
+      if (!c.anchor || c.key === 'grandMageCircle' || c.key === 'custardBurst') continue;
+      const a = actor(c.key);
+      if (!fits.has(a)) fits.set(a, new Set());
+      fits.get(a)!.add(`${c.fit ?? 1}`);
+    }
+    const mixed = [...fits].filter(([, f]) => f.size > 1).map(([a, f]) => `${a}: ${[...f].join(', ')}`);
+    expect(mixed).toEqual([]);
+  });
 
   it('draws the bubble guest lying lower than standing', () => {
     const lying = meta.bubbleTokka!.tracks[0].bodyHeight;
@@ -286,6 +349,17 @@ describe('pictures', () => {
     expect(found).toBeGreaterThan(1000);
   });
 
+  it('stores every picture in the format its name says', () => {
+    const pictures = listFiles(dir).filter((f) => /\.(png|webp)$/.test(f));
+    expect(pictures.length).toBeGreaterThan(100);
+    for (const f of pictures) {
+      const head = readFileSync(join(dir, f)).subarray(0, 12);
+      const png = head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+      const webp = head.toString('ascii', 0, 4) === 'RIFF' && head.toString('ascii', 8, 12) === 'WEBP';
+      expect(f.endsWith('.png') ? png : webp, f).toBe(true);
+    }
+  });
+
   it.each(['day-cookie.png', 'vitality-star-candy.png', 'defeat-breakfast.png', 'defeat-lunch.png', 'defeat-dinner.png', 'day-wave-wobbet.png'])(
     'draws %s', async (file) => {
       const img = await image(file);
@@ -305,7 +379,15 @@ function wavInfo(buf: Buffer): { rate: number; samples: Int16Array } {
 describe('sounds', () => {
   it('writes every sound file flat in the asset folder, in the format its name says', () => {
     const files = BATTLE_SOUNDS.map((s) => s.file);
-    expect(new Set(files).size).toBe(31);
+    // What the game asks for: the sound table, the guest slots that have a file, the meals'
+    // music and the rows the battle page adds before it makes the sound engine.
+    const pageRows = ['day_bgm.wav', 'tiki_11.wav', 'asset-a9992b95909ddef3.wav', 'asset-8bedffe87c81d305.wav', 'asset-5c57c1b29c4675c6.wav'];
+    const wanted = new Set([
+      ...Object.values(NIGHT_AUDIO), ...Object.values(ENEMY_AUDIO_SLOTS).filter((f): f is string => f !== null),
+      ...(['breakfast', 'lunch', 'dinner'] as const).map((m) => MealScenes.get(m).bgm), ...pageRows,
+    ]);
+    expect([...new Set(files)].sort()).toEqual([...wanted].sort());
+    expect(files).toHaveLength(wanted.size);
     for (const f of files) {
       expect(f.includes('/')).toBe(false);
       const buf = readFileSync(join(dir, f));
@@ -329,10 +411,12 @@ describe('sounds', () => {
   it.each(['day_bgm.wav', 'lunch_bgm.wav'])('loops %s without a click at the seam', (f) => {
     const { samples } = wavInfo(readFileSync(join(dir, f)));
     const last = samples[samples.length - 1]!, first = samples[0]!;
-    // The jump across the seam is no bigger than ordinary steps inside the music.
-    let typical = 0;
-    for (let i = 1; i < samples.length; i++) typical = Math.max(typical, Math.abs(samples[i]! - samples[i - 1]!));
-    expect(Math.abs(first - last)).toBeLessThanOrEqual(typical);
+    // The jump across the seam is no bigger than ordinary steps inside the music: under the 99th
+    // percentile of the sample-to-sample steps (the largest step would let a real click through).
+    const steps = new Float64Array(samples.length - 1);
+    for (let i = 1; i < samples.length; i++) steps[i - 1] = Math.abs(samples[i]! - samples[i - 1]!);
+    steps.sort();
+    expect(Math.abs(first - last)).toBeLessThanOrEqual(steps[Math.floor(steps.length * 0.99)]!);
     expect(samples.length / 44100).toBeGreaterThan(10);
   });
 });

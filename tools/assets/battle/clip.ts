@@ -31,6 +31,8 @@ export interface ClipDef {
   key: string;
   /** Sheet path relative to the battle asset folder. */
   file: string;
+  /** The record leaves `file` out, so readers load the key followed by ".webp" (`file` must be that). */
+  implicitFile?: boolean;
   /** Which metadata file holds the record. */
   target: 'sprites.json' | 'day-sprites.json';
   count: number;

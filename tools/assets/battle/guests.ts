@@ -4,6 +4,7 @@ import type { Ctx } from '../lib/canvas.ts';
 import { drawGhost, drawTiko, drawTokka, drawWobbet, type Layers, type Look, type Pose, type Rigged } from '../lib/creatures.ts';
 import { PALETTE, darken } from '../lib/palette.ts';
 import { drop, ellipse, group, heart, sparkle, zzz } from '../lib/rig.ts';
+import { round3, type Marker } from '../lib/sheet.ts';
 import { TAU, bodyTrack, bump, ease, phase, type ClipDef, type CropGeometry, type FigureDraw, type Track } from './clip.ts';
 import * as P from './props.ts';
 
@@ -167,7 +168,7 @@ function moodDraw(kind: KindName, mood: Mood, withTrack = false): FigureDraw {
 }
 
 function rec(key: string, count: number, draw: FigureDraw, opts: {
-  file?: string; target?: ClipDef['target']; anchor?: ClipDef['anchor']; crop?: CropGeometry; size?: number; tracks?: boolean; extra?: Record<string, number>;
+  file?: string; implicitFile?: boolean; target?: ClipDef['target']; anchor?: ClipDef['anchor']; crop?: CropGeometry; size?: number; tracks?: boolean; extra?: Record<string, number>;
 } = {}): ClipDef {
   const def: ClipDef = {
     key, file: opts.file ?? `day-${key}.png`, target: opts.target ?? 'day-sprites.json',
@@ -175,6 +176,7 @@ function rec(key: string, count: number, draw: FigureDraw, opts: {
   };
   if (opts.crop) def.crop = opts.crop;
   else def.anchor = opts.anchor ?? GUEST;
+  if (opts.implicitFile) def.implicitFile = true;
   if (opts.tracks) def.tracks = true;
   if (opts.extra) def.extra = opts.extra;
   return def;
@@ -270,8 +272,21 @@ function bubbleTokkaDraw(mode: BubbleMode): FigureDraw {
 
 type ThiefMode = 'walk' | 'capture' | 'turn' | 'run' | 'decoy' | 'empty' | 'sad' | 'break';
 
+/**
+ * The thief and rabbit measures, in cell px: body box, head, foot and scale. The game ignores
+ * them; they are written because the stored records carry them.
+ */
+function figureMeasures(mark: Marker, r: { bottom: number; top: number; head: { x: number; y: number }; belly: { x: number; y: number } }, halfWidth: number): Track {
+  const foot = mark(0, r.bottom), top = mark(0, r.top), origin = mark(0, 0), unit = mark(0, -100);
+  const left = mark(r.belly.x - halfWidth, r.belly.y), right = mark(r.belly.x + halfWidth, r.belly.y);
+  return {
+    w: round3(Math.abs(right.x - left.x)), h: round3(foot.y - top.y), headX: mark(r.head.x, r.head.y).x,
+    anchorX: origin.x, foot: foot.y, scaleCalibration: round3((origin.y - unit.y) / 100),
+  };
+}
+
 function thiefDraw(mode: ThiefMode): FigureDraw {
-  return (ctx, f, n) => {
+  return (ctx, f, n, mark) => {
     const a = phase(f, n);
     const p = f / (n - 1);
     let pose: Pose = walkPose(f, n);
@@ -287,8 +302,14 @@ function thiefDraw(mode: ThiefMode): FigureDraw {
       case 'sad': right = true; pose = { ...walkPose(f, n, 1), eyes: 'sad', mouth: 'sad', tilt: 0.05 }; fill = 0; break;
       case 'break': right = true; pose = { ...pose, step: undefined, dy: 0, dx: Math.sin(f * 2.3) * 2 * (1 - p), eyes: 'wide', mouth: 'o', open: 0.7 }; fill = 1 - ease(p, 0.2, 0.8); torn = ease(p, 0, 0.3); break;
     }
-    guest(ctx, 'thief', f, n, pose, {
+    let maskBox = { maskTop: 0, maskHeight: 0 };
+    const r = guest(ctx, 'thief', f, n, pose, {
       right, extra: {
+        // Runs right after the kind's mask, in the same transform: the mask spans y −83 to −62.
+        onHead: () => {
+          const a = mark(16, -83), b = mark(16, -62);
+          maskBox = { maskTop: Math.min(a.y, b.y), maskHeight: round3(Math.abs(b.y - a.y)) };
+        },
         behind: (c) => {
           P.sack(c, -30, -62, 1.1, fill, torn);
           if (carried) {
@@ -304,14 +325,16 @@ function thiefDraw(mode: ThiefMode): FigureDraw {
         held: mode === 'decoy' ? (c, r) => { c.save(); c.translate(r.handFront.x + 6, r.handFront.y + 10); c.scale(0.35, 0.35); rabbit(c, 0); c.restore(); } : undefined,
       },
     });
+    return { ...figureMeasures(mark, r, 31), ...maskBox };
   };
 }
 
-function rabbit(ctx: Ctx, a: number): void {
+function rabbit(ctx: Ctx, a: number, mark?: Marker): Track | void {
   // A plush bunny decoy: white, long ears, a pink bow.
   const hop = Math.abs(Math.sin(a)) * 10;
   ctx.save();
   ctx.translate(0, -hop);
+  const track = mark && figureMeasures(mark, { bottom: 0, top: -110, head: { x: 2, y: -60 }, belly: { x: 0, y: -26 } }, 28);
   group(ctx, [
     ellipse(-10, -88, 8, 22, '#ffffff', -0.15), ellipse(10, -90, 8, 22, '#ffffff', 0.2),
     ellipse(0, -26, 28, 26, '#ffffff'), ellipse(2, -60, 26, 22, '#ffffff'), ellipse(-26, -20, 8, 8, '#ffffff'),
@@ -328,6 +351,7 @@ function rabbit(ctx: Ctx, a: number): void {
   ctx.fill();
   group(ctx, [ellipse(-6, -40, 7, 5, '#ff8fb8', -0.4), ellipse(8, -40, 7, 5, '#ff8fb8', 0.4)], '#c04a6a', 1.5);
   ctx.restore();
+  return track;
 }
 
 // --- magician and ice-cream guest ------------------------------------------------------------------
@@ -389,7 +413,8 @@ function iceCreamDraw(mode: 'fly' | 'cast' | 'leave'): FigureDraw {
 }
 
 function sharkDraw(mode: 'walk' | 'transform' | 'fast' | 'eat' | 'leave' | 'bag' | 'sleep'): FigureDraw {
-  return (ctx, f, n) => {
+  return (ctx, f, n, mark) => {
+    let track: Track | undefined;
     const a = phase(f, n);
     const p = f / (n - 1);
     let pose: Pose = walkPose(f, n);
@@ -401,7 +426,14 @@ function sharkDraw(mode: 'walk' | 'transform' | 'fast' | 'eat' | 'leave' | 'bag'
       case 'fast': angry = 1; pose = { ...walkPose(f, n, 4), tilt: 0.25, eyes: 'angry', mouth: 'grin' }; extra.behind = (c) => { c.save(); c.strokeStyle = 'rgba(255,255,255,0.8)'; c.lineWidth = 3; c.lineCap = 'round'; for (let i = 0; i < 3; i++) { c.beginPath(); c.moveTo(-40, -30 - i * 18); c.lineTo(-64 - (f % 4) * 4, -30 - i * 18); c.stroke(); } c.restore(); }; break;
       case 'eat': { const chew = (Math.sin(a * 4) + 1) / 2; pose = { step: undefined, armFront: 1.6, armBack: 1.2, mouth: 'chew', open: chew, eyes: chew > 0.6 ? 'happy' : 'open' }; extra.held = (c, r) => P.cookie(c, r.handFront.x + 6, r.handFront.y - 6, 9, f * 0.2); break; }
       case 'leave': right = true; pose = { ...pose, eyes: 'happy', mouth: 'open', open: 0.4 }; break;
-      case 'bag': right = true; pose = { ...pose, eyes: 'happy', armFront: 0.7 }; extra.held = (c, r) => P.takeawayBag(c, r.handFront.x + 2, r.handFront.y - 6, 0.95); break;
+      case 'bag':
+        right = true;
+        pose = { ...pose, eyes: 'happy', armFront: 0.7 };
+        extra.held = (c, r) => {
+          P.takeawayBag(c, r.handFront.x + 2, r.handFront.y - 6, 0.95);
+          track = bagTrack(mark, f, r.handFront.x + 2, r.handFront.y - 6);
+        };
+        break;
       case 'sleep': pose = { squash: 1.12, eyes: 'sleep', mouth: 'o', open: 0.2, armFront: 0.8, armBack: 0.6 }; break;
       case 'walk': break;
     }
@@ -420,10 +452,17 @@ function sharkDraw(mode: 'walk' | 'transform' | 'fast' | 'eat' | 'leave' | 'bag'
     });
     ctx.restore();
     if (mode === 'sleep') zzz(ctx, -26, -92, 12, 0.35);
+    return track;
   };
 }
 
 // --- takeaway bag clips in crop-box mode -------------------------------------------------------------
+
+/** Where the takeaway bag hangs in this frame and how wide it is, in cell px. */
+function bagTrack(mark: Marker, f: number, x: number, y: number): Track {
+  const at = mark(x, y), edge = mark(x + 15, y);
+  return { frame: f, x: at.x, y: at.y, width: Math.round(Math.abs(edge.x - at.x) * 2000) / 1000, front: true };
+}
 
 function bagDraw(kind: KindName): FigureDraw {
   return (ctx, f, n, mark) => {
@@ -435,8 +474,7 @@ function bagDraw(kind: KindName): FigureDraw {
         held: (c, r) => {
           const x = r.handFront.x + 2, y = r.handFront.y - 6;
           P.takeawayBag(c, x, y, 0.95);
-          const at = mark(x, y), edge = mark(x + 15, y);
-          track = { frame: f, x: at.x, y: at.y, width: Math.round(Math.abs(edge.x - at.x) * 2000) / 1000, front: true };
+          track = bagTrack(mark, f, x, y);
         },
       },
     });
@@ -472,13 +510,15 @@ export function guestClips(): ClipDef[] {
 
   const sharkExtra = { sw: 486, sh: 502, pad: 0, scale: 0.6 };
   for (const [mode, key] of [['walk', 'shark'], ['transform', 'sharkTransform'], ['fast', 'sharkFast'], ['eat', 'sharkEat'], ['leave', 'sharkLeave'], ['bag', 'sharkBag']] as const) {
-    out.push(rec(key, 36, sharkDraw(mode), { file: `${key}.webp`, target: sprites, anchor: SHARK, size: 200, extra: sharkExtra }));
+    out.push(rec(key, 36, sharkDraw(mode), { file: `${key}.webp`, implicitFile: true, target: sprites, anchor: SHARK, size: 200, extra: sharkExtra, tracks: mode === 'bag' }));
   }
   for (const [mode, key] of [['walk', 'thief'], ['capture', 'thiefCapture'], ['turn', 'thiefTurn'], ['run', 'thiefRun'], ['decoy', 'thiefDecoy'], ['empty', 'thiefEmpty'], ['sad', 'thiefSad']] as const) {
-    out.push(rec(key, 36, thiefDraw(mode), { file: `${key}.webp`, target: sprites, anchor: THIEF, size: 256 }));
+    out.push(rec(key, 36, thiefDraw(mode), { file: `${key}.webp`, implicitFile: true, target: sprites, anchor: THIEF, size: 256, tracks: true }));
   }
-  out.push(rec('thiefBreak', 19, thiefDraw('break'), { file: 'thiefBreak.webp', target: sprites, anchor: THIEF, size: 256 }));
-  out.push(rec('rabbit', 36, (c, f, n) => rabbit(c, phase(f, n) * 2), { file: 'rabbit.webp', target: sprites, anchor: { anchorX: 96.25, anchorY: 153.45, referenceHeight: 68.75 }, size: 176 }));
+  out.push(rec('thiefBreak', 19, thiefDraw('break'), { file: 'thiefBreak.webp', implicitFile: true, target: sprites, anchor: THIEF, size: 256, tracks: true }));
+  out.push(rec('rabbit', 36, (c, f, n, mark) => rabbit(c, phase(f, n) * 2, mark), {
+    file: 'rabbit.webp', implicitFile: true, target: sprites, anchor: { anchorX: 96.25, anchorY: 153.45, referenceHeight: 68.75 }, size: 176, tracks: true,
+  }));
 
   for (const [mode, key] of [['walk', 'giant'], ['grab', 'giantGrab'], ['leave', 'giantLeave'], ['satisfied', 'giantSatisfied'], ['scared', 'giantScared'], ['grabAgain', 'giantGrabAgain'], ['open', 'giantOpen']] as const) {
     out.push(rec(key, 36, giantDraw(mode), { anchor: GIANT, size: 256, tracks: mode !== 'leave' && mode !== 'scared' }));

@@ -14,11 +14,14 @@ import { renderClip, spriteRecord, type SpriteRecord } from './sprites.ts';
 
 export const ASSET_DIR = 'desktop/game/assets';
 
-/** Figures whose hats, props or reach would touch their cell's edge are drawn a little smaller. */
+/**
+ * Figures whose hats, props or reach would touch their cell's edge are drawn a little smaller,
+ * and so are the other clips of the same actor: a figure must not change size when its clip
+ * changes (attack and idle, walk and grab, flight and cast).
+ */
 const FIT: [RegExp, number][] = [
-  [/^shark/, 0.84], [/^greedyBag$/, 0.8], [/^grandMage(Attack)?$/, 0.8], [/^magician/, 0.84], [/^iceCream(Leave)?$/, 0.72],
-  [/^(knight|dino|feed|popcorn|mage|mageIdle)$/, 0.88], [/^giantGrab(Again)?$/, 0.86], [/^rollerTuck$/, 0.9],
-  [/Leave$/, 0.9], [/^bubbleTik$/, 0.9],
+  [/^shark/, 0.84], [/^greedyBag$/, 0.8], [/^grandMage(Attack)?$/, 0.8], [/^magician/, 0.84], [/^iceCream/, 0.72],
+  [/^(knight|dino|feed|mage)(Idle)?$/, 0.88], [/^giant/, 0.86], [/^bubbleTik(Idle)?$/, 0.9],
 ];
 
 export function allClips(): ClipDef[] {

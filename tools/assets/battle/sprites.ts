@@ -33,7 +33,9 @@ export function renderClip(clip: ClipDef): RenderedSheet<Track | void> {
 }
 
 export function spriteRecord(clip: ClipDef, sheet: RenderedSheet<Track | void>): SpriteRecord {
-  const rec: SpriteRecord = { file: clip.file, count: clip.count, size: clip.size, cols: clip.cols };
+  if (clip.implicitFile && clip.file !== `${clip.key}.webp`) throw new Error(`${clip.key}: a record without \`file\` loads ${clip.key}.webp, not ${clip.file}`);
+  const rec: SpriteRecord = clip.implicitFile ? {} : { file: clip.file };
+  Object.assign(rec, { count: clip.count, size: clip.size, cols: clip.cols });
   if (clip.anchor) Object.assign(rec, clip.anchor);
   if (clip.crop) Object.assign(rec, clip.crop);
   if (clip.extra) Object.assign(rec, clip.extra);
