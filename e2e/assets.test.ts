@@ -1,6 +1,6 @@
 // Every generated battle picture loads and every sound clip decodes in Chromium, as the pages
 // will load them (plain image loading, decodeAudioData on the fetched bytes).
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BATTLE_SOUNDS } from '../tools/assets/battle/sounds.ts';
@@ -8,6 +8,22 @@ import { PROJECT_ROOT, startHarness, type Harness } from './harness.ts';
 
 const distRoot = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(PROJECT_ROOT, 'dist');
 const assetRoot = join(distRoot, 'desktop/game/assets');
+
+type Rec = Record<string, any>;
+
+/** The size each sheet must decode to, from its record; the backgrounds cover the whole scene. */
+function expectedSizes(): Record<string, [number, number]> {
+  const read = (name: string): Record<string, Rec> => JSON.parse(readFileSync(join(assetRoot, name), 'utf8'));
+  const out: Record<string, [number, number]> = {};
+  for (const [key, m] of Object.entries({ ...read('sprites.json'), ...read('day-sprites.json') })) {
+    out[m.file ?? `${key}.webp`] = [m.cols * m.size, Math.ceil(m.count / m.cols) * m.size];
+  }
+  for (const m of Object.values(read('meal-sprites.json'))) {
+    if (m.count) out[m.file] = [m.cols * m.width, Math.ceil(m.count / m.cols) * m.height];
+  }
+  for (const f of ['day-battlefield.webp', 'lunch-battlefield.png', 'battlefield.png']) out[f] = [1672, 941];
+  return out;
+}
 
 function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
@@ -27,8 +43,9 @@ describe('battle assets in the browser', () => {
   it('loads every picture at its stored size', async () => {
     const pictures = all.filter((f) => /\.(png|webp)$/.test(f));
     expect(pictures.length).toBeGreaterThan(100);
+    expect(pictures).toEqual(expect.arrayContaining(Object.keys(expectedSizes())));
     const { page, problems } = await harness.open('/desktop/game/assets/meal-audio.json');
-    const failed = await page.evaluate(async (paths) => {
+    const failed = await page.evaluate(async ({ paths, sizes }) => {
       const bad: string[] = [];
       await Promise.all(paths.map(async (p) => {
         const res = await fetch(`/desktop/game/assets/${p}`);
@@ -41,12 +58,21 @@ describe('battle assets in the browser', () => {
         try {
           await img.decode();
           if (!(img.naturalWidth > 0 && img.naturalHeight > 0)) bad.push(`${p}: no size`);
+          // Sprite sheets may be any uniform scale of their design size; meal sheets and
+          // backgrounds are stored at exactly theirs.
+          const want = sizes[p];
+          if (want) {
+            const k = p.startsWith('meals/') || p.includes('battlefield') ? 1 : img.naturalWidth / want[0];
+            if (img.naturalWidth !== want[0] * k || Math.abs(img.naturalHeight - want[1] * k) > 1e-6) {
+              bad.push(`${p}: ${img.naturalWidth} × ${img.naturalHeight}, not ${want[0] * k} × ${want[1] * k}`);
+            }
+          }
         } catch (e) {
           bad.push(`${p}: ${String(e)}`);
         }
       }));
       return bad;
-    }, pictures);
+    }, { paths: pictures, sizes: expectedSizes() });
     expect(failed).toEqual([]);
     expect(problems.filter((p) => !p.includes('favicon') && !p.includes('status of 404'))).toEqual([]);
     await page.close();
