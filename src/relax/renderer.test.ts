@@ -7,6 +7,7 @@ const MANIFEST: RelaxManifest = {
   blow: { file: 'blow.webp', size: 384, cols: 6, count: 36, anchorX: 192, anchorY: 355, referenceHeight: 282, ring: ring() },
   idle: { file: 'idle.webp', size: 384, cols: 6, count: 36, anchorX: 192, anchorY: 355, referenceHeight: 282 },
   wobbet: { file: 'wobbet.webp', size: 224, cols: 6, count: 36, height: 212, width: 176.529 },
+  greedy: { file: 'greedy.webp', size: 224, cols: 6, count: 36, height: 212, width: 176.938 },
   dino: { file: 'day-dino.webp', size: 384, cols: 6, count: 36, anchorX: 192, anchorY: 350, referenceHeight: 260 },
   dinoIdle: { file: 'day-dinoIdle.webp', size: 384, cols: 6, count: 36, anchorX: 192, anchorY: 350, referenceHeight: 260 },
 };
@@ -62,6 +63,9 @@ describe('sprites', () => {
     renderer.sprite('wobbet', 0, 600, 500, 212);
     expect(pixel(600, 500)).toEqual([255, 0, 0, 255]);
     expect(pixel(620, 500)).toEqual([0, 0, 0, 255]);
+    // Its 212-pixel figure height is drawn at the height asked for: the cell reaches 218 above the foot.
+    expect(pixel(600, 284)[3]).toBe(255);
+    expect(pixel(600, 280)[3]).toBe(0);
   });
 
   it('clamps frames to the sheet and skips a sheet whose image is missing', () => {
@@ -98,14 +102,15 @@ describe('a frame of the toy', () => {
   ])('numbers the lanes for the language %s', (language, expected) => {
     const layer = language ? { language, t: (s: string) => s } : undefined;
     const { renderer, ctx } = painter({ background: background() }, layer);
-    const written: string[] = [];
+    const written: [string, number, number, number][] = [];
     const fillText = ctx.fillText.bind(ctx);
     ctx.fillText = (text: string, x: number, y: number) => {
-      written.push(text);
+      written.push([text, x, y, ctx.globalAlpha]);
       fillText(text, x, y);
     };
+    // The lane shown (that of the latest bubble, lane 2 in a fresh toy) is the clearest.
     renderer.render(quietToy());
-    expect(written).toEqual(expected);
+    expect(written).toEqual(expected.map((text, i) => [text, 1518, [329, 425, 524, 628, 738][i]! - 43, i === 2 ? 0.9 : 0.45]));
   });
 
   it('fades a shock wave near its end: radius 1000 at 0.357, radius 500 at 0.5', () => {
@@ -144,6 +149,57 @@ describe('a frame of the toy', () => {
     expect(game.enemies).toEqual([near, far]);
   });
 
+  it('draws nearer guests over farther ones, whatever the order of the toy list', () => {
+    const game = quietToy();
+    const near = game.spawn(2, 800)!;
+    const far = game.spawn(1, 800)!;
+    near.kind = 'wobbet';
+    far.kind = 'greedy';
+    const { renderer, pixel } = painter({ wobbet: plain(1344, 1344, '#ff0000'), greedy: plain(1344, 1344, '#0000ff') });
+    renderer.render(game);
+    // The figures of lanes 1 and 2 overlap from y 417 to 432; the nearer one is on top.
+    expect(pixel(800, 425)).toEqual([255, 0, 0, 255]);
+    expect(game.enemies).toEqual([near, far]);
+  });
+
+  it.each([
+    ['wrapped 0.15 s ago, squeezed across', 'held', 0.15, 0.9],
+    ['wrapped long ago, round again', 'held', 2, 1],
+    ['just launched, stretched across', 'fly', 0, 1.18],
+  ] as const)('a guest %s sits in a bubble of radius 71', (_name, state, t, sx) => {
+    const game = quietToy();
+    const g = game.spawn(2, 800)!;
+    game.capture(g);
+    if (state === 'fly') game.fly(g, 1);
+    game.time = t;
+    const { renderer, pixel } = painter({ bubble: plain(23, 23, '#00ff00') });
+    renderer.render(game);
+    const green = (x: number, y: number) => pixel(Math.round(x), Math.round(y))[1] === 255;
+    const half = 1.15 * 71;
+    expect(green(800 + half * sx - 2, g.y)).toBe(true);
+    expect(green(800 + half * sx + 2, g.y)).toBe(false);
+    expect(green(800, g.y + half * (2 - sx) - 2)).toBe(true);
+    expect(green(800, g.y + half * (2 - sx) + 2)).toBe(false);
+  });
+
+  it('plays the blowing clip at 9 frames a second and holds the roar at its last frame', () => {
+    const game = quietToy();
+    const { renderer, pixel } = painter({ blow: sheet(384), idle: sheet(384), dino: sheet(384), dinoIdle: sheet(384) });
+    const companion = () => pixel(200, 500);
+    const dino = () => pixel(500, 450);
+    game.time = 5;
+    game.castAt = 3.5;
+    game.roarAt = 0;
+    renderer.render(game);
+    expect(companion()).toEqual([91, 91, 91, 255]); // blowing frame 13
+    expect(dino()).toEqual([245, 245, 245, 255]); // roar frame 35
+    game.castAt = null;
+    game.roarAt = null;
+    renderer.render(game);
+    expect(companion()).toEqual([168, 168, 168, 255]); // idle frame 60 mod 36
+    expect(dino()).toEqual([168, 168, 168, 255]);
+  });
+
   it('draws the pause veil with its text through the language layer', () => {
     const game = quietToy();
     game.paused = true;
@@ -151,11 +207,11 @@ describe('a frame of the toy', () => {
     const written: string[] = [];
     const fillText = ctx.fillText.bind(ctx);
     ctx.fillText = (text: string, x: number, y: number) => {
-      written.push(text);
+      written.push(`${text} ${x} ${y}`);
       fillText(text, x, y);
     };
     renderer.render(game);
-    expect(written).toContain('Take a break');
+    expect(written).toContain('Take a break 836 470');
     expect(pixel(200, 190)[0]).toBeGreaterThan(pixel(200, 100)[0]! + 50);
   });
 });
