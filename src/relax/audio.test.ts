@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RelaxAudio } from './audio.ts';
 import type { RelaxEvent } from './model.ts';
-import { fakeAudio, type FakeAudio, type FakeClip } from '../platform/audio.ts';
+import { fakeAudio, type FakeAudio, type FakeClip, type FakeGain, type FakeParam } from '../platform/audio.ts';
 
 const VOICES = {
   wobbet: { slot: 'wobbetOut', file: 'wobei_07.wav', source: 'exit' },
@@ -51,6 +51,7 @@ describe('loading', () => {
   it('loads the seven clips and one per voice slot, then loops the music quietly', async () => {
     const { fake, audio, jsonReads } = rig();
     audio.setMusicVolume(0.5);
+    audio.setSfx(false);
     await audio.init();
     expect(jsonReads).toEqual(['assets/voices.json']);
     expect([...fake.requests].sort()).toEqual(
@@ -59,8 +60,9 @@ describe('loading', () => {
     );
     expect(audio.ready).toBe(true);
     expect(fake.output.state).toBe('running');
-    expect(audio.bgm).toMatchObject({ loop: true, buffer: { name: 'lunch.wav' } });
+    expect(audio.bgm).toMatchObject({ loop: true, buffer: { name: 'lunch.wav' }, outputs: [audio.musicGain] });
     expect(audio.musicGain!.gain.value).toBeCloseTo(0.06, 9);
+    expect(audio.sfxGain!.gain.value).toBe(0);
     expect(audio.master!.gain.value).toBe(0.8);
     expect(fake.output.compressors[0]).toMatchObject({ threshold: { value: -12 }, ratio: { value: 8 } });
   });
@@ -100,6 +102,7 @@ describe('loading', () => {
     await Promise.all([first, second]);
     await audio.pause();
     await audio.init();
+    audio.startMusic();
     expect(fake.output.state).toBe('running');
     expect(fake.outputs).toHaveLength(1);
     expect(jsonReads).toHaveLength(1);
@@ -126,6 +129,34 @@ describe('effects', () => {
     fake.output.currentTime += gap;
     audio.event({ type: 'capture', id: 2 });
     expect(started(fake)).toEqual(new Array(count).fill('capture.wav'));
+  });
+
+  it.each([
+    ['capture', 0.055, 1.25],
+    ['fly', 0.07, 0.43],
+    ['send', 0.09, 0.36],
+    ['roar', 1, 0.52],
+    ['dip', 0.12, 0.4],
+    ['blow', 0.5, 1.35],
+  ])('%s starts at most once per %f s and plays at gain %f into the effects stage', async (key, spacing, gain) => {
+    const { fake, audio } = await loaded();
+    for (const at of [10, 10 + spacing - 0.002, 10 + spacing + 0.002]) {
+      fake.output.currentTime = at;
+      audio.play(key);
+    }
+    const players = fake.output.players.filter((p) => !p.loop);
+    expect(players.map((p) => p.startedAt)).toEqual([10, 10 + spacing + 0.002]);
+    const stage = players[0]!.outputs[0] as FakeGain;
+    expect(stage.gain.value).toBe(gain);
+    expect(stage.outputs).toEqual([audio.sfxGain]);
+  });
+
+  it('forgets the effects\' last starts on stopEffects', async () => {
+    const { fake, audio } = await loaded();
+    audio.play('roar');
+    audio.stopEffects();
+    audio.play('roar');
+    expect(started(fake)).toEqual(['roar.wav', 'roar.wav']);
   });
 
   it('spaces roars by a second and plays each effect at its gain and rate', async () => {
@@ -162,6 +193,11 @@ describe('effects', () => {
     expect(started(fake)).toHaveLength(12);
     expect(audio.departVoice('ghost', 1)).toBe(true);
     expect(started(fake).at(-1)).toBe('wobei_09.wav');
+    // The dropped effect did not count as started: once the others end it plays at once.
+    fake.output.advance(0);
+    expect(audio.active.size).toBe(0);
+    audio.play('capture');
+    expect(started(fake).at(-1)).toBe('capture.wav');
   });
 
   it('an effect leaves the sounding set when it ends', async () => {
@@ -182,6 +218,9 @@ describe('departure lines', () => {
     }
     expect(started(fake).filter((c) => c !== 'send.wav')).toEqual(['wobei_07.wav', 'wobei_07.wav', 'wobei_06.wav']);
     expect([...audio.voiceActive.keys()]).toEqual(['4:wobbet', '4:greedy', '4:tokka']);
+    const stage = (audio.voiceActive.get('4:tokka') as unknown as { outputs: FakeGain[] }).outputs[0]!;
+    expect(stage.gain.value).toBe(0.48);
+    expect(stage.outputs).toEqual([audio.sfxGain]);
   });
 
   it('a kind sent with effects off counts as heard for that roar', async () => {
@@ -213,11 +252,14 @@ describe('departure lines', () => {
     const { fake, audio } = await loaded();
     audio.departVoice('shark', 3);
     const first = audio.voiceActive.get('3:shark')!;
+    // Stopping detaches the handler; keep it, as a notice already on its way would run it.
+    const lateNotice = first.onended!;
     audio.stopEffects(true);
     audio.departVoice('shark', 3);
     const second = audio.voiceActive.get('3:shark')!;
     expect(second).not.toBe(first);
     fake.output.deliverEndNotices();
+    lateNotice.call(first, new Event('ended'));
     expect(audio.voiceActive.get('3:shark')).toBe(second);
     fake.output.advance(1);
     expect(audio.voiceActive.size).toBe(0);
@@ -233,6 +275,13 @@ describe('departure lines', () => {
     const { fake, audio } = await loaded();
     expect(audio.departVoice(kind, round)).toBe(false);
     expect(started(fake)).toEqual([]);
+  });
+
+  it('loads the later file of a slot that two kinds share', async () => {
+    const r = rig({ voices: { wobbet: { slot: 'wobbetOut', file: 'first.wav' }, greedy: { slot: 'wobbetOut', file: 'second.wav' } } });
+    await r.audio.init();
+    expect(r.fake.requests).toContain('assets/second.wav');
+    expect(r.fake.requests).not.toContain('assets/first.wav');
   });
 
   it('skips voice entries that are not records of a slot and a file', async () => {
@@ -264,6 +313,11 @@ describe('switches and levels', () => {
     expect(audio.musicGain!.gain.value).toBe(0);
     audio.setMusic(true);
     expect(audio.musicGain!.gain.value).toBeCloseTo(0.06, 9);
+    // Set at the current audio time, after cancelling any change already scheduled.
+    expect((audio.musicGain!.gain as FakeParam).events.slice(-2).map((e) => [e.kind, e.time])).toEqual([
+      ['cancel', 0],
+      ['set', 0],
+    ]);
   });
 
   it('effects off stops what is sounding and silences the stage', async () => {
