@@ -319,7 +319,16 @@ describe('lunch pool sheets', () => {
   it('holds exactly the seven records, each sheet exactly cols·width by rows·height', async () => {
     const meal = JSON.parse(readFileSync(join(dir, 'meal-sprites.json'), 'utf8'));
     expect(Object.keys(meal).sort()).toEqual(['poolDrain', 'poolLoop', 'poolRefill', 'splash', 'toast', 'toaster', 'toasterShadow']);
-    expect(meal.poolLoop).toEqual({ file: 'meals/mobile-poolLoop.webp', width: 600, height: 240, count: 36, cols: 6, fps: 12, projected: true, x: 460, y: 395, drawWidth: 800, drawHeight: 320 });
+    const pool = (key: string) => ({ file: `meals/mobile-${key}.webp`, width: 600, height: 240, count: 36, cols: 6, fps: 12, projected: true, x: 460, y: 395, drawWidth: 800, drawHeight: 320 });
+    expect(meal).toEqual({
+      poolLoop: pool('poolLoop'), poolDrain: pool('poolDrain'), poolRefill: pool('poolRefill'),
+      toaster: { file: 'meals/mobile-toaster.webp', width: 144, height: 265, count: 36, cols: 6, fps: 12 },
+      toast: { file: 'meals/toast.png', width: 256, height: 256, count: 6, cols: 6, fps: 12 },
+      splash: { file: 'meals/splash.png', width: 128, height: 128, count: 4, cols: 4, fps: 12 },
+      toasterShadow: { file: 'meals/toaster-shadow.png' },
+    });
+    // The battle page loads them in the file's order.
+    expect(Object.keys(meal)).toEqual(['poolLoop', 'poolDrain', 'poolRefill', 'toaster', 'toast', 'splash', 'toasterShadow']);
     for (const [key, m] of Object.entries<Rec>(meal)) {
       const img = await image(m.file);
       if (key === 'toasterShadow') {
