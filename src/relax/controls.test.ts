@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RelaxAudio, RELAX_AUDIO_KEY } from './audio.ts';
-import { applyStoredSettings, laneNearest, scenePoint, statusText, storeSettings, tapAt } from './controls.ts';
+import { applyStoredSettings, laneNearest, percent, scenePoint, statusText, storeSettings, tapAt } from './controls.ts';
 import { Game } from './model.ts';
 import { memoryStore, type KeyValueStore } from '../platform/storage.ts';
 
@@ -51,6 +51,9 @@ describe('taps on the scene', () => {
     ['the dino', 445, 500, { action: 'roar' }],
     ['the dino, right at the edge of its box', 534, 613, { action: 'roar' }],
     ['just above the dino, which aims lane 1', 445, 410, { action: 'aim', row: 1 }],
+    ['just below the dino, which aims lane 3', 445, 614, { action: 'aim', row: 3 }],
+    ['left of x 440 below the dino', 439, 700, { action: 'none' }],
+    ['at x 440 below the dino, which aims lane 4', 440, 700, { action: 'aim', row: 4 }],
     ['the bubble companion', 300, 500, { action: 'none' }],
     ['just beside the dino to the right', 535, 500, { action: 'aim', row: 2 }],
   ])('%s', (_name, x, y, expected) => {
@@ -59,6 +62,15 @@ describe('taps on the scene', () => {
 
   it('maps a pointer through the shown size of the canvas', () => {
     expect(scenePoint(110, 60, { left: 10, top: 10, width: 836, height: 470.5 })).toEqual({ x: 200, y: 100 });
+  });
+
+  it.each([
+    [0.29, 29],
+    [0.354, 35],
+    [0.356, 36],
+    [1, 100],
+  ])('shows the level %f as %i on its slider', (level, shown) => {
+    expect(percent(level)).toBe(shown);
   });
 
   it('ties go to the lower lane number', () => {
