@@ -196,6 +196,16 @@ describe('playing the toy', () => {
     await page.close();
   });
 
+  it('pauses the toy and suspends the sound when the page is left', async () => {
+    const { page } = await openRelax();
+    await page.click('#start');
+    await page.waitForFunction(() => globalThis.relax!.audio.ctx?.state === 'running');
+    await page.evaluate(() => void window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true })));
+    expect((await toy(page)).paused).toBe(true);
+    await page.waitForFunction(() => globalThis.relax!.audio.ctx?.state === 'suspended');
+    await page.close();
+  });
+
   it('keeps a run-time failure on the status line until the player starts over', async () => {
     const { page } = await openRelax();
     await page.click('#start');
@@ -241,15 +251,18 @@ describe('sound settings', () => {
     await page.click('#sound');
     expect(await page.locator('#sound').textContent()).toBe('音效 关');
     expect(await page.locator('#sound').getAttribute('aria-pressed')).toBe('false');
+    await page.click('#music');
+    expect(await page.locator('#music').textContent()).toBe('音乐 关');
+    expect(await page.locator('#music').getAttribute('aria-pressed')).toBe('false');
     await page.locator('#musicVolume').fill('35');
     expect(await page.locator('#musicValue').textContent()).toBe('35%');
     const stored = await page.evaluate(() => localStorage.getItem('bubble-relax-audio'));
-    expect(JSON.parse(stored!)).toEqual({ sfx: false, music: true, sfxVolume: 1, musicVolume: 0.35 });
+    expect(JSON.parse(stored!)).toEqual({ sfx: false, music: false, sfxVolume: 1, musicVolume: 0.35 });
 
     await page.reload();
     await page.waitForFunction(() => globalThis.relax?.ready === true);
     expect(await page.locator('#sound').textContent()).toBe('音效 关');
-    expect(await page.locator('#music').textContent()).toBe('音乐 开');
+    expect(await page.locator('#music').textContent()).toBe('音乐 关');
     expect(await page.locator('#musicVolume').inputValue()).toBe('35');
     expect(await page.locator('#musicValue').textContent()).toBe('35%');
     expect(await page.locator('#sfxValue').textContent()).toBe('100%');
