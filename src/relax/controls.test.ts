@@ -55,7 +55,10 @@ describe('taps on the scene', () => {
     ['left of x 440 below the dino', 439, 700, { action: 'none' }],
     ['at x 440 below the dino, which aims lane 4', 440, 700, { action: 'aim', row: 4 }],
     ['the bubble companion', 300, 500, { action: 'none' }],
-    ['just beside the dino to the right', 535, 500, { action: 'aim', row: 2 }],
+    // Within 90 units of its x counts the 90th too, as "within" does for the wave and the knocks.
+    ['the dino, 90 units to its right', 535, 500, { action: 'roar' }],
+    ['the dino, 90 units to its left', 355, 500, { action: 'roar' }],
+    ['just beside the dino to the right', 536, 500, { action: 'aim', row: 2 }],
   ])('%s', (_name, x, y, expected) => {
     expect(tapAt(x, y)).toEqual(expected);
   });

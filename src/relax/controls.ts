@@ -37,7 +37,7 @@ export type TapResult = { action: 'roar' } | { action: 'aim'; row: number } | { 
 
 /** What a tap at scene point (x, y) does. */
 export function tapAt(x: number, y: number): TapResult {
-  if (Math.abs(x - C.dino.x) < DINO_REACH_X && y > DINO_TOP && y < DINO_BOTTOM) return { action: 'roar' };
+  if (Math.abs(x - C.dino.x) <= DINO_REACH_X && y > DINO_TOP && y < DINO_BOTTOM) return { action: 'roar' };
   if (!(x >= AIM_FROM_X) || !Number.isFinite(y)) return { action: 'none' };
   return { action: 'aim', row: laneNearest(y) };
 }
