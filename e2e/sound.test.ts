@@ -16,7 +16,8 @@ const DIST = process.env.DIST_DIR ? resolve(process.env.DIST_DIR) : join(PROJECT
 
 const PAGE_SCRIPT = `
 import { NightAudio, NIGHT_AUDIO } from ${JSON.stringify(join(PROJECT_ROOT, 'src/sound/night-audio.ts'))};
-window.soundCheck = { NightAudio, NIGHT_AUDIO };
+import { addBattlePageRows } from ${JSON.stringify(join(PROJECT_ROOT, 'src/sound/night-audio/test-kit.ts'))};
+window.soundCheck = { NightAudio, NIGHT_AUDIO, addBattlePageRows };
 document.title = 'sound check';
 `;
 
@@ -32,6 +33,7 @@ declare global {
     soundCheck: {
       NightAudio: typeof import('../src/sound/night-audio.ts').NightAudio;
       NIGHT_AUDIO: Record<string, string>;
+      addBattlePageRows: typeof import('../src/sound/night-audio/test-kit.ts').addBattlePageRows;
     };
   }
 }
@@ -85,14 +87,8 @@ describe('the battle sound engine in the browser', () => {
     const { page, problems } = await harness.open(CHECK_PAGE);
     await page.waitForFunction(() => window.soundCheck !== undefined);
     const report: LoadReport = await page.evaluate(async (meal) => {
-      const { NightAudio, NIGHT_AUDIO } = window.soundCheck;
-      Object.assign(NIGHT_AUDIO, {
-        bgm: 'day_bgm.wav',
-        tiki_11: 'tiki_11.wav',
-        delivery: 'asset-a9992b95909ddef3.wav',
-        popcornLaunch: 'asset-8bedffe87c81d305.wav',
-        dinoRoar: 'asset-5c57c1b29c4675c6.wav',
-      });
+      const { NightAudio, addBattlePageRows } = window.soundCheck;
+      addBattlePageRows();
       const audio = new NightAudio();
       audio.configureEnvironment(meal, await (await fetch('assets/meal-audio.json')).json());
       const progress: [number, number][] = [];
