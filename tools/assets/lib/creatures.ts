@@ -98,6 +98,24 @@ function bodyFrame(p: Pose): Frame {
   };
 }
 
+/** The figure's points in its own units, carried into the caller's frame (outline heights at x 0). */
+function mapRig(f: Frame, local: Rigged): Rigged {
+  const at = (q: Point) => f.map(q.x, q.y);
+  return {
+    eye: at(local.eye), nose: at(local.nose), mouth: at(local.mouth),
+    handFront: at(local.handFront), handBack: at(local.handBack), head: at(local.head),
+    belly: at(local.belly), bottom: f.map(0, local.bottom).y, top: f.map(0, local.top).y,
+  };
+}
+
+/** What lies over the body, in order: head wear, the held prop, the front limb, then the last layer. */
+function frontLayers(ctx: Ctx, layers: Layers, local: Rigged, frontLimb: Part, ink: string): void {
+  layers.onHead?.(ctx, local);
+  layers.held?.(ctx, local);
+  group(ctx, [frontLimb], ink);
+  layers.front?.(ctx, local);
+}
+
 function armEnd(sx: number, sy: number, a: number, len: number): Point {
   return { x: sx + Math.sin(a) * len, y: sy + Math.cos(a) * len };
 }
@@ -162,10 +180,7 @@ export function drawTiko(ctx: Ctx, look: Look, p: Pose, layers: Layers = {}): Ri
   eye(ctx, 18 + lx, -45 + ly, 5, eyes, p.phase);
   cheeks(ctx, [{ x: -12 + lx, y: -34 + ly }, { x: 28 + lx, y: -34 + ly }], 7);
   mouth(ctx, 8 + lx, -37 + ly, 8, p.mouth ?? 'smile', p.open);
-  layers.onHead?.(ctx, local);
-  layers.held?.(ctx, local);
-  group(ctx, [capsule(shFront.x, shFront.y, hf.x, hf.y, 12, body)], PALETTE.ink);
-  layers.front?.(ctx, local);
+  frontLayers(ctx, layers, local, capsule(shFront.x, shFront.y, hf.x, hf.y, 12, body), PALETTE.ink);
   ctx.restore();
   return r;
 }
@@ -185,11 +200,7 @@ export function drawWobbet(ctx: Ctx, look: Look, p: Pose, layers: Layers = {}): 
     eye: { x: 24 + lx, y: -73 + ly }, nose: { x: 25, y: -63 }, mouth: { x: 17, y: -54 },
     handFront: hf, handBack: hb, head: { x: 0, y: -96 }, belly: { x: 2, y: -28 }, bottom: 0, top: -100,
   };
-  const r: Rigged = {
-    eye: f.map(local.eye.x, local.eye.y), nose: f.map(25, -63), mouth: f.map(17, -54),
-    handFront: f.map(hf.x, hf.y), handBack: f.map(hb.x, hb.y), head: f.map(0, -96),
-    belly: f.map(2, -28), bottom: f.map(0, 0).y, top: f.map(0, -100).y,
-  };
+  const r = mapRig(f, local);
   ctx.save();
   f.apply(ctx);
   layers.behind?.(ctx, local);
@@ -222,10 +233,7 @@ export function drawWobbet(ctx: Ctx, look: Look, p: Pose, layers: Layers = {}): 
   ctx.fill();
   cheeks(ctx, [{ x: -4, y: -58 }, { x: 31, y: -57 }], 6.5);
   mouth(ctx, 18, -55, 9, p.mouth ?? 'smile', p.open);
-  layers.onHead?.(ctx, local);
-  layers.held?.(ctx, local);
-  group(ctx, [capsule(shFront.x, shFront.y, hf.x, hf.y, 13, body)], ink);
-  layers.front?.(ctx, local);
+  frontLayers(ctx, layers, local, capsule(shFront.x, shFront.y, hf.x, hf.y, 13, body), ink);
   ctx.restore();
   return r;
 }
@@ -243,11 +251,7 @@ export function drawTokka(ctx: Ctx, look: Look, p: Pose, layers: Layers = {}): R
     eye: { x: 20 + lx, y: -52 + ly }, nose: { x: 31, y: -41 }, mouth: { x: 22, y: -30 },
     handFront: hf, handBack: hb, head: { x: 0, y: -76 }, belly: { x: 0, y: -40 }, bottom: -6, top: -76,
   };
-  const r: Rigged = {
-    eye: f.map(local.eye.x, local.eye.y), nose: f.map(31, -41), mouth: f.map(22, -30),
-    handFront: f.map(hf.x, hf.y), handBack: f.map(hb.x, hb.y), head: f.map(0, -76),
-    belly: f.map(0, -40), bottom: f.map(0, -6).y, top: f.map(0, -76).y,
-  };
+  const r = mapRig(f, local);
   ctx.save();
   f.apply(ctx);
   layers.behind?.(ctx, local);
@@ -276,10 +280,7 @@ export function drawTokka(ctx: Ctx, look: Look, p: Pose, layers: Layers = {}): R
   ctx.fill();
   gloss(ctx, 28, -44, 3.5, 0.8);
   mouth(ctx, 22, -30, 8, p.mouth ?? 'smile', p.open);
-  layers.onHead?.(ctx, local);
-  layers.held?.(ctx, local);
-  group(ctx, [ellipse(-18, -40 - flap * 7, 8.5, 16, body, -1.1 - flap * 0.6)], ink);
-  layers.front?.(ctx, local);
+  frontLayers(ctx, layers, local, ellipse(-18, -40 - flap * 7, 8.5, 16, body, -1.1 - flap * 0.6), ink);
   ctx.restore();
   return r;
 }
@@ -297,11 +298,7 @@ export function drawGhost(ctx: Ctx, look: Look, p: Pose, layers: Layers = {}): R
     eye: { x: 24 + lx, y: -66 + ly }, nose: { x: 20, y: -58 }, mouth: { x: 16, y: -55 },
     handFront: hf, handBack: hb, head: { x: 0, y: -98 }, belly: { x: 0, y: -50 }, bottom: -8, top: -98,
   };
-  const r: Rigged = {
-    eye: f.map(local.eye.x, local.eye.y), nose: f.map(20, -58), mouth: f.map(16, -55),
-    handFront: f.map(hf.x, hf.y), handBack: f.map(hb.x, hb.y), head: f.map(0, -98),
-    belly: f.map(0, -50), bottom: f.map(0, -8).y, top: f.map(0, -98).y,
-  };
+  const r = mapRig(f, local);
   ctx.save();
   f.apply(ctx);
   layers.behind?.(ctx, local);
@@ -325,10 +322,7 @@ export function drawGhost(ctx: Ctx, look: Look, p: Pose, layers: Layers = {}): R
   eye(ctx, 25 + lx, -66 + ly, 5, eyes, ph);
   cheeks(ctx, [{ x: -4, y: -54 }, { x: 33, y: -54 }], 7, 0.5);
   mouth(ctx, 16, -55, 8, p.mouth ?? 'o', p.open);
-  layers.onHead?.(ctx, local);
-  layers.held?.(ctx, local);
-  group(ctx, [capsule(26, -46, hf.x, hf.y, 12, body)], ink);
-  layers.front?.(ctx, local);
+  frontLayers(ctx, layers, local, capsule(26, -46, hf.x, hf.y, 12, body), ink);
   ctx.restore();
   return r;
 }
