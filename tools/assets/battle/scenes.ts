@@ -1,6 +1,7 @@
 // The three meal scenes: backgrounds with the 5 × 9 table mat painted exactly on each scene's
 // board, and the lunch pool's own art (water, toaster, toasts, splash, shadow).
 import { MealScenes, type BoardGeometry } from '../../../src/battle/meal-scenes.ts';
+import type { Path2D } from '@napi-rs/canvas';
 import { surface, type Ctx, type Surface } from '../lib/canvas.ts';
 import { PALETTE, alpha, darken, lighten } from '../lib/palette.ts';
 import { TAU, ellipse, gloss, group, pathPart, sparkle } from '../lib/rig.ts';
@@ -45,22 +46,18 @@ export function paintMat(ctx: Ctx, b: BoardGeometry, t: Theme): void {
   const top = b.ys[0]!, bottom = b.ys[5]!;
   // Border band just outside the board, then the drop shadow under it.
   ctx.save();
-  ctx.fillStyle = 'rgba(60,30,10,0.18)';
-  ctx.beginPath();
-  ctx.moveTo(b.left(top) - 14, top - 6);
-  ctx.lineTo(b.right(top) + 14, top - 6);
-  ctx.lineTo(b.right(bottom) + 22, bottom + 22);
-  ctx.lineTo(b.left(bottom) - 22, bottom + 22);
-  ctx.closePath();
-  ctx.fill();
-  ctx.fillStyle = t.rim;
-  ctx.beginPath();
-  ctx.moveTo(b.left(top) - 12, top - 10);
-  ctx.lineTo(b.right(top) + 12, top - 10);
-  ctx.lineTo(b.right(bottom) + 16, bottom + 12);
-  ctx.lineTo(b.left(bottom) - 16, bottom + 12);
-  ctx.closePath();
-  ctx.fill();
+  const band = (fill: string, topOut: number, topUp: number, bottomOut: number, bottomDown: number) => {
+    ctx.fillStyle = fill;
+    ctx.beginPath();
+    ctx.moveTo(b.left(top) - topOut, top - topUp);
+    ctx.lineTo(b.right(top) + topOut, top - topUp);
+    ctx.lineTo(b.right(bottom) + bottomOut, bottom + bottomDown);
+    ctx.lineTo(b.left(bottom) - bottomOut, bottom + bottomDown);
+    ctx.closePath();
+    ctx.fill();
+  };
+  band('rgba(60,30,10,0.18)', 14, 6, 22, 22);
+  band(t.rim, 12, 10, 16, 12);
   ctx.restore();
   for (let r = 0; r < 5; r++) {
     for (let c = 0; c < 9; c++) {
@@ -257,16 +254,32 @@ function props(ctx: Ctx, meal: 'breakfast' | 'lunch' | 'dinner'): void {
 }
 
 /** The pool basin's outline, as the lunch painter clips the water to it. */
-export function basinPath(ctx: Ctx | import('@napi-rs/canvas').Path2D): void {
-  ctx.moveTo(533, 410);
-  ctx.lineTo(1174, 410);
-  ctx.quadraticCurveTo(1199, 410, 1204, 432);
-  ctx.lineTo(1230, 671);
-  ctx.quadraticCurveTo(1235, 694, 1206, 695);
-  ctx.lineTo(503, 695);
-  ctx.quadraticCurveTo(474, 695, 479, 673);
-  ctx.lineTo(502, 435);
-  ctx.quadraticCurveTo(505, 410, 533, 410);
+export function basinPath(ctx: Ctx | Path2D): void {
+  roundedOutline(ctx, [533, 410], [
+    [1174, 410, 1199, 410, 1204, 432],
+    [1230, 671, 1235, 694, 1206, 695],
+    [503, 695, 474, 695, 479, 673],
+    [502, 435, 505, 410, 533, 410],
+  ]);
+}
+
+/**
+ * A closed outline of straight runs and rounded corners, from `start`. Each corner is the end of
+ * the straight run before it (left out where the curve starts at once), then the curve's control
+ * point and end.
+ */
+function roundedOutline(
+  ctx: Ctx | Path2D,
+  start: readonly [number, number],
+  corners: readonly (readonly [number, number, number, number] | readonly [number, number, number, number, number, number])[],
+): void {
+  ctx.moveTo(start[0], start[1]);
+  for (const c of corners) {
+    if (c.length === 6) {
+      ctx.lineTo(c[0], c[1]);
+      ctx.quadraticCurveTo(c[2], c[3], c[4], c[5]);
+    } else ctx.quadraticCurveTo(c[0], c[1], c[2], c[3]);
+  }
   ctx.closePath();
 }
 
@@ -290,16 +303,12 @@ function lunch(ctx: Ctx): void {
   ctx.strokeStyle = '#8fb8b4';
   ctx.lineWidth = 4;
   ctx.beginPath();
-  ctx.moveTo(533 - 14, 398);
-  ctx.lineTo(1174 + 14, 398);
-  ctx.quadraticCurveTo(1212, 398, 1216, 430);
-  ctx.lineTo(1244, 676);
-  ctx.quadraticCurveTo(1248, 706, 1210, 708);
-  ctx.lineTo(500, 708);
-  ctx.quadraticCurveTo(462, 708, 466, 676);
-  ctx.lineTo(490, 430);
-  ctx.quadraticCurveTo(494, 398, 519, 398);
-  ctx.closePath();
+  roundedOutline(ctx, [519, 398], [
+    [1188, 398, 1212, 398, 1216, 430],
+    [1244, 676, 1248, 706, 1210, 708],
+    [500, 708, 462, 708, 466, 676],
+    [490, 430, 494, 398, 519, 398],
+  ]);
   ctx.fill();
   ctx.stroke();
   ctx.beginPath();
@@ -335,15 +344,12 @@ function lunch(ctx: Ctx): void {
   ctx.strokeStyle = '#8fb8b4';
   ctx.lineWidth = 3;
   ctx.beginPath();
-  ctx.moveTo(478, 681);
-  ctx.quadraticCurveTo(477, 697, 503, 697);
-  ctx.lineTo(1206, 697);
-  ctx.quadraticCurveTo(1234, 697, 1231, 681);
-  ctx.lineTo(1244, 690);
-  ctx.quadraticCurveTo(1248, 708, 1210, 710);
-  ctx.lineTo(500, 710);
-  ctx.quadraticCurveTo(462, 710, 466, 690);
-  ctx.closePath();
+  roundedOutline(ctx, [478, 681], [
+    [477, 697, 503, 697],
+    [1206, 697, 1234, 697, 1231, 681],
+    [1244, 690, 1248, 708, 1210, 710],
+    [500, 710, 462, 710, 466, 690],
+  ]);
   ctx.fill();
   ctx.stroke();
   ctx.restore();
