@@ -286,6 +286,19 @@ export function sparkle(ctx: Ctx, x: number, y: number, r: number, colour: strin
   ctx.restore();
 }
 
+/** A soap bubble as a printed pattern: a ring and a shine dot at its upper left, `dot` radii wide. */
+export function bubbleMotif(ctx: Ctx, x: number, y: number, r: number, ring: string, shine: string, dot: number): void {
+  ctx.strokeStyle = ring;
+  ctx.lineWidth = 2.5;
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, TAU);
+  ctx.stroke();
+  ctx.fillStyle = shine;
+  ctx.beginPath();
+  ctx.arc(x - r * 0.35, y - r * 0.35, r * dot, 0, TAU);
+  ctx.fill();
+}
+
 /** Sleep letters without text: three soft "z" strokes rising. */
 export function zzz(ctx: Ctx, x: number, y: number, s: number, phase: number): void {
   ctx.save();

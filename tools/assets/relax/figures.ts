@@ -4,7 +4,7 @@
 import type { Ctx } from '../lib/canvas.ts';
 import { drawGhost, drawTiko, drawTokka, drawWobbet, type Pose, type Rigged } from '../lib/creatures.ts';
 import { PALETTE, darken, lighten } from '../lib/palette.ts';
-import { TAU, capsule, ellipse, gloss, group, mouth, pathPart, sparkle } from '../lib/rig.ts';
+import { TAU, bubbleMotif, capsule, ellipse, gloss, group, mouth, pathPart, sparkle } from '../lib/rig.ts';
 import type { Marker, Point } from '../lib/sheet.ts';
 
 export const FRAMES = 36;
@@ -59,15 +59,7 @@ function soapTub(ctx: Ctx, breathe: number): void {
   // Soap bubbles printed on the tub.
   ctx.save();
   for (const [x, y, r] of [[-34, -22, 9], [-12, -15, 6], [20, -24, 10], [44, -14, 6]] as const) {
-    ctx.strokeStyle = 'rgba(255,255,255,0.85)';
-    ctx.lineWidth = 2.5;
-    ctx.beginPath();
-    ctx.arc(x, y, r, 0, TAU);
-    ctx.stroke();
-    ctx.fillStyle = 'rgba(255,255,255,0.55)';
-    ctx.beginPath();
-    ctx.arc(x - r * 0.35, y - r * 0.35, r * 0.25, 0, TAU);
-    ctx.fill();
+    bubbleMotif(ctx, x, y, r, 'rgba(255,255,255,0.85)', 'rgba(255,255,255,0.55)', 0.25);
   }
   ctx.restore();
   // A wisp of foam peeking over the rim.

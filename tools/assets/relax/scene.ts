@@ -2,7 +2,7 @@
 // companions' corner, and the soap bubble the painter draws around wrapped guests.
 import { surface, type Canvas, type Ctx } from '../lib/canvas.ts';
 import { PALETTE, alpha, darken, lighten } from '../lib/palette.ts';
-import { TAU, sparkle } from '../lib/rig.ts';
+import { TAU, bubbleMotif, sparkle } from '../lib/rig.ts';
 
 export const SCENE = Object.freeze({ width: 1672, height: 941 });
 /** Ground lines of the five lanes; guests stand on them. */
@@ -202,15 +202,7 @@ function decorations(ctx: Ctx): void {
   }
   // Floating soap bubbles as a gentle pattern near the rug.
   for (const [x, y, r] of [[120, 470, 16], [180, 430, 9], [520, 820, 14], [90, 780, 11], [760, 850, 8]] as const) {
-    ctx.strokeStyle = 'rgba(150,190,230,0.55)';
-    ctx.lineWidth = 2.5;
-    ctx.beginPath();
-    ctx.arc(x, y, r, 0, TAU);
-    ctx.stroke();
-    ctx.fillStyle = 'rgba(255,255,255,0.7)';
-    ctx.beginPath();
-    ctx.arc(x - r * 0.35, y - r * 0.35, r * 0.22, 0, TAU);
-    ctx.fill();
+    bubbleMotif(ctx, x, y, r, 'rgba(150,190,230,0.55)', 'rgba(255,255,255,0.7)', 0.22);
   }
 }
 
