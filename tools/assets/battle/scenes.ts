@@ -263,16 +263,16 @@ export function basinPath(ctx: Ctx | Path2D): void {
   ]);
 }
 
+type XY = readonly [number, number];
+
 /**
- * A closed outline of straight runs and rounded corners, from `start`. Each corner is the end of
- * the straight run before it (left out where the curve starts at once), then the curve's control
- * point and end.
+ * A corner of an outline: the end of the straight run before it (left out where the curve starts
+ * at once), then the curve's control point and end.
  */
-function roundedOutline(
-  ctx: Ctx | Path2D,
-  start: readonly [number, number],
-  corners: readonly (readonly [number, number, number, number] | readonly [number, number, number, number, number, number])[],
-): void {
+type Corner = readonly [number, number, number, number] | readonly [number, number, number, number, number, number];
+
+/** A closed outline of straight runs and rounded corners, from `start`. */
+function roundedOutline(ctx: Ctx | Path2D, start: XY, corners: readonly Corner[]): void {
   ctx.moveTo(start[0], start[1]);
   for (const c of corners) {
     if (c.length === 6) {
@@ -298,19 +298,22 @@ function lunch(ctx: Ctx): void {
   umbrella(ctx, 1540, 250, '#8fd3ff');
   paintMat(ctx, MealScenes.get('lunch').board, t);
   // The basin: a pale stone rim around a deep blue bed (the water sheets play on top).
+  const stone = (fill: string, line: number, start: XY, corners: readonly Corner[]) => {
+    ctx.fillStyle = fill;
+    ctx.strokeStyle = '#8fb8b4';
+    ctx.lineWidth = line;
+    ctx.beginPath();
+    roundedOutline(ctx, start, corners);
+    ctx.fill();
+    ctx.stroke();
+  };
   ctx.save();
-  ctx.fillStyle = '#e9f4f2';
-  ctx.strokeStyle = '#8fb8b4';
-  ctx.lineWidth = 4;
-  ctx.beginPath();
-  roundedOutline(ctx, [519, 398], [
+  stone('#e9f4f2', 4, [519, 398], [
     [1188, 398, 1212, 398, 1216, 430],
     [1244, 676, 1248, 706, 1210, 708],
     [500, 708, 462, 708, 466, 676],
     [490, 430, 494, 398, 519, 398],
   ]);
-  ctx.fill();
-  ctx.stroke();
   ctx.beginPath();
   basinPath(ctx);
   const bed = ctx.createLinearGradient(0, 410, 0, 695);
@@ -340,18 +343,12 @@ function lunch(ctx: Ctx): void {
   ctx.restore();
   // Front rim, the lip in front of the water (y 679–695 and a little below).
   ctx.save();
-  ctx.fillStyle = '#f6fbfa';
-  ctx.strokeStyle = '#8fb8b4';
-  ctx.lineWidth = 3;
-  ctx.beginPath();
-  roundedOutline(ctx, [478, 681], [
+  stone('#f6fbfa', 3, [478, 681], [
     [477, 697, 503, 697],
     [1206, 697, 1234, 697, 1231, 681],
     [1244, 690, 1248, 708, 1210, 710],
     [500, 710, 462, 710, 466, 690],
   ]);
-  ctx.fill();
-  ctx.stroke();
   ctx.restore();
   // The toaster's counter (the toaster sheet stands on it at 761–887 × 111–344).
   group(ctx, [
