@@ -99,3 +99,13 @@ async function openWatched(context: BrowserContext, url: string): Promise<Watche
   await page.goto(url, { waitUntil: 'load' });
   return { page, problems };
 }
+
+/** Folder of the screenshots a person reviews on the gallery page (`npm run assets:gallery`). */
+export const SHOTS_DIR = join(PROJECT_ROOT, 'tools/assets/gallery/shots');
+
+/** Saves a screenshot for review as shots/<name>.png; `name` may hold a folder ("battle/lunch-phone"). */
+export async function saveShot(page: Page, name: string): Promise<string> {
+  const path = join(SHOTS_DIR, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

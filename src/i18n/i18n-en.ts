@@ -8,7 +8,21 @@
 // parts ("合并需要 " + price + " 饼干"), add the parts, spaces included, as terms.
 // Avoid one-character keys: as terms they would rewrite pieces of every other text.
 
+import { ENGLISH as BATTLE_PAGE } from './en/battle-page.ts';
+import { ENGLISH as PAINTERS } from './en/painters.ts';
+import { ENGLISH as SELECTION } from './en/selection.ts';
+import { ENGLISH as MENUS } from './en/menus.ts';
+import { ENGLISH as PARTY } from './en/party.ts';
+import { ENGLISH as RANKINGS } from './en/rankings.ts';
+
+// Each page area keeps its own texts in en/<area>.ts; the shared names and relax texts stand here.
 export const GAME_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
+  ...BATTLE_PAGE,
+  ...PAINTERS,
+  ...SELECTION,
+  ...MENUS,
+  ...PARTY,
+  ...RANKINGS,
   // --- Game and page titles ---
   '沃贝蒂可：糕饼守卫': 'Wobbet & Tiko: Pastry Guard',
   '沃贝图鉴': 'Wobbet Guide',

@@ -49,6 +49,8 @@ function main(): void {
   const everything = allFiles(publicRoot);
   const pictures = everything.filter((f) => /\.(png|webp)$/.test(f) && !clips.some((c) => f.endsWith(c.src.replace(/^(\.\.\/)+/, ''))));
   const sounds = everything.filter((f) => /\.(wav|mp3|m4a)$/.test(f));
+  // Screenshots the browser tests leave for review (e2e/harness.ts saveShot).
+  const shots = allFiles(join(outDir, 'shots')).filter((f) => f.endsWith('.png')).sort();
   const html = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Asset gallery</title>
 <style>
@@ -61,6 +63,7 @@ h2{margin:24px 0 8px}
 .snd{display:flex;align-items:center;gap:8px}
 </style></head><body>
 <h1>Generated assets</h1>
+<h2>Pages and battle frames (${shots.length})</h2><div class="grid">${shots.map((p) => `<div class="card pic"><a href="${rel(p)}"><img src="${rel(p)}" loading="lazy"></a><div>${relative(join(outDir, 'shots'), p)}</div></div>`).join('')}</div>
 <h2>Sprite clips (${clips.length})</h2><div class="grid" id="clips"></div>
 <h2>Pictures (${pictures.length})</h2><div class="grid">${pictures.map((p) => `<div class="card pic"><img src="${rel(p)}" loading="lazy"><div>${relative(publicRoot, p)}</div></div>`).join('')}</div>
 <h2>Sounds (${sounds.length})</h2><div class="grid">${sounds.map((s) => `<div class="card snd"><span>${relative(publicRoot, s)}</span><audio controls preload="none" src="${rel(s)}"></audio></div>`).join('')}</div>

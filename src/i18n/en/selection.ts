@@ -1,0 +1,3 @@
+// English for the texts of the selection area, merged into GAME_ENGLISH (see ../i18n-en.ts).
+export const ENGLISH: Readonly<Record<string, string>> = {
+};
