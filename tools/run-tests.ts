@@ -35,6 +35,24 @@ function vitest(label: string, extra: string[]): void {
 const e2eOnly = process.argv.includes('--e2e');
 const unitOnly = process.argv.includes('--unit');
 
+// The browser tests need Debian's Chromium and a CJK font; a fresh machine gets them here.
+function ensureBrowser(): void {
+  const has = (cmd: string) => spawnSync('sh', ['-c', cmd], { stdio: 'ignore' }).status === 0;
+  const need: string[] = [];
+  if (!process.env.CHROMIUM_PATH && !has('command -v chromium || command -v chromium-browser')) need.push('chromium');
+  if (!has('dpkg -s fonts-noto-cjk')) need.push('fonts-noto-cjk');
+  if (need.length === 0) return;
+  if (process.getuid?.() !== 0 || !has('command -v apt-get')) {
+    console.error(`Missing ${need.join(' and ')}: install them (apt-get install ${need.join(' ')}) or set CHROMIUM_PATH.`);
+    return;
+  }
+  console.log(`Installing ${need.join(' ')} with apt-get…`);
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+  spawnSync('apt-get', ['install', '-y', '-qq', ...need], { stdio: ['ignore', 'ignore', 'inherit'], env });
+}
+if (!unitOnly) ensureBrowser();
+
 if (run('assets', 'npx', ['tsx', 'tools/assets/generate.ts', '--if-stale'])) {
   if (!e2eOnly) {
     run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
