@@ -1,0 +1,173 @@
+// The journey record: where a journey stands, the carry of its last won round
+// and the best round. Kept as JSON in both stores; a read takes the newest
+// valid copy, so a damaged copy never hides a good one and a journey lives on
+// in the per-window store while the persistent one refuses writes.
+import { ROLE_IDS } from '../battle/day-config.ts';
+import { persistentStore, sessionStore, type KeyValueStore } from '../platform/storage.ts';
+import type { EndlessCarry } from './carry-types.ts';
+
+export type EndlessScene = 'breakfast' | 'dinner';
+
+export interface EndlessState {
+  version: 1;
+  scene: EndlessScene;
+  /** The round played next, from 1. */
+  round: number;
+  /** 0 to 2^32 − 1, drawn once per journey. */
+  seed: number;
+  /** The battle state of the last won round; none at round 1 and once the journey is over. */
+  carry: EndlessCarry | null;
+  /** Highest round won in this scene on this device. */
+  best: number;
+  over: boolean;
+  /** Milliseconds of the last write; grows strictly from write to write. */
+  updated: number;
+  /** The rankings run of this journey. */
+  rankingRun: string | null;
+}
+
+export const KEY_PREFIX = 'tiko-endless-v1-';
+const MAX_UNITS = 45;
+const MAX_ROLLERS = 5;
+const COLUMNS = 9;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const KNOWN_ROLES: ReadonlySet<unknown> = new Set(ROLE_IDS);
+
+// Persistent first: on equal stamps its copy wins.
+const stores = (): readonly KeyValueStore[] => [persistentStore, sessionStore];
+
+/** Only the dinner meal has a journey of its own; everything else means the day journey. */
+export function sceneOf(scene: unknown): EndlessScene {
+  return scene === 'dinner' ? 'dinner' : 'breakfast';
+}
+
+export function keyOf(scene: unknown): string {
+  return KEY_PREFIX + sceneOf(scene);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const whole = (value: unknown, low: number, high: number): value is number =>
+  Number.isInteger(value) && (value as number) >= low && (value as number) <= high;
+
+function validUnit(unit: unknown): boolean {
+  if (!isRecord(unit) || !KNOWN_ROLES.has(unit.role) || !whole(unit.row, 0, 4)) return false;
+  const span = unit.span === undefined ? 1 : unit.span;
+  return whole(unit.col, 0, Infinity) && finite(span) && unit.col + span <= COLUMNS;
+}
+
+function validCarry(carry: unknown): boolean {
+  if (carry === null || carry === undefined) return true;
+  if (!isRecord(carry)) return false;
+  if (!finite(carry.time) || carry.time < 0 || !finite(carry.energy) || carry.energy < 0) return false;
+  const { units, rollers } = carry;
+  if (!Array.isArray(units) || units.length > MAX_UNITS || !units.every(validUnit)) return false;
+  return Array.isArray(rollers) && rollers.length <= MAX_ROLLERS;
+}
+
+/** The record check of a stored copy; `over`, `updated`, `rankingRun` and the other carry fields are not part of it. */
+export function valid(record: unknown, scene: EndlessScene): record is Record<string, unknown> {
+  return isRecord(record)
+    && record.version === 1
+    && record.scene === scene
+    && whole(record.round, 1, Number.MAX_SAFE_INTEGER)
+    && finite(record.seed)
+    && finite(record.best)
+    && validCarry(record.carry);
+}
+
+/**
+ * A checked copy in the record's shape: a stamp that is missing or not finite
+ * counts as 0, `best` as a whole number from 0, a run id that is not a UUID as none.
+ * Fields this module does not know travel on unchanged.
+ */
+function normalise(record: Record<string, unknown>, scene: EndlessScene): EndlessState {
+  const { version: _v, scene: _s, round, seed, carry, best, over, updated, rankingRun, ...rest } = record;
+  return {
+    version: 1,
+    scene,
+    round: round as number,
+    seed: seed as number,
+    carry: (carry ?? null) as EndlessCarry | null,
+    best: Math.max(0, Math.floor(best as number)),
+    over: over === true,
+    updated: finite(updated) ? updated : 0,
+    rankingRun: typeof rankingRun === 'string' && UUID.test(rankingRun) ? rankingRun : null,
+    ...rest,
+  };
+}
+
+function readCopy(store: KeyValueStore, scene: EndlessScene): EndlessState | undefined {
+  const text = store.get(KEY_PREFIX + scene);
+  if (text === null) return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return valid(parsed, scene) ? normalise(parsed, scene) : undefined;
+}
+
+/** The newest valid stored journey of the scene, or undefined. */
+export function read(scene?: unknown): EndlessState | undefined {
+  const key = sceneOf(scene);
+  let newest: EndlessState | undefined;
+  for (const store of stores()) {
+    const copy = readCopy(store, key);
+    if (copy && (!newest || copy.updated > newest.updated)) newest = copy;
+  }
+  return newest;
+}
+
+/** Stamps the record and stores it in both stores; true when at least one took it. */
+export function write(state: EndlessState): boolean {
+  const before = read(state.scene);
+  state.updated = Math.max(Date.now(), (before?.updated ?? 0) + 1);
+  let text: string;
+  try {
+    text = JSON.stringify(state);
+  } catch {
+    return false;
+  }
+  const key = keyOf(state.scene);
+  let stored = false;
+  for (const store of stores()) stored = store.set(key, text) || stored;
+  return stored;
+}
+
+function randomUUID(): string | null {
+  try {
+    const crypto = globalThis.crypto as { randomUUID?: () => string } | undefined;
+    return typeof crypto?.randomUUID === 'function' ? crypto.randomUUID() : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A new journey at round 1, not yet written. */
+export function fresh(scene?: unknown): EndlessState {
+  return {
+    version: 1,
+    scene: sceneOf(scene),
+    round: 1,
+    seed: Math.floor(Math.random() * 2 ** 32),
+    carry: null,
+    best: 0,
+    over: false,
+    updated: Date.now(),
+    rankingRun: randomUUID(),
+  };
+}
+
+/** The stored journey while it is open; else a fresh one that keeps the best, written at once. */
+export function open(scene?: unknown): EndlessState {
+  const saved = read(scene);
+  if (saved && !saved.over) return saved;
+  const state = fresh(scene);
+  state.best = saved?.best ?? 0;
+  // The page plays the fresh journey even when no store takes it.
+  write(state);
+  return state;
+}
