@@ -98,7 +98,7 @@ export function roundKinds(scene: EndlessScene, round: number): GuestKind[] {
   return [...CORE_KINDS[scene], ...specials].slice(0, numbers.kinds);
 }
 
-interface Arrival {
+export interface Arrival {
   delay: number;
   row: number;
   kind: GuestKind;
@@ -126,21 +126,41 @@ function bellParty(bag: GuestKind[], draw: () => number): Arrival[] {
   return party;
 }
 
-function makeWave(w: number, round: number, numbers: RoundNumbers, kinds: readonly GuestKind[], core: readonly GuestKind[],
-  draw: () => number): WaveEntry[] {
-  const count = numbers.baseCount + 2 * w + Math.floor(draw() * 3) - 1;
-  const pool = round === 1 && w === 0 ? core.slice(0, 2) : kinds;
-  const weighted = pool.flatMap((kind) => Array<GuestKind>(numbers.tier >= 7 ? (WEIGHTS.get(kind) ?? 1) : 1).fill(kind));
-  const bag: GuestKind[] = [...pool];
-  while (bag.length < count) bag.push(weighted[Math.floor(draw() * weighted.length)]!);
-  shuffle(bag, draw);
+/** Each kind repeated by its weight from tier 7 on, once below, in pool order. */
+export function weightedPool(pool: readonly GuestKind[], tier: number): GuestKind[] {
+  return pool.flatMap((kind) => Array<GuestKind>(tier >= 7 ? (WEIGHTS.get(kind) ?? 1) : 1).fill(kind));
+}
 
+/**
+ * Takes every bell out of a shuffled bag as a party of four. A bell that finds
+ * fewer than three places left turns into a tokka at the bag's end.
+ */
+export function formParties(bag: GuestKind[], draw: () => number): Arrival[][] {
   const parties: Arrival[][] = [];
   for (let at = bag.indexOf(BELL); at >= 0; at = bag.indexOf(BELL)) {
     bag.splice(at, 1);
     if (bag.length < 3) bag.push(FILLER);
     else parties.push(bellParty(bag, draw));
   }
+  return parties;
+}
+
+/** Packets come in groups of `burst`, 0.25 s apart; the groups spread evenly over `spread` seconds. */
+export function packetStart(i: number, packets: number, numbers: Pick<RoundNumbers, 'burst' | 'spread'>, w: number): number {
+  const groups = Math.ceil(packets / numbers.burst);
+  return WAVE_START + WAVE_DISTANCE * w + (Math.floor(i / numbers.burst) * numbers.spread) / Math.max(1, groups - 1)
+    + (i % numbers.burst) * BURST_GAP;
+}
+
+function makeWave(w: number, round: number, numbers: RoundNumbers, kinds: readonly GuestKind[], core: readonly GuestKind[],
+  draw: () => number): WaveEntry[] {
+  const count = numbers.baseCount + 2 * w + Math.floor(draw() * 3) - 1;
+  const pool = round === 1 && w === 0 ? core.slice(0, 2) : kinds;
+  const weighted = weightedPool(pool, numbers.tier);
+  const bag: GuestKind[] = [...pool];
+  while (bag.length < count) bag.push(weighted[Math.floor(draw() * weighted.length)]!);
+  shuffle(bag, draw);
+  const parties = formParties(bag, draw);
 
   const lanes = [0, 1, 2, 3, 4];
   shuffle(lanes, draw);
@@ -152,11 +172,8 @@ function makeWave(w: number, round: number, numbers: RoundNumbers, kinds: readon
 
   const packets = [...parties, ...singles];
   shuffle(packets, draw);
-  const groups = Math.ceil(packets.length / numbers.burst);
-  const base = WAVE_START + WAVE_DISTANCE * w;
   const entries = packets.flatMap((packet, i) => {
-    const start = base + (Math.floor(i / numbers.burst) * numbers.spread) / Math.max(1, groups - 1)
-      + (i % numbers.burst) * BURST_GAP;
+    const start = packetStart(i, packets.length, numbers, w);
     return packet.map((arrival) => ({ at: start + arrival.delay, row: arrival.row, kind: arrival.kind }));
   });
   // A stable sort keeps arrivals at equal times in packet order.
