@@ -1,6 +1,7 @@
 // Each generator writes one page family's assets under the public root (www/public).
 import * as battle from './battle/index.ts';
 import * as relax from './relax/index.ts';
+import * as selection from './selection/index.ts';
 
 export interface AssetGenerator {
   name: string;
@@ -12,4 +13,5 @@ export interface AssetGenerator {
 export const GENERATORS: AssetGenerator[] = [
   { name: 'battle', outputs: ['desktop/game/assets'], generate: battle.generate },
   { name: 'relax', outputs: ['relax/assets'], generate: relax.generate },
+  { name: 'selection', outputs: ['selection/assets'], generate: selection.generate },
 ];
