@@ -38,6 +38,8 @@ export interface Harness {
 export interface HarnessOptions {
   /** Folder to serve instead of the game's build (a test's own fixture build). */
   distRoot?: string;
+  /** Folder of the leaderboard's data; a fresh one, removed on close, when not given. */
+  dataDir?: string;
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -47,7 +49,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     : process.env.DIST_DIR
       ? resolve(process.env.DIST_DIR)
       : join(PROJECT_ROOT, 'dist');
-  const server: Server = createAppServer({ distRoot });
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'rankings-data-'));
+  const server: Server = await createAppServer({ distRoot, dataDir });
   const port = await listen(server, 0);
   const userDataDir = mkdtempSync(join(tmpdir(), 'chromium-profile-'));
   const args = [
@@ -76,6 +79,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       server.closeAllConnections();
       await new Promise<void>((done) => server.close(() => done()));
       rmSync(userDataDir, { recursive: true, force: true });
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,6 +1,7 @@
-// `npm start`: build when the build is missing or stale, then serve the game on 127.0.0.1.
+// `npm start`: build when the build is missing or stale, then serve the game and its leaderboard
+// on 127.0.0.1, one origin.
 import { spawnSync } from 'node:child_process';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { createAppServer, listen } from './app.ts';
 import { buildIsStale, PROJECT_ROOT } from './build-state.ts';
 
@@ -24,12 +25,17 @@ if (buildIsStale()) {
   }
 }
 
-const server = createAppServer({ distRoot: join(PROJECT_ROOT, 'dist') });
+// The leaderboard's SQLite file lives in DATA_DIR (default data/ in the checkout).
+const dataDir = resolve(PROJECT_ROOT, process.env.DATA_DIR || 'data');
+const server = await createAppServer({ distRoot: join(PROJECT_ROOT, 'dist'), dataDir }).catch((error: Error) => {
+  console.error(`Cannot open the leaderboard's data in ${dataDir}: ${error.message}`);
+  process.exit(1);
+});
 const bound = await listen(server, port).catch((error: NodeJS.ErrnoException) => {
   console.error(`Cannot listen on 127.0.0.1:${port}: ${error.code ?? error.message}`);
   process.exit(1);
 });
-console.log(`The game is served at http://127.0.0.1:${bound}/ (Ctrl+C stops it)`);
+console.log(`The game is served at http://127.0.0.1:${bound}/ (Ctrl+C stops it); leaderboard data in ${dataDir}`);
 
 function stop(): void {
   server.close(() => process.exit(0));

@@ -1,7 +1,7 @@
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { request } from 'node:http';
+import { request, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAppServer, listen } from './app.ts';
 import { resolveStaticPath } from './static-files.ts';
@@ -14,12 +14,12 @@ writeFileSync(join(root, 'dist/relax/index.html'), '<p>relax</p>');
 writeFileSync(join(root, 'dist/a.m4a'), 'x');
 
 // Raw request, so the client does not normalise the path before sending it.
-function get(port: number, path: string): Promise<{ status: number; type: string; body: string }> {
+function get(port: number, path: string): Promise<{ status: number; type: string; body: string; location?: string }> {
   return new Promise((done, fail) => {
     const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
       let body = '';
       res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => done({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
+      res.on('end', () => done({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body, location: res.headers.location }));
     });
     req.on('error', fail);
     req.end();
@@ -27,9 +27,10 @@ function get(port: number, path: string): Promise<{ status: number; type: string
 }
 
 describe('static files', () => {
-  const server = createAppServer({ distRoot: join(root, 'dist') });
+  let server: Server;
   let port = 0;
   beforeAll(async () => {
+    server = await createAppServer({ distRoot: join(root, 'dist'), dataDir: join(root, 'data') });
     port = await listen(server, 0);
   });
   afterAll(() => server.close());
@@ -51,6 +52,18 @@ describe('static files', () => {
 
   it('answers 404 for what is not there', async () => {
     expect((await get(port, '/nothing.png')).status).toBe(404);
+  });
+
+  it('moves a folder without its slash to the folder, keeping the query', async () => {
+    expect(await get(port, '/relax?from=game')).toMatchObject({ status: 301, location: '/relax/?from=game' });
+    expect(await get(port, '/relax')).toMatchObject({ status: 301, location: '/relax/' });
+  });
+
+  it.each(['//relax/', '/relax//', '//relax', '//127.0.0.2/relax'])('does not serve %s as the page', async (path) => {
+    const reply = await get(port, path);
+    expect(reply.status).toBe(404);
+    expect(reply.body).not.toContain('relax</p>');
+    expect(reply.location).toBeUndefined();
   });
 
   it('keeps resolved paths inside the root', () => {
