@@ -2,6 +2,7 @@
 import * as battle from './battle/index.ts';
 import * as relax from './relax/index.ts';
 import * as selection from './selection/index.ts';
+import * as menus from './menus/index.ts';
 
 export interface AssetGenerator {
   name: string;
@@ -14,4 +15,5 @@ export const GENERATORS: AssetGenerator[] = [
   { name: 'battle', outputs: ['desktop/game/assets'], generate: battle.generate },
   { name: 'relax', outputs: ['relax/assets'], generate: relax.generate },
   { name: 'selection', outputs: ['selection/assets'], generate: selection.generate },
+  { name: 'menus', outputs: ['menus/assets'], generate: menus.generate },
 ];
