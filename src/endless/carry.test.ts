@@ -184,7 +184,7 @@ describe('laying a carry on the next round', () => {
 
   it('lets giant drops with a sound companion reserve a landing column again', () => {
     const battle = journeyBattle();
-    const drop = (row: unknown, carried: Record<string, unknown>) => ({
+    const drop = (row: unknown, carried: BattleUnit) => ({
       carry: { role: carried.role, unit: carried, frame: { key: 'x', frame: 0 }, born: 0 },
       row, col: 3, preferred: 3, sourceX: 3, sourceSink: 0, pose: { key: 'x', frame: 0 }, sourceAge: 0, born: 0, duration: 1,
     });
