@@ -418,7 +418,7 @@ describe('sounds', () => {
   });
 
   it.each(['day_bgm.wav', 'lunch_bgm.wav'])('loops %s without a click at the seam', (f) => {
-    const { samples } = wavInfo(readFileSync(join(dir, f)));
+    const { rate, samples } = wavInfo(readFileSync(join(dir, f)));
     const last = samples[samples.length - 1]!, first = samples[0]!;
     // The jump across the seam is no bigger than ordinary steps inside the music: under the 99th
     // percentile of the sample-to-sample steps (the largest step would let a real click through).
@@ -426,7 +426,7 @@ describe('sounds', () => {
     for (let i = 1; i < samples.length; i++) steps[i - 1] = Math.abs(samples[i]! - samples[i - 1]!);
     steps.sort();
     expect(Math.abs(first - last)).toBeLessThanOrEqual(steps[Math.floor(steps.length * 0.99)]!);
-    expect(samples.length / 44100).toBeGreaterThan(10);
+    expect(samples.length / rate).toBeGreaterThan(10);
   });
 });
 

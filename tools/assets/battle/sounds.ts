@@ -1,13 +1,15 @@
 // Every sound clip of the battle pages, synthesised: companion and guest voices as short pitched
 // syllables, short effects, the bell's 0.6 s rings and three gentle music loops.
 import {
-  bellTone, encodeAudio, midi, mixInto, musicLoop, noise, normalise, pluck, random, silence,
+  MUSIC_RATE, bellTone, encodeAudio, midi, mixInto, musicLoop, noise, normalise, pluck, random, silence,
   tone, voice, wav, type Buffer32, type LoopNote,
 } from '../lib/sound.ts';
 
 export interface SoundClip {
   file: string;
   make: () => Buffer32;
+  /** A looping music track, written at the music rate. */
+  music?: boolean;
 }
 
 // --- voices ----------------------------------------------------------------------------------
@@ -132,8 +134,8 @@ function dinnerSong(): Buffer32 {
 
 export const BATTLE_SOUNDS: SoundClip[] = [
   { file: 'night_bgm.m4a', make: dinnerSong },
-  { file: 'day_bgm.wav', make: breakfastSong },
-  { file: 'lunch_bgm.wav', make: lunchSong },
+  { file: 'day_bgm.wav', make: breakfastSong, music: true },
+  { file: 'lunch_bgm.wav', make: lunchSong, music: true },
   // Guests: 托卡 chirp, ghosts sigh, 沃贝 hum contentedly.
   { file: 'wobei_06.wav', make: () => wobei(1, [['o', 880, 960, 0.09], ['a', 1000, 1240, 0.14]], 0.12, 1.3) },
   { file: 'wobei_04.wav', make: () => wobei(2, [['o', 1100, 1000, 0.1], ['a', 1050, 820, 0.2]], 0.12, 1.3) },
@@ -169,7 +171,7 @@ export const BATTLE_SOUNDS: SoundClip[] = [
 
 export async function encodeSound(clip: SoundClip): Promise<Buffer> {
   const buf = clip.make();
-  if (clip.file.endsWith('.wav')) return wav(buf);
+  if (clip.file.endsWith('.wav')) return wav(buf, clip.music ? { rate: MUSIC_RATE, loop: true } : {});
   if (clip.file.endsWith('.mp3')) return encodeAudio(buf, 'mp3');
   if (clip.file.endsWith('.m4a')) return encodeAudio(buf, 'm4a');
   throw new Error(`no audio encoder for "${clip.file}"`);

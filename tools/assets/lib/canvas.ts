@@ -1,6 +1,7 @@
 // Drawing surfaces and encoders for generated art. Everything here is synchronous to draw and
 // asynchronous to encode, so encodes of many sheets overlap on the native thread pool.
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
+import { palettePng } from './png.ts';
 
 export type Ctx = SKRSContext2D;
 export type { Canvas };
@@ -19,8 +20,11 @@ export function surface(width: number, height: number): Surface {
   return { canvas, ctx };
 }
 
-/** WebP quality used for every lossy sheet; fixed, so the bytes never change between runs. */
-export const WEBP_QUALITY = 90;
+/**
+ * WebP quality of every lossy sheet; fixed, so the bytes never change between runs. Sheets are
+ * drawn at half their cell size or less, where 80 looks the same as 90 and weighs a quarter less.
+ */
+export const WEBP_QUALITY = 80;
 
 export type ImageFormat = 'png' | 'webp';
 
@@ -30,8 +34,17 @@ export function formatOf(path: string): ImageFormat {
   throw new Error(`no image encoder for "${path}" (expected .png or .webp)`);
 }
 
+/** PNGs are written palette-quantised (lib/png.ts), WebPs lossy at `WEBP_QUALITY`. */
 export function encodeImage(canvas: Canvas, format: ImageFormat): Promise<Buffer> {
-  return format === 'png' ? canvas.encode('png') : canvas.encode('webp', WEBP_QUALITY);
+  if (format === 'webp') return canvas.encode('webp', WEBP_QUALITY);
+  // Quantising runs on this thread: yield first, so the native WebP encodes already queued start.
+  return new Promise((done, fail) => setImmediate(() => {
+    try {
+      done(palettePng(canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height)));
+    } catch (error) {
+      fail(error);
+    }
+  }));
 }
 
 /**

@@ -2,7 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { drawWobbet } from './creatures.ts';
 import { renderSheet } from './sheet.ts';
-import { RATE, encodeAudio, musicLoop, voice, wav } from './sound.ts';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { encodeImage } from './canvas.ts';
+import { palettePng } from './png.ts';
+import { EFFECT_RATE, MUSIC_RATE, RATE, encodeAudio, musicLoop, resample, tone, voice, wav } from './sound.ts';
 
 describe('renderSheet', () => {
   it('measures each frame from its pixels and maps tracks into the frame’s own cell', () => {
@@ -57,10 +60,83 @@ describe('sound', () => {
   it('writes 16-bit mono WAV and encodes the same bytes twice', async () => {
     const v = voice([{ vowel: 'a', from: 600, to: 700, seconds: 0.1 }], { seed: 3 });
     const w = wav(v);
-    expect(w.readUInt32LE(24)).toBe(RATE);
+    expect(w.readUInt32LE(24)).toBe(EFFECT_RATE);
+    expect(w.readUInt32LE(28)).toBe(EFFECT_RATE * 2);
     expect(w.readUInt16LE(22)).toBe(1);
-    expect(w.length).toBe(44 + v.length * 2);
+    expect(w.length).toBe(44 + Math.floor(v.length / 2) * 2);
+    expect(wav(v, { rate: RATE }).length).toBe(44 + v.length * 2);
     const [a, b] = await Promise.all([encodeAudio(v, 'm4a'), encodeAudio(v, 'm4a')]);
     expect(a.equals(b)).toBe(true);
+  });
+});
+
+describe('lower sample rates', () => {
+  const peak = (b: Float32Array, from = 200, to = b.length - 200) => {
+    let m = 0;
+    for (let i = from; i < to; i++) m = Math.max(m, Math.abs(b[i]!));
+    return m;
+  };
+  it('keeps what lies in the pass band and drops what would fold back as a whistle', () => {
+    const low = tone({ seconds: 0.3, from: 1000, harmonics: [1], attack: 0.001, release: 0.001 });
+    const high = tone({ seconds: 0.3, from: 14000, harmonics: [1], attack: 0.001, release: 0.001 });
+    expect(peak(resample(low, EFFECT_RATE)) / peak(low)).toBeCloseTo(1, 1);
+    expect(peak(resample(high, EFFECT_RATE)) / peak(high)).toBeLessThan(0.01);
+    expect(peak(resample(tone({ seconds: 0.3, from: 9000, harmonics: [1] }), MUSIC_RATE))).toBeLessThan(0.01);
+    expect(() => resample(low, 16000)).toThrow(/whole fraction/);
+  });
+
+  it('filters a loop around its seam, so it still loops without a click', () => {
+    // A 441 Hz sine of exactly 100 periods: the seam is as smooth as any other point.
+    const loop = new Float32Array(RATE / 441 * 100).map((_, i) => Math.sin((2 * Math.PI * 441 * i) / RATE) * 0.5);
+    const out = resample(loop, MUSIC_RATE, true);
+    const step = (i: number, j: number) => Math.abs(out[i]! - out[j]!);
+    let largest = 0;
+    for (let i = 1; i < out.length; i++) largest = Math.max(largest, step(i, i - 1));
+    expect(step(0, out.length - 1)).toBeLessThanOrEqual(largest + 1e-6);
+    expect(Math.abs(out[0]!)).toBeLessThan(0.02);
+  });
+});
+
+describe('palette PNGs', () => {
+  // A soft-edged, many-coloured disc: thousands of colours and every alpha from 1 to 255.
+  function disc() {
+    const c = createCanvas(96, 80);
+    const ctx = c.getContext('2d');
+    const g = ctx.createRadialGradient(40, 40, 2, 40, 40, 36);
+    g.addColorStop(0, '#ff3366');
+    g.addColorStop(0.5, '#33cc99');
+    g.addColorStop(0.85, 'rgba(40, 80, 255, 0.9)');
+    g.addColorStop(1, 'rgba(40, 80, 255, 0.004)');
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, 96, 80);
+    ctx.clearRect(78, 0, 18, 80);
+    return { c, data: ctx.getImageData(0, 0, 96, 80) };
+  }
+
+  it('writes an indexed file that looks the same and keeps every pixel visible or invisible as drawn', async () => {
+    const { c, data } = disc();
+    const bytes = await encodeImage(c, 'png');
+    expect(bytes.equals(palettePng(data))).toBe(true);
+    // Colour type 3: a palette image.
+    expect(bytes[25]).toBe(3);
+    const img = await loadImage(bytes);
+    const back = createCanvas(96, 80).getContext('2d');
+    back.drawImage(img, 0, 0);
+    const got = back.getImageData(0, 0, 96, 80).data;
+    let error = 0, faint = 0;
+    for (let i = 0; i < got.length; i += 4) {
+      const a = data.data[i + 3]!;
+      expect(got[i + 3]! > 0, `pixel ${i / 4}`).toBe(a > 0);
+      if (a > 0 && a < 8) faint++;
+      // Colour matters in proportion to how much of it shows.
+      for (let k = 0; k < 3; k++) error += (Math.abs(got[i + k]! - data.data[i + k]!) * a) / 255;
+      error += Math.abs(got[i + 3]! - a);
+    }
+    expect(faint).toBeGreaterThan(0);
+    expect(error / (96 * 80 * 4)).toBeLessThan(2);
+  });
+
+  it('gives the same bytes for the same picture', () => {
+    expect(palettePng(disc().data).equals(palettePng(disc().data))).toBe(true);
   });
 });

@@ -238,8 +238,75 @@ export function musicLoop(notes: LoopNote[], opts: { bpm: number; bars: number; 
   return normalise(out, 0.7);
 }
 
-/** 16-bit PCM mono WAV bytes. */
-export function wav(buf: Buffer32): Buffer {
+/** Rate of voice and effect files: nothing they hold lies above 10 kHz. */
+export const EFFECT_RATE = 22050;
+/**
+ * Rate of looping music files: soft plucks and bells keep all but 0.2 % of their energy below its
+ * 6.6 kHz pass band (11 025 Hz would dull the plucks' attack).
+ */
+export const MUSIC_RATE = 14700;
+
+/** A loop stretched to `length` samples (a change of a sample or two, far below hearing). */
+function stretchLoop(buf: Buffer32, length: number): Buffer32 {
+  const out = new Float32Array(length);
+  const k = buf.length / length;
+  for (let j = 0; j < length; j++) {
+    const x = j * k, i = Math.floor(x), t = x - i;
+    out[j] = buf[i]! * (1 - t) + buf[(i + 1) % buf.length]! * t;
+  }
+  return out;
+}
+
+/**
+ * Lowers the rate by a whole factor of RATE behind a windowed-sinc low-pass, so nothing folds
+ * back as a whistle. A loop is filtered around its seam, so it still loops without a click.
+ */
+export function resample(buf: Buffer32, rate: number, loop = false): Buffer32 {
+  const factor = RATE / rate;
+  if (!Number.isInteger(factor) || factor < 1) throw new Error(`${rate} Hz is not a whole fraction of ${RATE} Hz`);
+  if (factor === 1) return buf;
+  if (loop && buf.length % factor !== 0) buf = stretchLoop(buf, factor * Math.round(buf.length / factor));
+  const half = 32 * factor;
+  const cutoff = 0.45 / factor;
+  const taps = new Float64Array(2 * half + 1);
+  let sum = 0;
+  for (let k = -half; k <= half; k++) {
+    const x = 2 * Math.PI * cutoff * k;
+    const sinc = k === 0 ? 1 : Math.sin(x) / x;
+    const window = 0.42 + 0.5 * Math.cos((Math.PI * k) / half) + 0.08 * Math.cos((2 * Math.PI * k) / half);
+    taps[k + half] = sinc * window;
+    sum += sinc * window;
+  }
+  for (let i = 0; i < taps.length; i++) taps[i]! /= sum;
+  const n = buf.length;
+  const out = new Float32Array(Math.floor(n / factor));
+  for (let j = 0; j < out.length; j++) {
+    const c = j * factor;
+    let v = 0;
+    for (let k = -half; k <= half; k++) {
+      let i = c + k;
+      if (i < 0 || i >= n) {
+        if (!loop) continue;
+        i = ((i % n) + n) % n;
+      }
+      v += buf[i]! * taps[k + half]!;
+    }
+    out[j] = v;
+  }
+  return out;
+}
+
+export interface WavOptions {
+  /** Samples a second of the file: EFFECT_RATE unless said (MUSIC_RATE for music). */
+  rate?: number;
+  /** The clip loops: filter across its seam when lowering the rate. */
+  loop?: boolean;
+}
+
+/** 16-bit PCM mono WAV bytes, at EFFECT_RATE unless `rate` says otherwise. */
+export function wav(buf: Buffer32, opts: WavOptions = {}): Buffer {
+  const rate = opts.rate ?? EFFECT_RATE;
+  buf = resample(buf, rate, opts.loop);
   const data = Buffer.alloc(buf.length * 2);
   for (let i = 0; i < buf.length; i++) {
     const v = Math.max(-1, Math.min(1, buf[i]!));
@@ -253,8 +320,8 @@ export function wav(buf: Buffer32): Buffer {
   h.writeUInt32LE(16, 16);
   h.writeUInt16LE(1, 20);
   h.writeUInt16LE(1, 22);
-  h.writeUInt32LE(RATE, 24);
-  h.writeUInt32LE(RATE * 2, 28);
+  h.writeUInt32LE(rate, 24);
+  h.writeUInt32LE(rate * 2, 28);
   h.writeUInt16LE(2, 32);
   h.writeUInt16LE(16, 34);
   h.write('data', 36);
@@ -292,7 +359,7 @@ export async function encodeAudio(buf: Buffer32, format: 'mp3' | 'm4a'): Promise
         child.stderr.on('data', (d: Buffer) => (err += d.toString()));
         child.on('error', reject);
         child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg failed (${code}) encoding ${format}: ${err.trim()}`))));
-        child.stdin.end(wav(buf));
+        child.stdin.end(wav(buf, { rate: RATE }));
       }, reject);
     });
     return readFileSync(outPath);

@@ -2,7 +2,7 @@
 // voice lines as pitched syllables and a gentle lullaby loop. Seeded, so every run writes the
 // same bytes.
 import {
-  RATE, bellTone, mixInto, musicLoop, noise, normalise, random, silence, tone, voice, wav,
+  MUSIC_RATE, RATE, bellTone, mixInto, musicLoop, noise, normalise, random, silence, tone, voice, wav,
   type Buffer32, type LoopNote,
 } from '../lib/sound.ts';
 
@@ -141,7 +141,7 @@ export function RELAX_CLIPS(): [string, Buffer][] {
     ['fly.wav', wav(fly())],
     ['send.wav', wav(send())],
     ['roar.wav', wav(roar())],
-    ['lunch.wav', wav(musicLoop(lullabyNotes(), { bpm: 84, bars: BARS, seed: 84 }))],
+    ['lunch.wav', wav(musicLoop(lullabyNotes(), { bpm: 84, bars: BARS, seed: 84 }), { rate: MUSIC_RATE, loop: true })],
     ['wobei_07.wav', wav(wobbetLine())],
     ['wobei_06.wav', wav(tokkaLine())],
     ['wobei_09.wav', wav(ghostLine())],
