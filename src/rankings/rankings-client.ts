@@ -1,0 +1,345 @@
+// The leaderboard client: joining under a nickname, the board, and the upload queue of won
+// journey rounds and older bests. All state lives in the stored record; the page keeps only the
+// last error, the running pass and the retry timer.
+import { KEY_PREFIX, write as writeJourney, type EndlessState } from '../endless/record.ts';
+import { persistentStore, readJson } from '../platform/storage.ts';
+import { normalNickname } from './nickname.ts';
+import { RankingsConfig } from './rankings-config.ts';
+import {
+  acknowledge,
+  credentialOf,
+  findRun,
+  isRun,
+  joined,
+  legacyOf,
+  legacyScenes,
+  nameOf,
+  pendingCount,
+  RANKING_SCENES,
+  readRecord,
+  runsOf,
+  storeRecord,
+  workLeft,
+  type RankingScene,
+  type RankingsRecord,
+} from './rankings-record.ts';
+import { failureText, isRecord, isRunId, newCredential, newRunId, request, type Reply } from './rankings-request.ts';
+
+export type { LegacyScore, PendingRound, RankingRun, RankingsProfile, RankingsRecord, RankingScene } from './rankings-record.ts';
+
+export const MAX_RUNS = 32;
+export const MAX_PENDING = 1000;
+export const ROUND_POSTS_PER_PASS = 32;
+export const RETRY_MS = 30_000;
+export const UPLOAD_LOCK = 'snackhour-rankings-upload';
+export const SYNC_EVENT = 'rankings-sync';
+const LEGACY_SOURCE = 'legacy-local-v1';
+const MAX_BASE_ROUND = 999_999;
+const LEGACY_MAX = 1_000_000;
+
+export interface RankingsStatus {
+  name: string;
+  enabled: boolean;
+  pending: number;
+  error: string;
+}
+
+export interface BoardEntry {
+  rank: number;
+  name: string;
+  rounds: number;
+  mine: boolean;
+  source?: 'legacy';
+}
+
+export interface BoardReply {
+  entries: BoardEntry[];
+  mine?: { rank: number; rounds: number };
+}
+
+export interface LegacyBest {
+  scene: RankingScene;
+  rounds: number;
+  queued: number;
+  uploaded: number;
+}
+
+/** What the client reads of a battle when a round ends. */
+export interface FinishedBattle {
+  time: number;
+  battleStartedAt?: number;
+}
+
+type Journey = Pick<EndlessState, 'scene' | 'round' | 'rankingRun'> & Partial<EndlessState>;
+
+interface LockManagerLike {
+  request(name: string, options: { mode: 'exclusive' }, task: () => Promise<void>): Promise<unknown>;
+}
+
+const whole = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+
+function playedSeconds(battle: FinishedBattle | undefined): number {
+  const seconds = (battle?.time ?? 0) - (battle?.battleStartedAt ?? 0);
+  return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) / 1000 : 0;
+}
+
+export function createEndlessRankings() {
+  let lastError = '';
+  let running: Promise<void> | null = null;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  function write(record: RankingsRecord): boolean {
+    if (storeRecord(record)) return true;
+    lastError = 'storage_full';
+    return false;
+  }
+
+  function edit(change: (record: RankingsRecord) => void): boolean {
+    const record = readRecord();
+    change(record);
+    return write(record);
+  }
+
+  function api(path: string, method?: string, data?: unknown, credential?: string): Promise<Reply> {
+    return request(path, method, data, credential ?? credentialOf(readRecord()) ?? undefined);
+  }
+
+  /** A post whose answer must carry the server's count as a whole number; anything else changes nothing. */
+  async function postForCount(path: string, data: unknown, field: 'round' | 'rounds'): Promise<number> {
+    const reply = await api(path, 'POST', data);
+    const value = reply[field];
+    if (!whole(value)) throw new Error('unavailable');
+    return value;
+  }
+
+  function status(): RankingsStatus {
+    const record = readRecord();
+    return { name: nameOf(record), enabled: joined(record), pending: pendingCount(record), error: lastError };
+  }
+
+  async function setName(name: string): Promise<Reply> {
+    const nickname = normalNickname(name);
+    if (nickname === null) throw new Error('invalid_nickname');
+    const record = readRecord();
+    const credential = credentialOf(record) ?? newCredential();
+    // Stored before anything is sent: a retry after a lost reply speaks for the same player.
+    record.profile = { ...(isRecord(record.profile) ? record.profile : {}), token: credential };
+    if (!write(record)) throw new Error('storage_full');
+    const reply = await api('/player', 'POST', { name: nickname }, credential);
+    if (typeof reply.name !== 'string') throw new Error('unavailable');
+    const kept = reply.name;
+    const stored = edit((latest) => {
+      latest.profile = { ...(isRecord(latest.profile) ? latest.profile : {}), token: credential, name: kept, enabled: true };
+    });
+    if (!stored) throw new Error('storage_full');
+    return reply;
+  }
+
+  async function board(scene: RankingScene): Promise<BoardReply> {
+    const reply = await api(`/board?scene=${encodeURIComponent(scene)}`);
+    if (!Array.isArray(reply.entries) || !reply.entries.every(isRecord)) throw new Error('unavailable');
+    return reply as unknown as BoardReply;
+  }
+
+  function begin(state: Journey | null | undefined): void {
+    if (!state) return;
+    const record = readRecord();
+    if (!joined(record)) return;
+    const known = isRunId(state.rankingRun) ? state.rankingRun : null;
+    if (known && findRun(record, known)) {
+      void flush();
+      return;
+    }
+    const scene = state.scene;
+    const baseRound = state.round - 1;
+    if (!RANKING_SCENES.includes(scene) || !whole(baseRound) || baseRound > MAX_BASE_ROUND) return;
+    if (baseRound > (legacyOf(record, scene)?.rounds ?? 0)) return;
+    let id = known;
+    if (!id) {
+      id = newRunId();
+      if (!id) return;
+      state.rankingRun = id;
+      if (!writeJourney(state as EndlessState)) {
+        lastError = 'storage_full';
+        return;
+      }
+    }
+    for (const run of runsOf(record)) if (run.scene === scene) run.ended = true;
+    // Done runs go: closed ones with nothing left, and ones the server never heard of that will
+    // never send anything.
+    record.runs = record.runs.filter(
+      (entry) => !isRun(entry) || !(entry.ended && entry.pending.length === 0 && (entry.closed || !entry.started)),
+    );
+    if (runsOf(record).length >= MAX_RUNS) {
+      lastError = 'queue_full';
+      return;
+    }
+    record.runs.push({ id, scene, baseRound, started: false, pending: [], ended: false, closed: false, ack: baseRound });
+    write(record);
+    void flush();
+  }
+
+  function finish(state: Journey | null | undefined, battle: FinishedBattle | undefined, won: boolean): void {
+    if (!state || !isRunId(state.rankingRun)) return;
+    const record = readRecord();
+    const run = findRun(record, state.rankingRun);
+    if (!run) return;
+    if (won) {
+      const round = state.round;
+      if (whole(round) && round > run.ack && !run.pending.some((entry) => entry.round === round)) {
+        if (run.pending.length >= MAX_PENDING) {
+          lastError = 'queue_full';
+          return;
+        }
+        run.pending.push({ round, seconds: playedSeconds(battle) });
+      }
+    } else {
+      run.ended = true;
+    }
+    if (write(record)) void flush();
+  }
+
+  /** One pass: older bests, then each run's start, rounds in order and end. Ends early only on a failed write or a spent budget. */
+  async function upload(): Promise<void> {
+    if (!joined(readRecord())) return;
+    lastError = '';
+    let budget = ROUND_POSTS_PER_PASS;
+
+    for (const scene of legacyScenes(readRecord())) {
+      const score = legacyOf(readRecord(), scene);
+      if (!score || score.ack >= score.rounds) continue;
+      let rounds: number;
+      try {
+        rounds = await postForCount('/legacy-scores', { scene, rounds: score.rounds, source: LEGACY_SOURCE }, 'rounds');
+      } catch (error) {
+        lastError = failureText(error);
+        continue;
+      }
+      const stored = edit((record) => {
+        const latest = legacyOf(record, scene);
+        if (latest && rounds > latest.ack) latest.ack = rounds;
+      });
+      if (!stored) return;
+    }
+
+    const settle = (id: string, change: (run: NonNullable<ReturnType<typeof findRun>>) => void) =>
+      edit((record) => {
+        const run = findRun(record, id);
+        if (run) change(run);
+      });
+
+    for (const { id } of runsOf(readRecord())) {
+      try {
+        let run = findRun(readRecord(), id);
+        if (!run || run.closed) continue;
+        const path = `/runs/${encodeURIComponent(id)}`;
+        if (!run.started) {
+          if (run.baseRound > (legacyOf(readRecord(), run.scene)?.ack ?? 0)) continue;
+          const body = { id, scene: run.scene, ruleset: RankingsConfig.ruleset, baseRound: run.baseRound };
+          const round = await postForCount('/runs', body, 'round');
+          const stored = settle(id, (latest) => {
+            latest.started = true;
+            acknowledge(latest, round);
+          });
+          if (!stored) return;
+        }
+        for (run = findRun(readRecord(), id); run && run.pending.length > 0; run = findRun(readRecord(), id)) {
+          if (budget === 0) return;
+          budget -= 1;
+          const { round, seconds } = run.pending[0]!;
+          const answer = await postForCount(`${path}/round`, { round, seconds }, 'round');
+          if (!settle(id, (latest) => acknowledge(latest, answer))) return;
+        }
+        run = findRun(readRecord(), id);
+        if (run?.ended && !run.closed) {
+          await api(`${path}/end`, 'POST', {});
+          // A lost mark only sends the end once more.
+          settle(id, (latest) => {
+            latest.closed = true;
+          });
+        }
+      } catch (error) {
+        lastError = failureText(error);
+      }
+    }
+  }
+
+  function flush(): Promise<void> {
+    if (running) return running;
+    if (retryTimer !== null) {
+      globalThis.clearTimeout(retryTimer);
+      retryTimer = null;
+    }
+    const pass = (async () => {
+      try {
+        const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
+        if (typeof locks?.request === 'function') await locks.request(UPLOAD_LOCK, { mode: 'exclusive' }, upload);
+        else await upload();
+      } catch (error) {
+        lastError = failureText(error);
+      }
+    })().then(() => {
+      running = null;
+      try {
+        globalThis.dispatchEvent?.(new globalThis.Event(SYNC_EVENT));
+      } catch {
+        // a listener's failure is the listener's
+      }
+      if (workLeft(readRecord())) {
+        retryTimer = globalThis.setTimeout(() => {
+          retryTimer = null;
+          void flush();
+        }, RETRY_MS);
+      }
+    });
+    running = pass;
+    return pass;
+  }
+
+  function legacyRecords(): LegacyBest[] {
+    const record = readRecord();
+    const rows: LegacyBest[] = [];
+    for (const scene of RANKING_SCENES) {
+      // The persistent copy as stored, without the journey's own newest-copy rule.
+      const saved = readJson(persistentStore, KEY_PREFIX + scene);
+      if (!isRecord(saved) || saved.version !== 1 || saved.scene !== scene) continue;
+      const { round, best } = saved;
+      if (!Number.isInteger(round) || (round as number) < 1 || (round as number) > LEGACY_MAX) continue;
+      if (!Number.isInteger(best) || (best as number) < 0 || (best as number) > LEGACY_MAX) continue;
+      const rounds = Math.max(best as number, (round as number) - 1);
+      const tracked = runsOf(record)
+        .filter((run) => run.scene === scene && run.baseRound === 0)
+        .reduce((high, run) => Math.max(high, run.ack, ...run.pending.map((entry) => entry.round)), 0);
+      const score = legacyOf(record, scene);
+      if (rounds === 0 || (rounds <= tracked && !score)) continue;
+      rows.push({ scene, rounds, queued: score?.rounds ?? 0, uploaded: score?.ack ?? 0 });
+    }
+    return rows;
+  }
+
+  async function importLegacy(): Promise<RankingsStatus> {
+    if (!joined(readRecord())) throw new Error('nickname_required');
+    const rows = legacyRecords();
+    const stored = edit((record) => {
+      const legacy = isRecord(record.legacy) ? record.legacy : {};
+      for (const row of rows) {
+        const score = legacyOf(record, row.scene);
+        legacy[row.scene] = { rounds: Math.max(score?.rounds ?? 0, row.rounds), ack: score?.ack ?? 0 };
+      }
+      record.legacy = legacy;
+    });
+    if (!stored) throw new Error('storage_full');
+    await flush();
+    return status();
+  }
+
+  return Object.freeze({ setName, begin, finish, flush, status, board, legacyRecords, importLegacy });
+}
+
+export type EndlessRankingsClient = ReturnType<typeof createEndlessRankings>;
+
+/** The page's one client. */
+export const EndlessRankings: EndlessRankingsClient = createEndlessRankings();
+
+// When the network comes back, whatever waits goes up at once.
+globalThis.addEventListener?.('online', () => void EndlessRankings.flush());
