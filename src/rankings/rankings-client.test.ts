@@ -53,9 +53,11 @@ const won = (seconds: number) => ({ time: 500 + seconds, battleStartedAt: 500 })
 
 describe('joining', () => {
   it('sends the nickname in its plain form, under a new credential made from 32 random bytes in order', async () => {
-    vi.spyOn(crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T) => {
-      (array as unknown as Uint8Array).forEach((_, i, bytes) => (bytes[i] = i));
-      return array;
+    vi.stubGlobal('crypto', {
+      getRandomValues(bytes: Uint8Array) {
+        bytes.forEach((_, i) => (bytes[i] = i));
+        return bytes;
+      },
     });
     const reply = await client.setName('  ＭＯ ｍｏ  ');
     expect(reply).toEqual({ name: 'MO mo' });
