@@ -14,6 +14,7 @@ import { ENGLISH as SELECTION } from './en/selection.ts';
 import { ENGLISH as MENUS } from './en/menus.ts';
 import { ENGLISH as PARTY } from './en/party.ts';
 import { ENGLISH as RANKINGS } from './en/rankings.ts';
+import { ENGLISH as JOURNEYS } from './en/journeys.ts';
 
 // Each page area keeps its own texts in en/<area>.ts; the shared names and relax texts stand here.
 export const GAME_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
@@ -23,6 +24,7 @@ export const GAME_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   ...MENUS,
   ...PARTY,
   ...RANKINGS,
+  ...JOURNEYS,
   // --- Game and page titles ---
   '沃贝蒂可：糕饼守卫': 'Wobbet & Tiko: Pastry Guard',
   '沃贝图鉴': 'Wobbet Guide',
