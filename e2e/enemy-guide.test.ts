@@ -1,0 +1,180 @@
+// The guest encyclopedia in Chromium: silhouettes of unmet guests, the count, the way back,
+// previews of met guests with their clip and sound, overlapping clicks and hiding the page.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { saveShot, startHarness, type Harness } from './harness.ts';
+import { chineseLeft } from './menus-kit.ts';
+
+const JOURNAL = 'tiko-enemy-journal-v1';
+const MET = ['wobbet', 'greedy', 'tokka', 'ghost', 'shark', 'bellTokka', 'giant', 'iceCream', 'magician'];
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(() => harness?.close());
+
+/** Opens the encyclopedia with the given guests met (and the given language). */
+async function openGuide(query = '', met: string[] = [], language = 'zh-CN') {
+  const setup = await harness.context.newPage();
+  await setup.goto(`${harness.baseUrl}/index.html`);
+  await setup.evaluate(
+    ([key, seen, lang]) => {
+      localStorage.clear();
+      sessionStorage.clear();
+      localStorage.setItem('tiko-language-v1', lang as string);
+      if ((seen as string[]).length) localStorage.setItem(key as string, JSON.stringify({ version: 1, seen }));
+    },
+    [JOURNAL, met, language] as const,
+  );
+  await setup.close();
+  const watched = await harness.open(`/enemy-guide.html${query}`);
+  await watched.page.waitForFunction(() => globalThis.wobbetGuide?.kind != null);
+  return watched;
+}
+
+const text = (page: Page, id: string) => page.locator(`#${id}`).innerText();
+const status = (page: Page) => page.evaluate(() => globalThis.wobbetGuide!.status);
+
+/** Counts painted pixels of the preview canvas. */
+function paintedPixels(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const canvas = document.getElementById('motion') as HTMLCanvasElement;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let n = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) n++;
+    return n;
+  });
+}
+
+describe('guest encyclopedia', () => {
+  it('shows an unmet guest as a silhouette with the placeholder texts and counts nothing met', async () => {
+    const { page, problems } = await openGuide('?kind=giant');
+    expect(await text(page, 'name')).toBe('未曾相遇');
+    expect(await text(page, 'collectionCount')).toBe('相遇 0 / 12');
+    expect(await page.locator('#still').getAttribute('class')).toContain('silhouette');
+    expect(await page.locator('#still').getAttribute('alt')).toBe('未相遇来客的黑色剪影');
+    expect(await page.locator('#portrait').isDisabled()).toBe(true);
+    expect(await page.locator('#portrait').getAttribute('aria-label')).toBe('尚未解锁');
+    expect(await page.locator('#replay').isHidden()).toBe(true);
+    expect(await page.locator('#guests button').count()).toBe(12);
+    expect(await page.locator('#guests button[aria-pressed="true"]').getAttribute('data-kind')).toBe('giant');
+    expect(await page.locator('#guests button').first().getAttribute('aria-label')).toBe('未曾相遇的来客 1');
+    expect(await page.locator('#guests .guest-name').first().innerText()).toBe('？？？');
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  it('shows the first guest without playing for a kind that is no entry', async () => {
+    const { page } = await openGuide('?kind=constructor', MET);
+    expect(await page.evaluate(() => globalThis.wobbetGuide!.kind)).toBe('wobbet');
+    expect(await status(page)).toBe('idle');
+    expect(await text(page, 'name')).toBe('沃贝');
+    expect(await text(page, 'collectionCount')).toBe('相遇 9 / 12');
+    await page.close();
+  });
+
+  it('leads back to the selection page with its meal, difficulty and mode, else home; the app back button follows it', async () => {
+    const { page } = await openGuide('?from=selection&scene=dinner&difficulty=hard&mode=endless&extra=1');
+    expect(await page.locator('#back').getAttribute('href')).toBe('selection/index.html?scene=dinner&difficulty=hard&mode=endless');
+    expect(await text(page, 'back')).toBe('‹ 返回挑选伙伴');
+    await Promise.all([page.waitForURL(/\/selection\/index\.html\?scene=dinner&difficulty=hard&mode=endless$/), page.evaluate(() => window.dispatchEvent(new Event('native-back')))]);
+    await page.close();
+
+    const home = await openGuide('?scene=dinner&mode=endless');
+    expect(await home.page.locator('#back').getAttribute('href')).toBe('index.html');
+    expect(await text(home.page, 'back')).toBe('‹ 返回餐桌');
+    await home.page.close();
+  });
+
+  it('plays a met guest once with its clip and sound, then shows the still again', async () => {
+    const { page, problems } = await openGuide('?kind=iceCream', MET);
+    expect(await text(page, 'name')).toBe('冰激凌沃贝');
+    expect(await text(page, 'description')).toBe('骑着小扫帚，把凉丝丝的雪糕魔法带到餐桌。');
+    expect(await page.locator('#portrait').getAttribute('aria-label')).toBe('播放冰激凌沃贝的动画');
+    await page.locator('#portrait').click();
+    await page.waitForFunction(() => globalThis.wobbetGuide!.status === 'playing');
+    expect(await text(page, 'instruction')).toBe('雪糕魔法，准备好啦。');
+    expect(await page.evaluate(() => [globalThis.wobbetGuide!.sound, globalThis.wobbetGuide!.players.size])).toEqual(['iceCreamCast', 1]);
+    expect(await page.locator('#motion').isVisible()).toBe(true);
+    expect(await paintedPixels(page)).toBeGreaterThan(5000);
+    await saveShot(page, 'menus/guide-playing');
+    await page.waitForFunction(() => globalThis.wobbetGuide!.status === 'ended', null, { timeout: 10_000 });
+    expect(await text(page, 'instruction')).toBe('再点一次，就能再看一次。');
+    expect(await page.locator('#still').isVisible()).toBe(true);
+    expect(await page.evaluate(() => globalThis.wobbetGuide!.image)).toBeNull();
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  it('plays only the second of two guests clicked while the first loads', async () => {
+    const { page } = await openGuide('', MET);
+    await page.evaluate(() => {
+      (document.querySelector('[data-kind="wobbet"]') as HTMLButtonElement).click();
+      (document.querySelector('[data-kind="giant"]') as HTMLButtonElement).click();
+    });
+    await page.waitForFunction(() => globalThis.wobbetGuide!.status === 'playing');
+    expect(await page.evaluate(() => [globalThis.wobbetGuide!.kind, globalThis.wobbetGuide!.sound, globalThis.wobbetGuide!.players.size])).toEqual(['giant', 'giantIn', 1]);
+    expect(await text(page, 'instruction')).toBe('她来餐桌做客啦。');
+    await page.close();
+  });
+
+  it('stops a preview when the page is hidden and shows the still', async () => {
+    const { page } = await openGuide('?kind=shark', MET);
+    await page.locator('#replay').click();
+    await page.waitForFunction(() => globalThis.wobbetGuide!.status === 'playing');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(await status(page)).toBe('idle');
+    expect(await page.evaluate(() => globalThis.wobbetGuide!.players.size)).toBe(0);
+    expect(await page.locator('#still').isVisible()).toBe(true);
+    expect(await page.locator('#motion').isHidden()).toBe(true);
+    await page.close();
+  });
+
+  it('words a missing sheet and lets the player try again', async () => {
+    const { page } = await openGuide('?kind=wobbet', MET);
+    await page.route('**/desktop/game/assets/day-wobbet.png', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.route('**/desktop/game/assets/wobbet.webp', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.locator('#portrait').click();
+    await page.waitForFunction(() => document.getElementById('instruction')!.textContent!.includes('请再点一次试试'));
+    expect(await text(page, 'instruction')).toBe('动画载入失败，请再点一次试试。');
+    expect(await status(page)).toBe('idle');
+    await page.close();
+  });
+});
+
+describe('guest encyclopedia as a player sees it', () => {
+  const sizes = [
+    ['desktop', 1280, 720],
+    ['phone-portrait', 390, 844],
+    ['phone-landscape', 844, 390],
+  ] as const;
+
+  for (const language of ['zh-CN', 'en']) {
+    it(`looks finished in ${language} at desktop and phone sizes`, async () => {
+      const { page, problems } = await openGuide('?kind=greedy', MET, language);
+      if (language === 'en') {
+        expect(await text(page, 'collectionCount')).toBe('Met 9 / 12');
+        expect(await text(page, 'name')).toBe('Greedy Wobbet');
+        expect(await page.locator('#guests button[data-kind="thief"] .guest-name').innerText()).toBe('？？？');
+        expect(await chineseLeft(page)).toEqual([]);
+        await page.locator('#portrait').click();
+        await page.waitForFunction(() => globalThis.wobbetGuide!.status === 'playing');
+        expect(await text(page, 'instruction')).toBe('She has come to the table!');
+        await page.evaluate(() => globalThis.wobbetGuide!.show('thief'));
+        expect(await chineseLeft(page)).toEqual([]);
+        await page.evaluate(() => globalThis.wobbetGuide!.show('greedy'));
+      }
+      for (const [name, width, height] of sizes) {
+        await page.setViewportSize({ width, height });
+        await page.waitForTimeout(150);
+        await saveShot(page, `menus/guide-${name}-${language}`);
+      }
+      expect(problems).toEqual([]);
+      await page.close();
+    });
+  }
+});
