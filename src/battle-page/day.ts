@@ -278,7 +278,8 @@ for (const [dialog, action] of cancelActions) {
   // A platform that closes a dialog without a cancellable request (a repeated Escape) gets the
   // same answer: the welcome and the result come back, the others act as their buttons do.
   dialog.addEventListener('close', () => {
-    if (!wantedOpen.has(dialog) || battlePageRetired) return;
+    // A close that arrives after the dialog was opened again is stale.
+    if (dialog.open || !wantedOpen.has(dialog) || battlePageRetired) return;
     if (dialog === ui.welcome || dialog === ui.result) dialog.showModal();
     else action();
   });

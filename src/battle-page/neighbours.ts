@@ -1,35 +1,12 @@
 // The modules the battle page uses from its neighbours, gathered in one place. Where a
 // neighbour has not landed yet, a plain stand-in keeps the page playable.
 import type { DayBattle } from '../battle/day-model.ts';
-import type { LevelConfig } from '../battle/day-config.ts';
-import type { BattleEvent } from '../battle/night-model.ts';
-import { SCENE_HEIGHT, SCENE_WIDTH, enemyPoint, unitPoint } from '../render/board.ts';
-import { drawAnimatedSprite, type BattleAssets, type Surface } from '../render/sprite-kit.ts';
+import { SCENE_HEIGHT, SCENE_WIDTH } from '../render/board.ts';
 
 // ---- painters -----------------------------------------------------------------------------
 
-export function renderDay(surface: Surface, assets: BattleAssets, battle: DayBattle, _hover?: unknown, _selected?: unknown): void {
-  if (assets.background) surface.drawImage(assets.background, 0, 0, SCENE_WIDTH, SCENE_HEIGHT);
-  else {
-    surface.fillStyle = '#f4ead8';
-    surface.fillRect(0, 0, SCENE_WIDTH, SCENE_HEIGHT);
-  }
-  const actors: { y: number; draw: () => void }[] = [];
-  for (const unit of battle.units) {
-    const p = unitPoint(battle, unit);
-    actors.push({ y: p.y, draw: () => drawAnimatedSprite(surface, assets, battle.unitFrame(unit), p.x, p.y, battle.unitHeight(unit) ?? 125) });
-  }
-  for (const guest of battle.renderEnemies()) {
-    const p = enemyPoint(guest);
-    actors.push({ y: p.y, draw: () => drawAnimatedSprite(surface, assets, battle.enemyFrame(guest), p.x, p.y, battle.enemyHeight(guest) ?? 119) });
-  }
-  actors.sort((a, b) => a.y - b.y);
-  for (const actor of actors) actor.draw();
-}
-
-export function preparePopcorn(_assets: BattleAssets): void {}
-
-export async function prepareLunchAssets(_assets: BattleAssets): Promise<void> {}
+export { renderDay, preparePopcorn } from '../render/day-renderer.ts';
+export { prepareLunchAssets } from '../render/lunch-renderer.ts';
 
 // ---- phone settings and the clips a battle needs ---------------------------------------------
 
@@ -63,31 +40,6 @@ export const BattlePerformance = Object.freeze({
 
 // ---- journeys, the guest journal and the leaderboard ----------------------------------------
 
-export interface JourneyState {
-  round: number;
-  best: number;
-  scene: string;
-  over: boolean;
-  carry?: unknown;
-}
-
-export interface JourneyModule {
-  open(scene: unknown): JourneyState;
-  level(state: JourneyState): LevelConfig;
-  restore(battle: DayBattle, carry: unknown): void;
-  advance(state: JourneyState, battle: DayBattle): JourneyState | undefined | null;
-  write(state: JourneyState): boolean;
-  fresh(scene: unknown): JourneyState;
-}
-
-/** Journeys are not playable until the journey module lands. */
-export const EndlessMode: JourneyModule | undefined = undefined;
-
-export const EnemyJournal = Object.freeze({
-  consume(_events: readonly BattleEvent[]): void {},
-});
-
-export const EndlessRankings = Object.freeze({
-  begin(_state: JourneyState): void {},
-  finish(_state: JourneyState, _battle: DayBattle, _won: boolean): void {},
-});
+export { EndlessMode, type EndlessState as JourneyState } from '../endless/endless-config.ts';
+export { EnemyJournal } from '../journal/enemy-journal.ts';
+export { EndlessRankings } from '../rankings/rankings-client.ts';
