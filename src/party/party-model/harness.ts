@@ -43,3 +43,32 @@ export function holdOffers(h: PartyHarness): void {
   h.battle.choiceAt = Infinity;
   h.battle.choiceFed = Infinity;
 }
+
+export interface Feeding {
+  id: number;
+  amount: number;
+  source: string;
+  time: number;
+}
+
+/** Records every party feeding asked for (before the card multipliers), in order. */
+export function feedLog(h: PartyHarness): Feeding[] {
+  const log: Feeding[] = [];
+  const battle = h.battle;
+  const feed = battle.feed.bind(battle);
+  battle.feed = (guest, amount, source = 'cookie') => {
+    log.push({ id: guest.id, amount, source, time: battle.time });
+    return feed(guest, amount, source);
+  };
+  return log;
+}
+
+/** Leaves only the partners of the given ids on the board. */
+export function onlyPartners(h: PartyHarness, ...ids: number[]): void {
+  h.battle.units = h.battle.units.filter((unit) => ids.includes(unit.id));
+}
+
+/** Queues one cookie with no archer behind it, launched in the next step. */
+export function throwCookie(h: PartyHarness, row: number, start: number, damage = 24): void {
+  h.battle.pendingShots.push({ at: h.battle.time, row, start, damage, storm: false });
+}
