@@ -4,7 +4,8 @@
 // numbers hold and the special guests rotate from round to round.
 import { forScene, type LevelConfig, type ScheduleEntry, type WaveEntry, type WaveSpec } from '../battle/day-config.ts';
 import type { GuestKind, RoleId } from '../battle/day-config.ts';
-import { sceneOf, type EndlessScene, type EndlessState } from './record.ts';
+import type { EndlessState } from './record.ts';
+import { sceneOf, type EndlessScene } from './scene.ts';
 
 export const capRound = 10;
 

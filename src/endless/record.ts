@@ -5,8 +5,9 @@
 import { ROLE_IDS } from '../battle/day-config.ts';
 import { persistentStore, sessionStore, type KeyValueStore } from '../platform/storage.ts';
 import type { EndlessCarry } from './carry-types.ts';
+import { sceneOf, type EndlessScene } from './scene.ts';
 
-export type EndlessScene = 'breakfast' | 'dinner';
+export { sceneOf, type EndlessScene };
 
 export interface EndlessState {
   version: 1;
@@ -35,11 +36,6 @@ const KNOWN_ROLES: ReadonlySet<unknown> = new Set(ROLE_IDS);
 
 // Persistent first: on equal stamps its copy wins.
 const stores = (): readonly KeyValueStore[] => [persistentStore, sessionStore];
-
-/** Only the dinner meal has a journey of its own; everything else means the day journey. */
-export function sceneOf(scene: unknown): EndlessScene {
-  return scene === 'dinner' ? 'dinner' : 'breakfast';
-}
 
 export function keyOf(scene: unknown): string {
   return KEY_PREFIX + sceneOf(scene);
