@@ -67,7 +67,7 @@ describe('leaderboard service', () => {
     expect(await s.call('POST', '/player', { name: 'Mo' })).toEqual({ status: 401, body: { error: 'unauthorized' } });
     expect(await s.call('POST', '/player', { name: 'Mo' }, 'not-hex')).toEqual({ status: 401, body: { error: 'unauthorized' } });
     const token = credential();
-    for (const name of ['', '   ', 'a'.repeat(17), 'a\u200db', 'a\nb', '<b>', '\u{E000}x']) {
+    for (const name of ['', '   ', 'a'.repeat(17), 'a'.repeat(5000), 'a\u200db', 'a\nb', '<b>', '\u{E000}x']) {
       expect(await s.call('POST', '/player', { name }, token)).toEqual({ status: 400, body: { error: 'invalid_nickname' } });
     }
     expect(await s.call('POST', '/player', { name: ' ＡＢＣ ' }, token)).toEqual({ status: 200, body: { name: 'ABC' } });

@@ -111,7 +111,8 @@ export async function rankingsApi(app: FastifyInstance, { store, requestsPerMinu
     '/player',
     {
       schema: {
-        body: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 256 } } },
+        // Any length here: the nickname rules answer invalid_nickname, the body limit the rest.
+        body: { type: 'object', required: ['name'], properties: { name: { type: 'string' } } },
         response: replies({ type: 'object', required: ['name'], properties: { name: { type: 'string' } } }),
       },
     },
