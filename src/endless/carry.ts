@@ -9,6 +9,7 @@ import type { GiantDrop } from '../battle/day-model/types.ts';
 import type { BattleUnit, RabbitDecoy } from '../battle/night-model.ts';
 import type { LaneRoller } from '../battle/rolling-rules.ts';
 import { CARRY_FIELDS, type EndlessCarry } from './carry-types.ts';
+import { finite, isRecord, whole, type Plain } from './checks.ts';
 import type { EndlessState } from './record.ts';
 
 const LANES = 5;
@@ -18,13 +19,6 @@ const VOICE_DELAY = 6;
 const ROLLER_STAGES: ReadonlySet<unknown> = new Set(['sleep', 'wake', 'tuck', 'roll', 'spent']);
 const KNOWN_ROLES: ReadonlySet<unknown> = new Set(ROLE_IDS);
 
-type Plain = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Plain =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const whole = (value: unknown, low: number, high: number): value is number =>
-  Number.isInteger(value) && (value as number) >= low && (value as number) <= high;
 
 /** A deep plain copy through JSON; a Map becomes a record, a missing value none. */
 function plainCopy(value: unknown): unknown {

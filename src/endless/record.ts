@@ -5,6 +5,7 @@
 import { ROLE_IDS } from '../battle/day-config.ts';
 import { persistentStore, sessionStore, type KeyValueStore } from '../platform/storage.ts';
 import type { EndlessCarry } from './carry-types.ts';
+import { finite, isRecord, whole } from './checks.ts';
 import { sceneOf, type EndlessScene } from './scene.ts';
 
 export { sceneOf, type EndlessScene };
@@ -41,11 +42,6 @@ export function keyOf(scene: unknown): string {
   return KEY_PREFIX + sceneOf(scene);
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const whole = (value: unknown, low: number, high: number): value is number =>
-  Number.isInteger(value) && (value as number) >= low && (value as number) <= high;
 
 function validUnit(unit: unknown): boolean {
   if (!isRecord(unit) || !KNOWN_ROLES.has(unit.role) || !whole(unit.row, 0, 4)) return false;
