@@ -4,6 +4,7 @@ import '../i18n/i18n.ts';
 import './menus.css';
 import { DayLevel } from '../battle/day-config.ts';
 import { EndlessMode } from '../endless/endless-config.ts';
+import { EndlessRankings } from '../rankings/rankings-client.ts';
 import { persistentStore } from '../platform/storage.ts';
 import { JOURNEYS, SAVE_FAILED, challengeEntry, journeyView, restartPrompt, type Journey } from './home/view.ts';
 
@@ -42,3 +43,6 @@ for (const journey of JOURNEYS) {
   records.push(view.record);
 }
 element('endlessRecord').textContent = records.join(' · ');
+
+// Whatever it finds waiting goes up; its outcome stays with the client.
+void EndlessRankings.flush();

@@ -1,0 +1,242 @@
+// The leaderboard page in Chromium against the real service: joining, both boards, older bests,
+// every failure code worded, late answers dropped and the board reloading on "rankings-sync".
+import { randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { saveShot, startHarness, type Harness } from './harness.ts';
+import { chineseLeft } from './menus-kit.ts';
+
+const API = '/snackhour-api/v1';
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+  // Two other players with older bests, one with a name that reads differently if taken as HTML.
+  await otherPlayer('&amp; "蒂可"', 'breakfast', 9);
+  await otherPlayer('晚餐小队', 'dinner', 4);
+});
+afterAll(() => harness?.close());
+
+async function api(path: string, credential: string, body: unknown): Promise<unknown> {
+  const response = await fetch(harness.baseUrl + API + path, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${credential}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const reply = await response.json();
+  if (!response.ok) throw new Error(`${path}: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+async function otherPlayer(name: string, scene: string, rounds: number): Promise<void> {
+  const credential = randomBytes(32).toString('hex');
+  await api('/player', credential, { name });
+  await api('/legacy-scores', credential, { scene, rounds, source: 'legacy-local-v1' });
+}
+
+/** Opens the page on a device with the given stored records (and language). */
+async function openBoard(stored: Record<string, unknown> = {}, language = 'zh-CN', before?: (page: Page) => Promise<void>) {
+  const setup = await harness.context.newPage();
+  await setup.goto(`${harness.baseUrl}/index.html`);
+  await setup.evaluate(
+    ([records, lang]) => {
+      localStorage.clear();
+      sessionStorage.clear();
+      localStorage.setItem('tiko-language-v1', lang as string);
+      for (const [key, value] of Object.entries(records as Record<string, unknown>)) localStorage.setItem(key, JSON.stringify(value));
+    },
+    [stored, language] as const,
+  );
+  await setup.close();
+  const page = await harness.context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  if (before) await before(page);
+  await page.goto(`${harness.baseUrl}/rankings.html`);
+  await settled(page);
+  return { page, problems };
+}
+
+/** Waits until the newest board read has finished. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => !(document.getElementById('refresh') as HTMLButtonElement).disabled);
+}
+
+const text = (page: Page, id: string) => page.locator(`#${id}`).innerText();
+const rows = (page: Page) => page.locator('#rankingRows tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((td) => td.textContent)));
+
+/** An older journey of this device, played before the board existed. */
+const olderJourney = (scene: string, best: number, round: number) => ({
+  version: 1, scene, round, seed: 1, carry: null, best, over: false, updated: 1, rankingRun: null,
+});
+
+describe('leaderboard page', () => {
+  it('before joining: the day board, no own rank, the join form and no older-bests panel', async () => {
+    const { page, problems } = await openBoard();
+    expect(await rows(page)).toEqual([['1', '&amp; "蒂可"旧版记录', '9']]);
+    expect(await text(page, 'boardStatus')).toBe('已更新');
+    expect(await text(page, 'myRank')).toBe('还没有上榜成绩，开启一趟新旅程吧。');
+    expect(await page.locator('#saveName').innerText()).toBe('加入排行榜');
+    expect(await text(page, 'profileStatus')).toBe('填写昵称，加入小餐桌的挑战。');
+    expect(await page.locator('#legacyPanel').isHidden()).toBe(true);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  it('refuses a nickname of 17 characters and joins nothing', async () => {
+    const { page } = await openBoard();
+    await page.locator('#nickname').fill('一二三四五六七八九十一二三四五六七');
+    await page.locator('#saveName').click();
+    await page.waitForFunction(() => document.getElementById('profileStatus')!.textContent!.startsWith('昵称'));
+    expect(await text(page, 'profileStatus')).toBe('昵称请填写 1—16 个字，不含特殊控制字符。');
+    expect(await page.locator('#saveName').innerText()).toBe('加入排行榜');
+    expect(await page.locator('#saveName').isEnabled()).toBe(true);
+    await page.close();
+  });
+
+  it('joins, uploads an older best and shows it on the board with its badge and the own rank, in both languages', async () => {
+    const { page } = await openBoard({ 'tiko-endless-v1-breakfast': olderJourney('breakfast', 12, 3) });
+    expect(await page.locator('#legacyPanel').isVisible()).toBe(true);
+    expect(await text(page, 'legacyRecords')).toBe('白天：已守住 12 轮');
+    expect(await page.locator('#importLegacy').isDisabled()).toBe(true);
+    expect(await text(page, 'legacyStatus')).toBe('请先填写昵称，加入排行榜。');
+
+    await page.locator('#nickname').fill('  小蒂可  ');
+    await page.locator('#saveName').click();
+    await page.waitForFunction(() => document.getElementById('saveName')!.textContent === '保存昵称');
+    expect(await page.locator('#nickname').inputValue()).toBe('小蒂可');
+    expect(await text(page, 'profileStatus')).toBe('已加入，新旅程将自动记录成绩。');
+    await page.waitForFunction(() => !(document.getElementById('importLegacy') as HTMLButtonElement).disabled);
+
+    await page.locator('#importLegacy').click();
+    await page.waitForFunction(() => document.getElementById('importLegacy')!.textContent === '旧版成绩已补传');
+    await settled(page);
+    expect(await rows(page)).toEqual([
+      ['1', '小蒂可旧版记录', '12'],
+      ['2', '&amp; "蒂可"旧版记录', '9'],
+    ]);
+    expect(await page.locator('#rankingRows tr.mine').count()).toBe(1);
+    expect(await text(page, 'myRank')).toBe('我的名次：1 · 守住 12 轮');
+    expect(await text(page, 'legacyStatus')).toBe('补传保留原存档，继续这趟旅程也会自动上传；榜单会标注“旧版记录”。');
+    await saveShot(page, 'menus/rankings-desktop-zh-CN');
+
+    await page.locator('[data-language-select]').selectOption('en');
+    expect(await text(page, 'myRank')).toBe('My rank: 1 · 12 rounds cleared');
+    expect(await text(page, 'legacyRecords')).toBe('Day: 12 rounds cleared');
+    expect(await page.locator('#rankingRows tr.mine small').innerText()).toBe('Earlier record');
+    expect(await chineseLeft(page)).toEqual([]);
+    await saveShot(page, 'menus/rankings-desktop-en');
+    for (const [name, width, height] of [['phone-portrait', 390, 844], ['phone-landscape', 844, 390]] as const) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(150);
+      await saveShot(page, `menus/rankings-${name}-en`);
+    }
+    await page.locator('[data-language-select]').selectOption('zh-CN');
+    for (const [name, width, height] of [['phone-portrait', 390, 844], ['phone-landscape', 844, 390]] as const) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(150);
+      await saveShot(page, `menus/rankings-${name}-zh-CN`);
+    }
+
+    // The night tab: another board, the player not on it.
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await page.locator('.tabs [data-scene="dinner"]').click();
+    await settled(page);
+    expect(await page.locator('.tabs [data-scene="dinner"]').getAttribute('aria-pressed')).toBe('true');
+    expect(await page.locator('.tabs [data-scene="breakfast"]').getAttribute('aria-pressed')).toBe('false');
+    expect(await rows(page)).toEqual([['1', '晚餐小队旧版记录', '4']]);
+    expect(await text(page, 'myRank')).toBe('还没有上榜成绩，开启一趟新旅程吧。');
+    await page.close();
+  });
+
+  it('drops a board answer that arrives after the player switched tabs', async () => {
+    let release: (() => void) | undefined;
+    const { page } = await openBoard();
+    await page.route('**/board?scene=breakfast', async (route: Route) => {
+      await new Promise<void>((done) => (release = done));
+      await route.fulfill({ json: { entries: [{ rank: 1, name: 'late', rounds: 99, mine: false }] } });
+    });
+    await page.locator('#refresh').click();
+    await page.waitForFunction(() => document.getElementById('boardStatus')!.textContent === '正在读取排行榜…');
+    await page.locator('.tabs [data-scene="dinner"]').click();
+    await settled(page);
+    expect(release).toBeDefined();
+    release!();
+    await page.waitForTimeout(300);
+    expect(await rows(page)).toEqual([['1', '晚餐小队旧版记录', '4']]);
+    await page.close();
+  });
+
+  it('words every known failure code, and any other failure with the default sentence', async () => {
+    let reply: { status: number; json: unknown } = { status: 200, json: { entries: [] } };
+    const { page } = await openBoard({}, 'zh-CN', (p) =>
+      p.route('**/snackhour-api/v1/board?*', (route) => route.fulfill({ status: reply.status, json: reply.json })),
+    );
+    expect(await text(page, 'boardStatus')).toBe('第一张小餐桌，等你来守护。');
+    const cases: [number, unknown, string][] = [
+      [400, { error: 'invalid_nickname' }, '昵称请填写 1—16 个字，不含特殊控制字符。'],
+      [507, { error: 'storage_full' }, '本机存储空间不足，请清理后重试。'],
+      [429, { error: 'rate_limited' }, '操作有点频繁，稍等一分钟再试。'],
+      [426, { error: 'update_required' }, '请更新游戏后再上传成绩。'],
+      [422, { error: 'too_fast' }, '成绩暂待校验，稍后会再次尝试上传。'],
+      [404, { error: 'not_found' }, '排行榜服务尚未开启旧版补传，成绩已保存在本机，稍后自动重试。'],
+      [401, { error: 'nickname_required' }, '请先填写昵称，加入排行榜。'],
+      [409, { error: 'legacy_import_required' }, '请先补传旧版记录，再继续这趟旅程。'],
+      [503, { error: 'queue_full' }, '暂时连接不上排行榜，游戏和本机存档不受影响。'],
+      [500, { nothing: true }, '暂时连接不上排行榜，游戏和本机存档不受影响。'],
+      [200, { entries: 'not a list' }, '暂时连接不上排行榜，游戏和本机存档不受影响。'],
+      [200, { entries: [1, 2] }, '暂时连接不上排行榜，游戏和本机存档不受影响。'],
+    ];
+    // Rows from the service are text, whatever they hold.
+    reply = { status: 200, json: { entries: [{ rank: '<b>1</b>', name: '<img src=x onerror="window.__hacked=1">', rounds: 3, mine: true }], mine: { rank: 1, rounds: '<i>3</i>' } } };
+    await page.locator('#refresh').click();
+    await settled(page);
+    expect(await rows(page)).toEqual([['<b>1</b>', '<img src=x onerror="window.__hacked=1">', '3']]);
+    expect(await page.locator('#rankingRows img, #rankingRows b, #myRank i').count()).toBe(0);
+    expect(await text(page, 'myRank')).toBe('我的名次：1 · 守住 <i>3</i> 轮');
+    expect(await page.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
+
+    for (const [status, json, sentence] of cases) {
+      reply = { status, json };
+      await page.locator('#refresh').click();
+      await settled(page);
+      expect([JSON.stringify(json), await text(page, 'boardStatus')]).toEqual([JSON.stringify(json), sentence]);
+      expect(await page.locator('#rankingRows tr').count()).toBe(0);
+      expect(await text(page, 'myRank')).toBe('暂未读取到个人名次');
+    }
+    await page.close();
+  });
+
+  it('shows the last upload failure while a round waits, even with the board read', async () => {
+    const credential = randomBytes(32).toString('hex');
+    const record = {
+      version: 1,
+      profile: { token: credential, name: '等待的蒂可', enabled: true },
+      runs: [{ id: '7b0c9d3e-1f2a-4b5c-8d6e-9f0a1b2c3d4e', scene: 'breakfast', baseRound: 0, started: false, pending: [{ round: 1, seconds: 200 }], ended: false, closed: false, ack: 0 }],
+      legacy: {},
+    };
+    const { page } = await openBoard({ 'tiko-online-rankings-v1': record }, 'zh-CN', (p) =>
+      p.route('**/snackhour-api/v1/runs', (route) => route.fulfill({ status: 429, json: { error: 'rate_limited' } })),
+    );
+    await page.waitForFunction(() => document.getElementById('boardStatus')!.textContent === '操作有点频繁，稍等一分钟再试。');
+    expect(await rows(page)).not.toEqual([]);
+    await page.close();
+  });
+
+  it('reads the board again on "rankings-sync", and goes home on the app back button', async () => {
+    let reads = 0;
+    const { page } = await openBoard({}, 'zh-CN', (p) =>
+      p.route('**/snackhour-api/v1/board?*', (route) => {
+        reads += 1;
+        return route.continue();
+      }),
+    );
+    await page.waitForTimeout(300);
+    const before = reads;
+    await page.evaluate(() => window.dispatchEvent(new Event('rankings-sync')));
+    await settled(page);
+    await page.waitForTimeout(100);
+    expect(reads).toBe(before + 1);
+    await Promise.all([page.waitForURL(/\/index\.html$/), page.evaluate(() => window.dispatchEvent(new Event('native-back')))]);
+    await page.close();
+  });
+});
