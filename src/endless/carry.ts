@@ -19,7 +19,6 @@ const VOICE_DELAY = 6;
 const ROLLER_STAGES: ReadonlySet<unknown> = new Set(['sleep', 'wake', 'tuck', 'roll', 'spent']);
 const KNOWN_ROLES: ReadonlySet<unknown> = new Set(ROLE_IDS);
 
-
 /** A deep plain copy through JSON; a Map becomes a record, a missing value none. */
 function plainCopy(value: unknown): unknown {
   if (value === undefined) return null;

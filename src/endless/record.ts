@@ -42,7 +42,6 @@ export function keyOf(scene: unknown): string {
   return KEY_PREFIX + sceneOf(scene);
 }
 
-
 function validUnit(unit: unknown): boolean {
   if (!isRecord(unit) || !KNOWN_ROLES.has(unit.role) || !whole(unit.row, 0, 4)) return false;
   const span = unit.span === undefined ? 1 : unit.span;
