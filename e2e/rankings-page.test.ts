@@ -34,7 +34,7 @@ async function otherPlayer(name: string, scene: string, rounds: number): Promise
 }
 
 /** Opens the page on a device with the given stored records (and language). */
-async function openBoard(stored: Record<string, unknown> = {}, language = 'zh-CN', before?: (page: Page) => Promise<void>) {
+async function openBoard(stored: Record<string, unknown> = {}, language = 'zh-CN', before?: (page: Page) => Promise<unknown>) {
   const setup = await harness.context.newPage();
   await setup.goto(`${harness.baseUrl}/index.html`);
   await setup.evaluate(
