@@ -3,7 +3,7 @@
 import type { NightAudio } from '../sound/night-audio.ts';
 import type { SoundBattle } from '../sound/night-audio/battle-view.ts';
 import { persistentStore, type KeyValueStore } from '../platform/storage.ts';
-import './handle.ts';
+import type {} from './handle.ts';
 
 export const NOISY_MODE_KEY = 'tiko-noisy-mode-v1';
 
