@@ -456,7 +456,8 @@ element('chapterName').textContent = level.name;
 element('chapterLevel').textContent = difficultyName;
 element('chapterSymbol').textContent = level.scene === 'dinner' ? '☾' : level.scene === 'lunch' ? '♨' : '☀';
 element('chapterLine').textContent = `${level.rows?.length ?? 5} 路战场 · ${mealName}守护`;
-element('footerLevel').textContent = `${difficultyName} · ${level.waves.length} 波来客`;
+// In parts, so the language layer can word each one.
+element('footerLevel').replaceChildren(make('span', '', difficultyName), make('span', '', ` · ${level.waves.length} 波来客`));
 element('helpLast').textContent = `${ACCEPTED.length} 种蒂可可供挑选，最多带 9 位出场；升级卡需要先带上对应的基础卡。`;
 ui.confirmLine.textContent = `前往「${level.name}」的小队已准备好。`;
 ui.confirmNote.textContent = confirmNote();
@@ -498,7 +499,7 @@ if (!endless) {
     if (line) line.textContent = '每轮重新挑选伙伴';
   }
   element('difficultySection').hidden = true;
-  summary.textContent = `${level.name} · 第 ${journey?.round ?? 1} 轮`;
+  summary.replaceChildren(make('span', '', `${level.name} · `), make('span', '', `第 ${journey?.round ?? 1} 轮`));
   facts.textContent = carry
     ? `阵地已保留 · ${Math.floor(Number(carry.energy) || 0)} 饼干 · ${carry.starCandy?.charges ?? 0} 颗星糖`
     : '从这一餐开始，看看能守到多远';
