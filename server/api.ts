@@ -1,7 +1,7 @@
 // The leaderboard API under /snackhour-api/v1: the requests and replies the rankings client speaks.
 // Every body and reply has a schema; every failure is answered as { "error": code }.
 import { createHash } from 'node:crypto';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { normalNickname } from '../src/rankings/nickname.ts';
 import type { Outcome, RankingStore } from './store.ts';
@@ -238,11 +238,10 @@ export async function rankingsApi(app: FastifyInstance, { store, requestsPerMinu
         }),
       },
     },
-    async (request: FastifyRequest<{ Querystring: { scene: Scene } }>, reply: FastifyReply) => {
+    async (request: FastifyRequest<{ Querystring: { scene: Scene } }>) => {
       // A board is answered to anyone; a known credential only marks its own row.
       const hash = credentialHash(request);
       const known = hash ? store.playerByHash(hash) : undefined;
-      reply.header('Cache-Control', 'no-store');
       return store.board(request.query.scene, known?.id);
     },
   );
