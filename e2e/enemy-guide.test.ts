@@ -61,6 +61,7 @@ describe('guest encyclopedia', () => {
     expect(await page.locator('#guests button[aria-pressed="true"]').getAttribute('data-kind')).toBe('giant');
     expect(await page.locator('#guests button').first().getAttribute('aria-label')).toBe('未曾相遇的来客 1');
     expect(await page.locator('#guests .guest-name').first().innerText()).toBe('？？？');
+    await saveShot(page, 'menus/guide-nothing-met');
     expect(problems).toEqual([]);
     await page.close();
   });
@@ -103,6 +104,21 @@ describe('guest encyclopedia', () => {
     expect(await text(page, 'instruction')).toBe('再点一次，就能再看一次。');
     expect(await page.locator('#still').isVisible()).toBe(true);
     expect(await page.evaluate(() => globalThis.wobbetGuide!.image)).toBeNull();
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
+  it('has a clip for every guest of the collection', async () => {
+    const all = ['wobbet', 'greedy', 'tokka', 'ghost', 'shark', 'tokkaMoney', 'bellTokka', 'bubbleTokka', 'thief', 'giant', 'iceCream', 'magician'];
+    const { page, problems } = await openGuide('', all);
+    expect(await text(page, 'collectionCount')).toBe('相遇 12 / 12');
+    for (const kind of all) {
+      await page.evaluate((k) => void globalThis.wobbetGuide!.playPreview(k), kind);
+      await page.waitForFunction(() => globalThis.wobbetGuide!.status !== 'loading');
+      expect([kind, await status(page), await text(page, 'instruction')]).toEqual([kind, 'playing', expect.not.stringContaining('请再点一次')]);
+      expect(await paintedPixels(page)).toBeGreaterThan(2000);
+    }
+    await page.evaluate(() => globalThis.wobbetGuide!.stop());
     expect(problems).toEqual([]);
     await page.close();
   });
