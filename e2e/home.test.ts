@@ -132,6 +132,15 @@ describe('home page', () => {
     await page.close();
   });
 
+  it('shows the journeys as they stand when the player comes back through the history', async () => {
+    const { page } = await openHome({ [NIGHT]: journey('dinner', 2, 5) });
+    await Promise.all([page.waitForURL(/\/selection\//), page.locator('#endlessNight').click()]);
+    await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ version: 1, scene: 'dinner', round: 4, seed: 7, carry: null, best: 5, over: false, updated: Date.now() + 60_000, rankingRun: null })), NIGHT);
+    await page.goBack();
+    await page.waitForFunction(() => document.getElementById('endlessNight')!.textContent === '夜晚 · 继续第 4 轮');
+    await page.close();
+  });
+
   it('starts an upload pass on every visit', async () => {
     const { page } = await openHome();
     await page.waitForFunction(() => (window as { syncs?: number }).syncs! >= 1);

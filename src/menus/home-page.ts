@@ -46,3 +46,9 @@ element('endlessRecord').textContent = records.join(' · ');
 
 // Whatever it finds waiting goes up; its outcome stays with the client.
 void EndlessRankings.flush();
+
+// Coming back through the browser's history may restore this page as it was; the journeys may
+// have moved on meanwhile, so read everything afresh.
+window.addEventListener('pageshow', (event) => {
+  if (event.persisted) location.reload();
+});
