@@ -177,16 +177,31 @@ function landPop(g: PartyBattle, p: PopShot): void {
   }
 }
 
-function flyCookie(g: PartyBattle, p: CookieShot, dt: number): void {
+/** Food targets by lane, taken once per projectile phase; each use checks the guest is still there. */
+type Lanes = BattleGuest[][];
+
+function targetsByLane(g: PartyBattle): Lanes {
+  const lanes: Lanes = [[], [], [], [], []];
+  for (const guest of g.foodTargets()) lanes[guest.row]?.push(guest);
+  return lanes;
+}
+
+/** A guest of the phase's snapshot that is still one to feed: not leaving, and an illusion still standing. */
+function stillThere(g: PartyBattle, guest: BattleGuest): boolean {
+  if (guest.mode === 'leave') return false;
+  return !MagicianWobbet.isIllusion(guest) || (guest.hits > 0 && g.magicianIllusions.includes(guest));
+}
+
+function flyCookie(g: PartyBattle, p: CookieShot, dt: number, lanes: Lanes): void {
   const from = p.x;
   const speed = COOKIE_SPEED * (1 + 0.2 * g.n('deliverySpeed'));
   p.x += (p.returning ? -1 : 1) * dt * speed;
   const low = Math.min(from, p.x);
   const high = Math.max(from, p.x);
-  const struck = g.foodTargets().filter((guest) => notLeaving(guest) && g.visible(guest) && guest.row === p.row
-    && !p.hits.includes(guest.id) && guest.x + COOKIE_REACH >= low && guest.x - COOKIE_REACH <= high);
+  const struck = (lanes[p.row] ?? []).filter((guest) => guest.x + COOKIE_REACH >= low && guest.x - COOKIE_REACH <= high
+    && stillThere(g, guest) && g.visible(guest) && !p.hits.includes(guest.id));
   // Stable, so guests at one spot keep their list order.
-  struck.sort((a, b) => (p.returning ? b.x - a.x : a.x - b.x));
+  if (struck.length > 1) struck.sort((a, b) => (p.returning ? b.x - a.x : a.x - b.x));
   let turned = false;
   for (const guest of struck) {
     const forward = !p.returning;
@@ -230,7 +245,8 @@ function returnSplash(g: PartyBattle, hit: BattleGuest, damage: number): void {
 export function updatePartyShots(g: PartyBattle, dt: number): void {
   updateTreats(g);
   fieldPulse(g);
-  for (const p of g.partyShots) flyShot(g, p, dt);
+  const lanes = g.partyShots.some((p) => p.kind === 'cookie') ? targetsByLane(g) : [];
+  for (const p of g.partyShots) flyShot(g, p, dt, lanes);
   if (g.partyShots.some((p) => p.done)) g.partyShots = g.partyShots.filter((p) => !p.done);
   const now = g.time;
   const echoes = g.partyFx.filter((fx) => fx.type === 'echo' && !fx.done && now - fx.born + EPS >= ECHO_DELAY);
@@ -240,8 +256,8 @@ export function updatePartyShots(g: PartyBattle, dt: number): void {
   }
 }
 
-function flyShot(g: PartyBattle, p: PartyShot, dt: number): void {
+function flyShot(g: PartyBattle, p: PartyShot, dt: number, lanes: Lanes): void {
   if (p.kind === 'magic') flyMagic(g, p);
   else if (p.kind === 'pop') landPop(g, p);
-  else flyCookie(g, p, dt);
+  else flyCookie(g, p, dt, lanes);
 }
