@@ -349,6 +349,7 @@ describe('looking at the page', () => {
       }, size);
       await page.waitForFunction(() => globalThis.selectionPreview!.enemyAnimation!.ready);
       await card(page, 'bard').hover();
+      await page.evaluate(() => scrollTo(0, 0));
       const suffix = language === 'en' ? '-en' : '';
       await saveShot(page, `selection/${name}${suffix}`);
       if (language === 'en') {
