@@ -3,6 +3,7 @@
 // ask for the cells they fill, and no legal path of 36 picks meets an empty pool.
 import { describe, expect, it } from 'vitest';
 import { seeded } from '../battle/test-harness.ts';
+import { GAME_ENGLISH } from '../i18n/i18n-en.ts';
 import { PARTY_CARDS, PartyBattle, PartyCards } from './party-model.ts';
 
 const READ_IDS = [
@@ -109,5 +110,14 @@ describe('the card catalogue', () => {
     expect(offered()).toEqual(expect.arrayContaining(['caramelHeat', 'magePower', 'magicChain']));
     expect(offered()).not.toContain('caramelRecipe');
     expect(offered()).not.toContain('mageRecruit');
+  });
+
+  it('has English for every text its cards, builds and tiers show', () => {
+    const shown = [
+      ...PARTY_CARDS.flatMap((c) => [c.name, c.text, c.tag]),
+      ...PartyCards.builds.flatMap((b) => [b.name, b.text, b.tips, `${b.strength}路线`]),
+      ...Object.values(PartyCards.rarities).map((r) => r.name),
+    ];
+    for (const text of shown) expect(Object.hasOwn(GAME_ENGLISH, text), text).toBe(true);
   });
 });
