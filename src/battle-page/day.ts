@@ -12,7 +12,7 @@ import { NightAudio, NIGHT_AUDIO } from '../sound/night-audio.ts';
 import { configureBoard, type BoardCell } from '../render/board.ts';
 import { createBattleAssets, drawSprite, loadBattleSprite, releaseBattleAssets } from '../render/sprite-kit.ts';
 import { loadMealCatalog, loadSpriteCatalog, spriteFile } from '../render/sprite-meta.ts';
-import { loadImage } from '../platform/images.ts';
+import { loadImage, releaseImage, type PlainImage } from '../platform/images.ts';
 import { persistentStore } from '../platform/storage.ts';
 import { onAppEvent } from '../platform/app-events.ts';
 import type { DayHandle } from './handle.ts';
@@ -133,6 +133,10 @@ const ui = {
 };
 const dialogs = [ui.welcome, ui.pauseMenu, ui.result, ui.settings, ui.helpMenu];
 
+function writeParts(target: HTMLElement, ...parts: string[]): void {
+  target.replaceChildren(...parts.map((part) => document.createTextNode(part)));
+}
+
 // Page texts.
 const texts = pageTexts(battleLevel, meal, inJourney);
 document.title = texts.title;
@@ -140,7 +144,8 @@ ui.game.setAttribute('aria-label', texts.area);
 ui.game.dataset.meal = mealKey;
 ui.brandSmall.textContent = texts.brandSmall;
 ui.brandTitle.textContent = texts.brandTitle;
-ui.welcomeEyebrow.textContent = texts.eyebrow;
+// A journey's round name stands in a text node of its own, so the language layer reads it whole.
+writeParts(ui.welcomeEyebrow, `${meal.english} · `, battleLevel.difficultyName ?? '');
 ui.welcomeTitle.textContent = texts.welcomeTitle;
 ui.welcomeLead.textContent = texts.lead;
 ui.welcomeGuests.textContent = texts.guests;
@@ -148,7 +153,7 @@ ui.loadTitle.textContent = texts.loadingTitle;
 ui.resultEyebrow.textContent = texts.resultEyebrow;
 ui.pauseHeading.textContent = texts.pauseHeading;
 ui.settingsHeading.textContent = texts.settingsHeading;
-ui.helpTip.textContent = texts.helpTip;
+writeParts(ui.helpTip, `${battleLevel.name} · `, battleLevel.difficultyName ?? '', texts.helpTip.slice(texts.helpTip.indexOf('：')));
 ui.restart.textContent = texts.restart;
 ui.reselect.textContent = texts.reselect;
 ui.result.dataset.meal = mealKey;
@@ -829,6 +834,22 @@ function buildCards(): void {
   });
 }
 
+/**
+ * A picture loaded by the page's loader and decoded once up front: a pool sheet cut into its
+ * frames would otherwise be decoded again for every frame.
+ */
+async function loadDecoded(path: string): Promise<PlainImage> {
+  const image = await loadImage(path);
+  if (typeof createImageBitmap !== 'function') return image;
+  try {
+    const bitmap = await createImageBitmap(image);
+    releaseImage(image);
+    return bitmap;
+  } catch {
+    return image;
+  }
+}
+
 async function load(): Promise<void> {
   const catalog = await loadSpriteCatalog(ASSETS, readDataFile);
   for (const [key, meta] of catalog) assets.meta.set(key, meta);
@@ -846,11 +867,11 @@ async function load(): Promise<void> {
   audio.configureEnvironment(mealKey, await readDataFile(`${ASSETS}meal-audio.json`));
   if (g.lunch) {
     const mealMeta = await loadMealCatalog(ASSETS, readDataFile);
-    const mealImages = new Map<string, Awaited<ReturnType<typeof loadImage>>>();
+    const mealImages = new Map<string, PlainImage>();
     assets.mealMeta = mealMeta;
     assets.mealImages = mealImages;
     for (const [key, record] of mealMeta) {
-      jobs.push(async () => void mealImages.set(key, await loadImage(ASSETS + record.file)));
+      jobs.push(async () => void mealImages.set(key, await loadDecoded(ASSETS + record.file)));
     }
   }
   if (g.starCandyStatus().enabled) {
