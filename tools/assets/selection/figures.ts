@@ -123,12 +123,13 @@ export const EFFECTS: Readonly<Record<string, Effect>> = {
     if (t < 1) return;
     const k = clamp01((t - 1) / 1.4);
     const cx = f.r - 10, cy = f.t + 10;
+    // A fan of kernels, each on its own arc, falling as they fly.
     for (let i = 0; i < 7; i++) {
-      const a = -1.5 + i * 0.3;
-      const r = 14 + k * 60;
+      const a = -2.1 + i * 0.42;
+      const r = (14 + k * 64) * (0.8 + 0.12 * (i % 3));
       ctx.save();
-      ctx.globalAlpha = 1 - ease(k, 0.7, 1);
-      group(ctx, [ellipse(cx + Math.cos(a) * r, cy + Math.sin(a) * r * 0.6 + k * k * 60, 6, 5, '#fff6d6')], '#caa35a', 2);
+      ctx.globalAlpha = 1 - ease(k, 0.75, 1);
+      group(ctx, [ellipse(cx + Math.cos(a) * r, cy + Math.sin(a) * r + k * k * 70, 6 + (i % 2), 5, '#fff6d6')], '#caa35a', 2);
       ctx.restore();
     }
   },

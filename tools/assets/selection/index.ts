@@ -79,7 +79,7 @@ function previewSheet(id: string): Surface {
   const c = clip(art.preview);
   const source = (i: number) => Math.floor((i * c.count) / record.count);
   const size = record.size;
-  const target: Box = art.left ? [2, 34, 128, 150] : art.wide ? [6, 60, 180, 124] : [16, 16, 160, 168];
+  const target: Box = art.left ? [6, 34, 124, 150] : art.wide ? [6, 60, 180, 124] : [16, 16, 160, 168];
   const box = clipBox(c, allFrames(record.count).map(source));
   const fit: Fit = fitBox(box, target);
   const fig: FigureBox = {
