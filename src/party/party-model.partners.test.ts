@@ -454,6 +454,24 @@ describe('illusions, ice-cream guests and giants', () => {
   });
 });
 
+describe('a giant grabbing a second partner', () => {
+  it('drops the first before taking the second, and both come back to the board', () => {
+    const h = partyHarness();
+    holdOffers(h);
+    holdPartners(h);
+    const front = h.battle.addPartner('archer', 2, 4)!;
+    const back = h.battle.units[2]!;
+    const giant = partyGuest(h, 'giant', 2, 5.3);
+    h.untilEvent('abducted', 10);
+    expect(giant.giantCarry?.unit).toBe(front);
+    const again = h.until((_b, raised) => raised.some((e) => e.type === 'abducted'), 40);
+    expect(again.find((e) => e.type === 'abducted')).toMatchObject({ target: back.id });
+    expect(h.battle.giantDrops.map((d) => d.carry.unit)).toContain(front);
+    h.untilEvent('rescued', 1);
+    expect(h.battle.units).toContain(front);
+  });
+});
+
 describe('bounded feedback', () => {
   it('raises one partyHit a step and adds hit numbers only below 100 effects', () => {
     const h = partyHarness();

@@ -27,6 +27,8 @@ describe('whole party runs', () => {
     expect(battle.picks).toBe(36);
     expect(events.filter((e) => e.type === 'partyChoice')).toHaveLength(36);
     expect(events.filter((e) => e.type === 'spawn')).toHaveLength(2357);
+    expect(events.filter((e) => e.type === 'dayWave').map((e) => [e.wave, e.name]))
+      .toEqual(Array.from({ length: 12 }, (_, w) => [w + 1, '来客登场']));
     expect(battle.served + battle.leaked).toBe(2357);
     expect(battle.enemies.every((g) => g.mode === 'leave')).toBe(true);
     const core = { return: 'returnRecipe', caramel: 'caramelRecipe', dream: 'dreamRecipe', push: 'pushRecipe' }[build];
