@@ -19,7 +19,7 @@ let harness: Harness;
 beforeAll(async () => {
   harness = await startHarness();
   const home = await (await fetch(harness.baseUrl + '/')).text();
-  const page = home.replace('<main id="app"></main>', FIXTURE + '<main id="app"></main>');
+  const page = home.replace(/<body[^>]*>/, (body) => body + FIXTURE);
   await harness.context.route(harness.baseUrl + '/i18n-test.html', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: page }),
   );
@@ -140,6 +140,8 @@ describe('the page shells', () => {
   it.each(SHELLS)('%s follows the choice made on another page, keeps it across reloads and pages', async (path) => {
     const watched = await open(path);
     const { page } = watched;
+    // Pages that read the network (the leaderboard) settle before their markup is compared.
+    await page.waitForLoadState('networkidle');
     const chinese = await html(page);
     expect(await lang(page)).toBe('zh-CN');
     const other = await harness.open('/i18n-test.html');
@@ -171,6 +173,7 @@ describe('the page shells', () => {
     await other.page.selectOption('[data-language-select]', 'zh-CN');
     await page.waitForFunction(() => document.documentElement.lang === 'zh-CN');
     await next.page.waitForFunction(() => document.documentElement.lang === 'zh-CN');
+    await page.waitForLoadState('networkidle');
     expect(await html(page)).toBe(chinese);
 
     expect([...watched.problems, ...other.problems, ...next.problems]).toEqual([]);
