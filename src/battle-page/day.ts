@@ -16,10 +16,12 @@ import { loadImage, releaseImage, type PlainImage } from '../platform/images.ts'
 import { persistentStore } from '../platform/storage.ts';
 import { onAppEvent } from '../platform/app-events.ts';
 import type { DayHandle } from './handle.ts';
-import {
-  BattlePerformance, EndlessMode, EndlessRankings, EnemyJournal, prepareLunchAssets, preparePopcorn, renderDay,
-  type JourneyState,
-} from './neighbours.ts';
+import { prepareLunchAssets } from '../render/lunch-renderer.ts';
+import { preparePopcorn, renderDay } from '../render/day-renderer.ts';
+import { EndlessMode, type EndlessState } from '../endless/endless-config.ts';
+import { EnemyJournal } from '../journal/enemy-journal.ts';
+import { EndlessRankings } from '../rankings/rankings-client.ts';
+import { BattlePerformance } from './battle-performance.ts';
 import {
   HOME_URL, LUNCH_TIP, PAGE_SOUND_ROWS, chooseTeam, isJourneyAddress, pageTexts, percent, readBattleAddress, selectionUrl,
 } from './setup.ts';
@@ -43,7 +45,7 @@ const ASSETS = 'assets/';
 Object.assign(NIGHT_AUDIO, PAGE_SOUND_ROWS);
 const battleParams = readBattleAddress(location.search);
 const journey = isJourneyAddress(battleParams) ? EndlessMode : undefined;
-const endlessState: JourneyState | undefined = journey?.open(battleParams.scene);
+const endlessState: EndlessState | undefined = journey?.open(battleParams.scene);
 const battleLevel: LevelConfig =
   journey && endlessState ? journey.level(endlessState) : DayLevel.forScene(battleParams.scene, battleParams.difficulty);
 const unlockedRoles: RoleId[] = [...DayLevel.roles];
@@ -662,7 +664,7 @@ function again(): void {
     reset();
     return;
   }
-  let record = handle.nextEndlessState as JourneyState | undefined;
+  let record = handle.nextEndlessState as EndlessState | undefined;
   if (g.status === 'lost') record = { ...journey.fresh(mealKey), best: endlessState.best };
   if (!record || !journey.write(record)) {
     toast(SAVE_FAILED_TOAST);
