@@ -44,7 +44,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '每路左端的胖蒂可能帮忙救场一次。她滚走之后，就要靠大家守住这条路线啦。':
     'The chubby Tiko at the left end of each lane can save it once. After she rolls away, it is up to everyone to hold that lane.',
   '五路九列 · 初始 250 饼干 · 越过防线即失败。每路胖蒂可可救场一次；用完后任何来客越过左侧防线，本局立即失败。':
-    '5 lanes × 9 columns · 250 cookies to start · A guest past the line loses the meal. Each lane’s chubby Tiko can save it once; after that, any guest crossing the left line ends the game at once.',
+    "5 lanes × 9 columns · 250 cookies to start · A guest past the line loses the meal. Each lane's chubby Tiko can save it once; after that, any guest crossing the left line ends the game at once.",
   '水格先放吐司：点击吐司机，再点水面格子，落稳后可放伙伴。拔塞机会有限，试着找个合适的时机。':
     'Water squares need a toast first: tap the toaster, then a water square, and place a companion once it settles. The plug can only be pulled a few times, so pick your moment.',
   '素材准备中…': 'Getting things ready…',
