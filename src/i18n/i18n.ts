@@ -57,6 +57,7 @@ const X = '(.+)'; // greedy; `.` stops at line breaks
 const PATTERNS: readonly Pattern[] = [
   [/^第\s*([0-9]+)\s*轮守住啦！$/u, (m) => `Round ${m[1]} cleared!`],
   [/^第\s*([0-9]+)\s*轮$/u, (m) => `Round ${m[1]}`],
+  [re(`${DAY_NIGHT}无尽 · 第 ${N} 轮`), (m) => `${dayNight(m[1])} Endless · Round ${m[2]}`],
   [re(`${DAY_NIGHT} · 继续第 ${N} 轮`), (m) => `${dayNight(m[1])} · Continue round ${m[2]}`],
   [re(`${DAY_NIGHT}最佳 ${N} 轮`), (m) => `${dayNight(m[1])} best: ${m[2]}`],
   [re(`白天最佳 ${N} 轮 · 夜晚最佳 ${N} 轮`), (m) => `Day best: ${m[1]} · Night best: ${m[2]}`],

@@ -1,0 +1,218 @@
+// The whole game as a new player meets it, in one tab of a fresh profile: English switched on at
+// home and kept everywhere, a breakfast challenge won, a lunch challenge lost and retried, the
+// leaderboard joined, two rounds of a night journey that arrive at the service, the guests just met
+// in the encyclopedia, the party page and the relax toy with their ways home. Not one console
+// error, page error or failed request on the way.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { saveShot, startHarness, type Harness, type WatchedPage } from './harness.ts';
+import type {} from '../src/battle-page/handle.ts';
+
+let harness: Harness;
+let tab: WatchedPage;
+let page: Page;
+const dataDir = mkdtempSync(join(tmpdir(), 'journey-data-'));
+
+beforeAll(async () => {
+  harness = await startHarness({ dataDir });
+  tab = await harness.open('/');
+  page = tab.page;
+  await page.setViewportSize({ width: 1280, height: 720 });
+});
+afterAll(async () => {
+  await harness?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const text = (selector: string) => page.locator(selector).innerText();
+const lang = () => page.evaluate(() => document.documentElement.lang);
+
+async function go(click: () => Promise<unknown>, url: RegExp): Promise<void> {
+  await Promise.all([page.waitForURL(url), click()]);
+}
+
+/** The selection page has finished loading its level. */
+const selectionReady = () => page.waitForSelector('#selectionLoading', { state: 'detached' });
+
+/** Recommend a team, confirm it and leave for the battle page, which is then ready. */
+async function depart(url: RegExp): Promise<void> {
+  await selectionReady();
+  await page.locator('#recommend').click();
+  await page.locator('#confirm').click();
+  await go(() => page.locator('#confirmGo').click(), url);
+  await page.waitForFunction(() => globalThis.day?.ready === true);
+}
+
+async function startSilent(): Promise<void> {
+  await page.click('#silent');
+  await page.waitForFunction(() => globalThis.day?.game.status === 'playing');
+}
+
+/** Meets these guests at once, then lets a few real frames go by so the page records them. */
+async function meet(kinds: string[]): Promise<void> {
+  await page.evaluate((kinds) => {
+    const g = globalThis.day!.game;
+    kinds.forEach((kind, row) => {
+      const guest = g.spawn({ at: g.time, row, kind });
+      if (guest) guest.x = guest.oldX = 8.5;
+    });
+  }, kinds);
+  await page.waitForFunction(
+    (kinds) => kinds.every((k) => (localStorage.getItem('tiko-enemy-journal-v1') ?? '').includes(`"${k}"`)),
+    kinds,
+  );
+}
+
+/**
+ * Ends the battle through the model: everyone served (after `seconds` of play, so a journey round
+ * is not refused as too fast), or the line lost.
+ */
+async function end(won: boolean, seconds = 0): Promise<void> {
+  await page.evaluate(
+    ([won, seconds]) => {
+      const g = globalThis.day!.game;
+      if (won) {
+        // Every wave has come and gone; no wave is left to open however long the round took.
+        if (g.waveDirector) g.waveDirector.index = g.waveDirector.groups.length;
+        g.spawnIndex = g.total;
+        g.enemies = [];
+        g.battleStartedAt = (g.battleStartedAt ?? 0) - (seconds as number);
+      } else {
+        g.lives = 0;
+      }
+    },
+    [won, seconds] as const,
+  );
+  await page.waitForSelector('#result[open]');
+}
+
+describe('the whole game from a fresh profile', () => {
+  it('switches to English on the home page and keeps it', async () => {
+    expect(await page.evaluate(() => [localStorage.length, sessionStorage.length])).toEqual([0, 0]);
+    expect(await text('#lastChallenge')).toBe('早餐挑战 · 普通难度');
+    await page.selectOption('[data-language-select]', 'en');
+    await page.waitForFunction(() => document.getElementById('lastChallenge')!.textContent === 'Breakfast Challenge · Normal');
+    expect(await page.evaluate(() => localStorage.getItem('tiko-language-v1'))).toBe('en');
+    await page.reload();
+    expect(await lang()).toBe('en');
+    expect(await text('#endlessDay')).toBe('☀ Day Endless');
+  });
+
+  it('wins a breakfast challenge with a team from the selection page', async () => {
+    await go(() => page.locator('#challengeEntry').click(), /\/selection\/index\.html\?scene=breakfast&difficulty=normal$/);
+    expect(await lang()).toBe('en');
+    await depart(/\/desktop\/game\/day\.html\?scene=breakfast&difficulty=normal$/);
+    expect(await page.title()).toBe('Breakfast Challenge · Normal');
+    await startSilent();
+    await page.keyboard.press('2');
+    const box = (await page.locator('#battle').boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.55);
+    expect(await page.evaluate(() => globalThis.day!.game.units.length)).toBe(1);
+    await meet(['wobbet', 'greedy']);
+    await end(true);
+    expect(await page.locator('#result').getAttribute('data-outcome')).toBe('won');
+    expect(await lang()).toBe('en');
+    await saveShot(page, 'journey/breakfast-won');
+  });
+
+  it('loses a lunch challenge, retries it in place and goes home', async () => {
+    await go(() => page.locator('#reselectResult').click(), /\/selection\/index\.html\?scene=breakfast&difficulty=normal$/);
+    await selectionReady();
+    await go(() => page.locator('.meals [data-scene="lunch"]').click(), /\/selection\/index\.html\?scene=lunch&difficulty=normal$/);
+    await depart(/\/desktop\/game\/day\.html\?scene=lunch&difficulty=normal$/);
+    expect(await page.title()).toBe('Lunch Challenge · Normal');
+    await startSilent();
+    await meet(['shark']);
+    await end(false);
+    expect(await page.locator('#result').getAttribute('data-outcome')).toBe('lost');
+    await page.click('#again');
+    await page.waitForFunction(() => globalThis.day!.game.status === 'playing' && !document.querySelector('#result[open]'));
+    expect(await page.evaluate(() => globalThis.day!.game.enemies.length)).toBe(0);
+    await end(true);
+    expect(await page.locator('#result').getAttribute('data-outcome')).toBe('won');
+    await go(() => page.locator('#journeyResult').click(), /\/index\.html$/);
+    expect(await text('#lastChallenge')).toBe('Lunch Challenge · Normal');
+  });
+
+  it('joins the leaderboard under a nickname', async () => {
+    await go(() => page.locator('a[href="rankings.html"]').click(), /\/rankings\.html$/);
+    expect(await lang()).toBe('en');
+    await page.locator('#nickname').fill('旅途小蒂可');
+    await page.locator('#saveName').click();
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('tiko-online-rankings-v1') ?? '{}').profile?.name === '旅途小蒂可');
+    await go(() => page.locator('#back').click(), /\/index\.html$/);
+  });
+
+  it('plays a night journey for two rounds whose wins arrive at the service', async () => {
+    await go(() => page.locator('#endlessNight').click(), /\/selection\/index\.html\?mode=endless&scene=dinner$/);
+    await depart(/\/desktop\/game\/day\.html\?scene=dinner&difficulty=hard&mode=endless$/);
+    expect(await page.title()).toBe('Night Endless · Round 1');
+    await startSilent();
+    await meet(['ghost', 'magician']);
+    await end(true, 300);
+    await go(() => page.locator('#again').click(), /\/selection\/index\.html\?scene=dinner&difficulty=hard&mode=endless$/);
+    await depart(/\/desktop\/game\/day\.html\?scene=dinner&difficulty=hard&mode=endless$/);
+    expect(await page.title()).toBe('Night Endless · Round 2');
+    await startSilent();
+    await end(true, 300);
+    await saveShot(page, 'journey/night-round2-won');
+    await go(() => page.locator('#journeyResult').click(), /\/index\.html$/);
+    expect(await text('#endlessNight')).toBe('Night · Continue round 3');
+
+    // The home page's upload pass takes the rounds to the service.
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('tiko-online-rankings-v1') ?? '{}').runs?.every((r: { pending: unknown[] }) => r.pending.length === 0));
+    const db = new Database(join(dataDir, 'rankings.sqlite'), { readonly: true });
+    try {
+      const rows = db.prepare('SELECT round FROM rounds ORDER BY round').all() as { round: number }[];
+      expect(rows.map((r) => r.round)).toEqual([1, 2]);
+    } finally {
+      db.close();
+    }
+    await go(() => page.locator('a[href="rankings.html"]').click(), /\/rankings\.html$/);
+    await page.locator('[data-scene="dinner"]').click();
+    await page.waitForFunction(() => document.getElementById('myRank')!.textContent === 'My rank: 1 · 2 rounds cleared');
+    expect(await page.locator('#rankingRows tr.mine').innerText()).toContain('旅途小蒂可');
+    await saveShot(page, 'journey/rankings-night');
+    await go(() => page.locator('#back').click(), /\/index\.html$/);
+  });
+
+  it('shows the guests just met in the encyclopedia', async () => {
+    await go(() => page.locator('a[href="enemy-guide.html"]').click(), /\/enemy-guide\.html$/);
+    const met = await page.locator('#guests button.guest:not(.unmet)').evaluateAll((all) => all.map((b) => (b as HTMLElement).dataset.kind));
+    for (const kind of ['wobbet', 'greedy', 'shark', 'ghost', 'magician']) expect(met).toContain(kind);
+    expect(await text('#collectionCount')).toMatch(new RegExp(`^Met ${met.length} / 12$`));
+    await page.locator(`#guests button[data-kind="magician"]`).click();
+    expect(await page.locator('#still').evaluate((img) => img.classList.contains('silhouette'))).toBe(false);
+    expect(await text('#name')).not.toMatch(/[\u3400-\u9FFF]/);
+    await saveShot(page, 'journey/encyclopedia');
+    await go(() => page.locator('#back').click(), /\/index\.html$/);
+  });
+
+  it('opens the party page and comes back home', async () => {
+    await go(() => page.locator('#partyEntry').click(), /\/party\.html$/);
+    // The party page is still being built: it must at least open cleanly and let the player back.
+    await page.goBack();
+    await page.waitForURL(/\/index\.html$/);
+  });
+
+  it('opens the relax toy from the game, plays it and leaves by its way home', async () => {
+    await go(() => page.locator('#relaxEntry').click(), /\/relax\/index\.html\?from=game$/);
+    await page.waitForFunction(() => globalThis.relax?.ready === true);
+    expect(await lang()).toBe('en');
+    await page.locator('#start').click();
+    await page.locator('#roar').click();
+    await saveShot(page, 'journey/relax');
+    expect(await page.locator('#home').isVisible()).toBe(true);
+    await go(() => page.locator('#home').click(), /\/index\.html$/);
+    expect(await lang()).toBe('en');
+    expect(await page.evaluate(() => localStorage.getItem('tiko-language-v1'))).toBe('en');
+  });
+
+  it('met no console error, page error or failed request anywhere', () => {
+    expect(tab.problems).toEqual([]);
+  });
+});
