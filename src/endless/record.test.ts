@@ -75,6 +75,7 @@ describe('reading the newest copy', () => {
     ['a cart in column 8', { units: [unit({ role: 'custard', col: 8, span: 2 })] }],
     ['an unknown role', { units: [unit({ role: 'toString' })] }],
     ['6 rollers', { rollers: Array.from({ length: 6 }, (_, row) => ({ row })) }],
+    ['a roller that is not a record', { rollers: [{ row: 0 }, 'roll'] }],
     ['a negative clock', { time: -1 }],
     ['cookies that are not a number', { energy: '50' }],
   ])('ignores a carry with %s, and open replaces it by a fresh journey', (_name, fields) => {

@@ -54,7 +54,7 @@ function validCarry(carry: unknown): boolean {
   if (!finite(carry.time) || carry.time < 0 || !finite(carry.energy) || carry.energy < 0) return false;
   const { units, rollers } = carry;
   if (!Array.isArray(units) || units.length > MAX_UNITS || !units.every(validUnit)) return false;
-  return Array.isArray(rollers) && rollers.length <= MAX_ROLLERS;
+  return Array.isArray(rollers) && rollers.length <= MAX_ROLLERS && rollers.every(isRecord);
 }
 
 /** The record check of a stored copy; `over`, `updated`, `rankingRun` and the other carry fields are not part of it. */
