@@ -65,6 +65,7 @@ export const cooldownLabel = (left: number): string => (left > 0 ? `${Math.ceil(
 export class BattleHud {
   private readonly written = new WeakMap<Element, string>();
   private readonly attrs = new WeakMap<Element, Map<string, string>>();
+  private readonly styles = new WeakMap<HTMLElement, Map<string, string>>();
   private flagsFor: readonly ScheduleEntry[] | undefined;
   private flags: WaveFlag[] = [];
   private shownCount = -1;
@@ -98,6 +99,15 @@ export class BattleHud {
     if (map.get(name) === value) return;
     map.set(name, value);
     element.setAttribute(name, value);
+  }
+
+  /** A style property, written only when it changes (the falling cookie is moved every paint). */
+  private style(element: HTMLElement, name: string, value: string): void {
+    let map = this.styles.get(element);
+    if (!map) this.styles.set(element, (map = new Map()));
+    if (map.get(name) === value) return;
+    map.set(name, value);
+    element.style.setProperty(name, value);
   }
 
   private show(element: HTMLElement, shown: boolean): void {
@@ -173,11 +183,12 @@ export class BattleHud {
     const b = this.layoutBox;
     const { x, y } = naturalSupplyPosition(pack, g.time);
     const size = b.width * 0.04;
-    button.style.left = `${x * 100}%`;
-    button.style.top = `${y * 100}%`;
-    button.style.width = `${Math.max(44, size)}px`;
-    this.el.naturalSupplyPicture.style.width = `${size}px`;
-    this.el.naturalSupplyPicture.style.height = `${size}px`;
+    const picture = this.el.naturalSupplyPicture;
+    this.style(button, 'left', `${x * 100}%`);
+    this.style(button, 'top', `${y * 100}%`);
+    this.style(button, 'width', `${Math.max(44, size)}px`);
+    this.style(picture, 'width', `${size}px`);
+    this.style(picture, 'height', `${size}px`);
     this.disable(button, flying || g.status !== 'playing');
     this.show(this.el.naturalSupplyCaption, !flying);
     if (flying) {
@@ -187,11 +198,11 @@ export class BattleHud {
       const eb = this.energyBox;
       const dx = eb.left + eb.width / 2 - (b.left + b.width * x);
       const dy = eb.top + eb.height / 2 - (b.top + b.height * y);
-      button.style.transform = `translate(-50%, -50%) translate(${dx * e}px, ${dy * e}px) scale(${1 - 0.5 * e})`;
-      button.style.opacity = String(0.75 * (1 - Math.max(0, (q - 0.75) / 0.25)));
+      this.style(button, 'transform', `translate(-50%, -50%) translate(${dx * e}px, ${dy * e}px) scale(${1 - 0.5 * e})`);
+      this.style(button, 'opacity', String(0.75 * (1 - Math.max(0, (q - 0.75) / 0.25))));
     } else {
-      button.style.transform = 'translate(-50%, -50%)';
-      button.style.opacity = String(0.75 * Math.min(1, age / 0.15));
+      this.style(button, 'transform', 'translate(-50%, -50%)');
+      this.style(button, 'opacity', String(0.75 * Math.min(1, age / 0.15)));
     }
   }
 
