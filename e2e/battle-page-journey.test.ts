@@ -103,6 +103,41 @@ describe('a day journey', () => {
   });
 });
 
+describe('the star candy', () => {
+  it('is given to a dino by its button and a click, and its mode ends when the cookies run short', async () => {
+    const { page, problems } = await openBattle(harness, 'mode=endless');
+    await page.evaluate(() => localStorage.setItem('tiko-endless-team-breakfast', JSON.stringify(['dino', 'baby', 'archer'])));
+    await page.reload();
+    await page.waitForFunction(() => globalThis.day?.ready === true);
+    await startSilent(page);
+    await page.evaluate(() => {
+      const g = globalThis.day!.game;
+      g.energy = 1000;
+      g.starCandy!.charges = 2;
+    });
+    await clickCell(page, 'breakfast', 2, 2);
+    expect((await battle(page)).units.map((u) => u.role)).toEqual(['dino']);
+    await page.waitForFunction(() => document.getElementById('starCandyCount')!.textContent === '2 / 2');
+    await page.click('#starCandyControl');
+    expect(await page.locator('#starCandyControl').getAttribute('aria-pressed')).toBe('true');
+    expect(await toastText(page)).toBe('点击奶黄包大炮、大魔法师或恐龙蒂可使用星糖 · 100 饼干');
+    await clickCell(page, 'breakfast', 2, 2);
+    expect(await toastText(page)).toBe('恐龙蒂可准备好强化吼叫啦');
+    expect(await page.locator('#starCandyControl').getAttribute('aria-pressed')).toBe('false');
+    expect(await page.evaluate(() => globalThis.day!.game.starCandy!.charges)).toBe(1);
+
+    await page.click('#starCandyControl');
+    expect(await page.locator('#starCandyControl').getAttribute('aria-pressed')).toBe('true');
+    await page.evaluate(() => {
+      globalThis.day!.game.energy = 99;
+    });
+    await page.waitForFunction(() => document.getElementById('starCandyControl')!.getAttribute('aria-pressed') === 'false');
+    expect(await page.locator('#starCandyControl').isDisabled()).toBe(true);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});
+
 describe('the noisy-mode switch', () => {
   it('is stored and comes back on the next visit; other stored words mean off', async () => {
     const { page } = await openBattle(harness);

@@ -149,6 +149,32 @@ describe('a breakfast challenge', () => {
   });
 });
 
+describe('leaving the page for a while', () => {
+  it('pauses a playing battle with its dialog, and lets no time pass across it', async () => {
+    const { page } = await openBattle(harness);
+    await startSilent(page);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect((await battle(page)).status).toBe('paused');
+    expect(await page.locator('#pauseMenu').getAttribute('open')).not.toBeNull();
+    const time = (await battle(page)).time;
+    await page.waitForTimeout(300);
+    expect((await battle(page)).time).toBe(time);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'hidden', { value: false, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await page.click('#resume');
+    await page.waitForFunction((t) => globalThis.day!.game.time > t, time);
+    // The app's own pause does the same.
+    await page.evaluate(() => window.dispatchEvent(new Event('native-pause')));
+    expect((await battle(page)).status).toBe('paused');
+    await page.close();
+  });
+});
+
 describe('a lunch challenge', () => {
   it('lays toasts, pulls the plug, merges and aims the cannon, and ends lost with its picture', async () => {
     await withTeam(['feed', 'custard', 'baby', 'archer']);
