@@ -19,8 +19,8 @@ const english = createEnglish({
 });
 
 describe('english: the sentence patterns', () => {
-  it('knows 31 of them', () => {
-    expect(PATTERN_COUNT).toBe(31);
+  it('knows 32 of them', () => {
+    expect(PATTERN_COUNT).toBe(32);
   });
 
   it.each([
@@ -28,6 +28,8 @@ describe('english: the sentence patterns', () => {
     [1, '第 12 轮守住啦！', 'Round 12 cleared!'],
     [2, '第 7 轮', 'Round 7'],
     [2, '第07轮', 'Round 07'],
+    [3, '夜晚无尽 · 第 4 轮', 'Night Endless · Round 4'],
+    [3, '白天无尽 · 第 12 轮', 'Day Endless · Round 12'],
     [3, '夜晚 · 继续第 4 轮', 'Night · Continue round 4'],
     [4, '白天最佳 9 轮', 'Day best: 9'],
     [5, '白天最佳 3 轮 · 夜晚最佳 11 轮', 'Day best: 3 · Night best: 11'],
