@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { guestAt, mealHarness, put } from '../battle/test-harness.ts';
 import { MealScenes } from '../battle/meal-scenes.ts';
+import { GAME_ENGLISH } from '../i18n/i18n-en.ts';
 import type { BattleUnit } from '../battle/night-model.ts';
 import type { GiantDrop } from '../battle/day-model/types.ts';
 import { nodeOffscreen } from '../platform/offscreen-node.ts';
@@ -240,6 +241,19 @@ describe('giant drops', () => {
     const [text] = textsDrawn(rec.calls);
     expect(text).toMatchObject({ text: label, x: Math.max(48, p.x), y: p.y + 3, fill: cssColour('#856346') });
     expect(text!.font).toMatch(/bold 16px/);
+  });
+
+  it('words the label in the page language where the page has the language layer', () => {
+    const battle = mealHarness().battle;
+    drop(battle, {});
+    drop(battle, {});
+    globalThis.GameI18n = { t: (text: unknown) => GAME_ENGLISH[String(text)] ?? String(text) } as never;
+    try {
+      drawGiantDrops(rec.surface, kit.assets, battle);
+    } finally {
+      delete globalThis.GameI18n;
+    }
+    expect(textsDrawn(rec.calls).map((t) => t.text)).toEqual(['Waiting for a spot ×2']);
   });
 
   it.each([

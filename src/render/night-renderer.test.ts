@@ -252,6 +252,25 @@ describe('layers', () => {
     expect(Object.keys(battleLayers()).length).toBe(9);
   });
 
+  it('clips a companion standing on a landed toast, a two-column cart when either column is held up', () => {
+    configureBoard(MealScenes.get('lunch').board);
+    const h = mealHarness({ scene: 'lunch', team: ['feed', 'custard', 'baby'] });
+    h.battle.placeToast(2, 2);
+    h.run(1.5);
+    put(h, 'feed', 2, 1);
+    put(h, 'feed', 2, 2);
+    put(h, 'custard', 2, 1);
+    put(h, 'baby', 0, 0);
+    let clipped = 0;
+    useBattleLayers({
+      clipLunchPoolFront: () => {
+        clipped++;
+      },
+    });
+    paint(h.battle);
+    expect(clipped).toBe(1);
+  });
+
   it('skips the plain shadow and body of a guest a water layer drew, and draws its bar at the moved point', () => {
     const h = mealHarness();
     const guest = guestAt(h, 'wobbet', 2, 5);
