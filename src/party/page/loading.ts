@@ -1,0 +1,38 @@
+// What the party page loads: the sprite clips of its partners and guests, plus a few shared
+// ones, and how the welcome art is laid out from them.
+import { PARTY_GUESTS } from '../party-model.ts';
+import { drawSprite, type BattleAssets, type Surface } from '../../render/sprite-kit.ts';
+
+const SHARED_KEYS: readonly string[] = ['cookie', 'snowTiko', 'magic', 'note'];
+const PARTNER_PREFIXES: readonly string[] = ['archer', 'popcorn', 'mage', 'bard', 'dino', 'grandMage'];
+
+/** Whether a key is a prefix itself or the prefix followed by a clip name ("archerIdle"). */
+function ofPrefix(key: string, prefix: string): boolean {
+  if (key === prefix) return true;
+  if (!key.startsWith(prefix) || key.length === prefix.length) return false;
+  const next = key.charAt(prefix.length);
+  return next >= 'A' && next <= 'Z';
+}
+
+/** The sprite keys of a catalogue the party loads, in catalogue order. */
+export function partySpriteKeys(keys: Iterable<string>, guests: readonly string[] = PARTY_GUESTS): string[] {
+  const prefixes = [...PARTNER_PREFIXES, ...guests];
+  const chosen: string[] = [];
+  for (const key of keys) {
+    if (key.startsWith('tokkaMoney')) continue;
+    if (SHARED_KEYS.includes(key) || prefixes.some((prefix) => ofPrefix(key, prefix))) chosen.push(key);
+  }
+  return chosen;
+}
+
+/** The welcome dialog's picture: an archer, a cookie in the air and a guest eating. */
+export function drawWelcomeArt(surface: Surface, assets: BattleAssets, width: number, height: number): void {
+  surface.clearRect(0, 0, width, height);
+  drawSprite(surface, assets, 'archerIdle', 0, 190, 163, 143);
+  drawSprite(surface, assets, 'cookie', 0, 310, 100, 43);
+  drawSprite(surface, assets, 'wobbetEat', 7, 425, 163, 139);
+}
+
+/** The loading line while jobs finish. */
+export const loadingLine = (percent: number) => `正在准备点心 · ${percent}%`;
+export const FAILURE_PREFIX = '准备时出了点问题：';
