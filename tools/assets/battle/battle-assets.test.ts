@@ -7,11 +7,13 @@ import { join, relative } from 'node:path';
 import { loadImage, createCanvas, type Image } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { alphaBox, unionBox, type Box } from '../lib/canvas.ts';
+import { clipContrast, clipMotion, sheetFrames, type Frames } from '../lib/motion.ts';
 import { MealScenes } from '../../../src/battle/meal-scenes.ts';
 import { parseMealSprites, parseSpriteFile } from '../../../src/render/sprite-meta.ts';
 import { ENEMY_AUDIO_SLOTS, NIGHT_AUDIO } from '../../../src/sound/night-audio/tables.ts';
 import { ASSET_DIR, allClips, generate } from './index.ts';
 import { BATTLE_SOUNDS } from './sounds.ts';
+import { renderClip } from './sprites.ts';
 
 type Rec = Record<string, any>;
 
@@ -269,6 +271,30 @@ describe('sprite records', () => {
     const lying = meta.bubbleTokka!.tracks[0].bodyHeight;
     const standing = meta.bubbleTokkaRun!.tracks[0].bodyHeight;
     expect(lying).toBeLessThan(standing);
+  });
+});
+
+describe('clips show their action at game size', () => {
+  // Every clip of more than one frame, shrunk to 48 px cells (about a companion on a phone).
+  let frames: Map<string, Frames>;
+  beforeAll(() => {
+    frames = new Map(allClips().filter((c) => c.count > 1).map((c) => [c.key, sheetFrames(renderClip(c).surface, c.count, c.cols, c.size, 48)]));
+  }, 60_000);
+
+  it('moves in every clip that has more than one frame', () => {
+    // Share of the figure's pixels that change between the first frame and the most different one.
+    const still = [...frames].filter(([, fr]) => clipMotion(fr) < 0.08).map(([k, fr]) => `${k}: ${(clipMotion(fr) * 100).toFixed(1)} %`);
+    expect(still).toEqual([]);
+  });
+
+  // An action and its rest, or two states of one actor: frames at the same moment must differ.
+  it.each([
+    ['archer', 'archerIdle'], ['crossbow', 'crossbowIdle'], ['mage', 'mageIdle'], ['knight', 'knightIdle'], ['feed', 'feedIdle'],
+    ['popcorn', 'popcornIdle'], ['dino', 'dinoIdle'], ['bubbleTik', 'bubbleTikIdle'], ['custard', 'custardAttack'],
+    ['grandMage', 'grandMageAttack'], ['fragrant', 'fragrantEmpty'], ['shark', 'sharkEat'], ['shark', 'sharkTransform'],
+    ['thief', 'thiefRun'], ['thief', 'thiefEmpty'], ['thiefEmpty', 'thiefSad'], ['thief', 'thiefBreak'], ['thief', 'thiefDecoy'],
+  ])('tells %s from %s', (a, b) => {
+    expect(clipContrast(frames.get(a)!, frames.get(b)!)).toBeGreaterThan(0.2);
   });
 });
 

@@ -3,7 +3,7 @@
 import type { Ctx } from '../lib/canvas.ts';
 import { drawTiko, type Layers, type Look, type Pose } from '../lib/creatures.ts';
 import { PALETTE, darken } from '../lib/palette.ts';
-import { capsule, ellipse, group, pathPart, sparkle, zzz } from '../lib/rig.ts';
+import { capsule, drop, ellipse, group, pathPart, sparkle, zzz } from '../lib/rig.ts';
 import { TAU, bump, ease, phase, type ClipDef, type FigureDraw } from './clip.ts';
 import * as P from './props.ts';
 
@@ -26,7 +26,46 @@ function companion(key: string, count: number, draw: FigureDraw, file = day(key)
   return { key, file, target: 'day-sprites.json', count, size, cols: count === 1 ? 1 : 6, anchor, draw };
 }
 
+/** White streaks behind something moving fast toward +x, read as "it flew off" at phone size. */
+function streaks(ctx: Ctx, x: number, y: number, len: number, a: number, spread = 7): void {
+  if (a <= 0) return;
+  ctx.save();
+  ctx.globalAlpha = a;
+  ctx.lineCap = 'round';
+  for (let i = -1; i <= 1; i++) {
+    ctx.strokeStyle = darken('#ffffff', 0.15);
+    ctx.lineWidth = 5;
+    ctx.beginPath();
+    ctx.moveTo(x - len * (1 - Math.abs(i) * 0.3), y + i * spread);
+    ctx.lineTo(x, y + i * spread);
+    ctx.stroke();
+    ctx.strokeStyle = '#ffffff';
+    ctx.lineWidth = 3;
+    ctx.stroke();
+  }
+  ctx.restore();
+}
+
+/** Draws `draw` turned by `rot` about (x, y): props held lowered at rest, raised to act. */
+function turned(ctx: Ctx, x: number, y: number, rot: number, draw: () => void): void {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.rotate(rot);
+  ctx.translate(-x, -y);
+  draw();
+  ctx.restore();
+}
+
 // --- costumes -------------------------------------------------------------------------------
+
+/** The crossbow companion's brown flying cap with round goggles on its brow. */
+const aviatorCap: Layers['onHead'] = (ctx) => {
+  group(ctx, [
+    pathPart((p) => { p.moveTo(-40, -56); p.bezierCurveTo(-38, -100, 38, -100, 40, -56); p.quadraticCurveTo(0, -70, -40, -56); p.closePath(); }, '#8d5a32', [-40, -100, 80, 44]),
+    ellipse(-42, -46, 8, 14, '#8d5a32', 0.2),
+  ], darken('#8d5a32', 0.5));
+  group(ctx, [ellipse(-8, -76, 11, 10, '#bfe8ff'), ellipse(16, -76, 11, 10, '#bfe8ff')], '#5a4030', 3.2);
+};
 
 const archerCap: Layers['onHead'] = (ctx) => {
   group(ctx, [
@@ -38,11 +77,21 @@ const archerCap: Layers['onHead'] = (ctx) => {
 function archerDraw(attack: boolean): FigureDraw {
   return (ctx, f, n) => {
     const t = f / 12;
-    const pull = attack ? (t < 7 / 12 ? ease(t, 0, 7 / 12) : 1 - ease(t, 7 / 12, 10 / 12)) : 0;
-    const pose = attack ? { ...idleBob(f, n), tilt: -0.05 * pull, armFront: 1.45, armBack: 1.3 - pull * 0.3 } : { ...idleBob(f, n), armFront: 1.3 };
-    drawTiko(ctx, { ...TIKO, sprout: false }, { ...pose, eyes: blink(f) && !attack ? 'closed' : 'open', mouth: pull > 0.5 ? 'flat' : 'smile' }, {
+    // Raised and drawn by 7/12 s, loosed, then lowered again after 2 s.
+    const raise = attack ? ease(t, 0, 0.3) - ease(t, 2.2, 2.9) : 0;
+    const pull = attack ? (t < 7 / 12 ? ease(t, 0.1, 7 / 12) : 1 - ease(t, 7 / 12, 8 / 12)) : 0;
+    const loosed = attack ? bump(t, 7 / 12, 1.4) : 0;
+    const pose = attack
+      ? { ...idleBob(f, n), dx: -pull * 5 + loosed * 3, tilt: -0.14 * pull + loosed * 0.06, armFront: 0.7 + raise * 0.85, armBack: 0.5 + raise * 0.9 - pull * 0.4 }
+      : { ...idleBob(f, n), armFront: 0.7 };
+    drawTiko(ctx, { ...TIKO, sprout: false }, { ...pose, eyes: pull > 0.4 ? 'closed' : blink(f) && !attack ? 'closed' : 'open', mouth: pull > 0.5 ? 'flat' : loosed > 0.3 ? 'open' : 'smile' }, {
       onHead: archerCap,
-      held: (c, r) => P.bow(c, r.handFront.x + 8, r.handFront.y - 2, pull, !attack || t < 7 / 12 || t > 2),
+      held: (c, r) => {
+        const x = r.handFront.x + 8, y = r.handFront.y - 2;
+        // At rest the bow hangs pointing at the floor; aiming, it stands upright.
+        turned(c, x - 14, y, (1 - raise) * 1.1, () => P.bow(c, x, y, pull, !attack || t < 7 / 12 || t > 2));
+      },
+      front: (c, r) => streaks(c, r.handFront.x + 22, r.handFront.y - 2, 20, loosed),
     });
   };
 }
@@ -51,7 +100,8 @@ function mageDraw(attack: boolean, grand: boolean): FigureDraw {
   return (ctx, f, n) => {
     const t = f / 12;
     const rel = grand ? 9 / 12 : 18 / 12;
-    const raise = attack ? ease(t, rel - 0.7, rel) - ease(t, rel + 0.3, rel + 1) : 0;
+    // The ordinary mage holds its spell up for most of the clip, so the cast reads at a glance.
+    const raise = attack ? (grand ? ease(t, rel - 0.7, rel) - ease(t, rel + 0.3, rel + 1) : ease(t, 0.1, 0.6) - ease(t, rel + 0.4, 2.9)) : 0;
     const glow = attack ? bump(t, rel - 0.6, rel + 0.4) : 0.2 + 0.2 * Math.sin(phase(f, n));
     const a = phase(f, n);
     const colour = grand ? '#4d5fc4' : '#9a6ee0';
@@ -70,11 +120,28 @@ function mageDraw(attack: boolean, grand: boolean): FigureDraw {
         if (grand) {
           P.wand(c, r.handFront.x, r.handFront.y + 20, 0.15 - raise * 0.3, 70, glow, '#bfe8ff');
         } else {
-          P.wand(c, r.handFront.x, r.handFront.y, 0.5 - raise * 0.9, 26, glow);
+          // At rest the wand points down and forward; casting, it goes up over the hat.
+          P.wand(c, r.handFront.x, r.handFront.y, 1.0 - raise * 1.1, 26 + raise * 6, glow);
         }
       },
       front: (c, r) => {
-        if (glow > 0.3) P.sparkles(c, r.handFront.x + 14, r.handFront.y - (grand ? 60 : 26), 18, a / TAU, 4);
+        if (!grand && attack && raise > 0.2) {
+          // The spell gathers as a bright orb at the wand's tip.
+          const ang = 1.0 - raise * 1.1, len = 26 + raise * 6;
+          const ox = r.handFront.x + Math.sin(ang) * len, oy = r.handFront.y - Math.cos(ang) * len;
+          const rr = 7 + raise * 15;
+          const g = c.createRadialGradient(ox, oy, 0, ox, oy, rr);
+          g.addColorStop(0, 'rgba(255,255,255,0.95)');
+          g.addColorStop(0.45, 'rgba(214,180,255,0.85)');
+          g.addColorStop(1, 'rgba(154,110,224,0)');
+          c.fillStyle = g;
+          c.beginPath();
+          c.arc(ox, oy, rr, 0, TAU);
+          c.fill();
+          P.sparkles(c, ox, oy, rr + 8, a / TAU, 5);
+        } else if (glow > 0.3) {
+          P.sparkles(c, r.handFront.x + 14, r.handFront.y - (grand ? 60 : 26), 18, a / TAU, 4);
+        }
       },
     });
   };
@@ -82,16 +149,33 @@ function mageDraw(attack: boolean, grand: boolean): FigureDraw {
 
 const knightDraw = (idle: boolean): FigureDraw => (ctx, f, n) => {
   const a = phase(f, n);
-  // Guard clip: 0..18 winds up as the thief breaks in, 18..35 thrusts the candy.
-  const wind = idle ? 0 : f <= 18 ? ease(f, 0, 18) : 0;
+  // Guard clip: 0..18 raises the candy high as the thief breaks in, 18..35 lunges and swings it.
+  const wind = idle ? 0 : f <= 18 ? ease(f, 0, 14) : 1 - ease(f, 18, 22);
   const thrust = idle ? 0 : f > 18 ? bump(f, 18, 35) : 0;
+  const swing = idle ? 0 : ease(f, 18, 23);
   drawTiko(ctx, { ...TIKO, sprout: false, ears: false }, {
-    ...idleBob(f, n), dx: thrust * 4 - wind * 4, tilt: thrust * 0.1 - wind * 0.06,
-    armFront: 1.2 + thrust * 0.3, armBack: 1.0, eyes: thrust > 0.3 ? 'angry' : blink(f) ? 'closed' : 'open',
-    mouth: thrust > 0.3 ? 'open' : 'smile',
+    ...idleBob(f, n), dx: thrust * 8 - wind * 5, tilt: thrust * 0.06 - wind * 0.1,
+    armFront: idle ? 0.6 : 0.6 + wind * 2.2 - swing * 0.3 + thrust * 0.5, armBack: 1.0 + wind * 0.6, eyes: wind > 0.3 || thrust > 0.3 ? 'angry' : blink(f) ? 'closed' : 'open',
+    mouth: thrust > 0.3 ? 'open' : wind > 0.3 ? 'flat' : 'smile',
   }, {
     onHead: () => P.helmet(ctx, 0, -66, '#ff7f8e'),
-    held: (c, r) => P.candy(c, r.handFront.x + 6 + thrust * 3, r.handFront.y + 6, 15, Math.sin(a) * 0.05 + thrust * 0.2),
+    held: (c, r) => P.candy(c, r.handFront.x + 6 + thrust * 3, r.handFront.y + 6, 15, Math.sin(a) * 0.05 - wind * 1.2 + thrust * 0.5),
+    front: (c, r) => {
+      if (thrust < 0.2) return;
+      // The swing's arc, sweeping down in front.
+      c.save();
+      c.globalAlpha = Math.min(1, thrust * 1.5);
+      c.lineCap = 'round';
+      c.strokeStyle = '#ffd1e3';
+      c.lineWidth = 7;
+      c.beginPath();
+      c.arc(r.handFront.x - 6, r.handFront.y - 2, 18, -1.6, 0.2);
+      c.stroke();
+      c.strokeStyle = '#ffffff';
+      c.lineWidth = 3;
+      c.stroke();
+      c.restore();
+    },
   });
 };
 
@@ -133,9 +217,13 @@ const popcornDraw = (attack: boolean): FigureDraw => (ctx, f, n) => {
     ...idleBob(f, n), dy: -toss * 6, armFront: 0.9 + toss * 1.5, armBack: 0.9 + toss * 1.2,
     eyes: toss > 0.5 ? 'happy' : 'open', mouth: toss > 0.3 ? 'open' : 'smile',
   }, {
-    onHead: (c) => group(c, [ellipse(-14, -76, 7, 6, '#fff6d6'), ellipse(-6, -80, 6, 5, '#fff6d6')], '#caa35a', 2),
+    // A fluffy heap of popped corn on the head: a cloud-shaped crown no other companion has.
+    onHead: (c) => group(c, [
+      ellipse(-22, -74, 11, 10, '#fff6d6'), ellipse(-6, -84, 13, 12, '#fff6d6'), ellipse(12, -82, 12, 11, '#fff6d6'),
+      ellipse(24, -72, 10, 9, '#fff6d6'), ellipse(2, -70, 12, 9, '#ffe08a'),
+    ], '#caa35a', 2.4),
     held: (c, r) => {
-      P.bucket(c, (r.handFront.x + r.handBack.x) / 2 + 6, (r.handFront.y + r.handBack.y) / 2 + 12, 0.9, 1 - toss * 0.3);
+      P.bucket(c, (r.handFront.x + r.handBack.x) / 2 + 8, (r.handFront.y + r.handBack.y) / 2 + 14, 1.15, 1 - toss * 0.3);
       if (attack && t > 1 && t < 2) {
         const k = ease(t, 1, 2);
         for (let i = 0; i < 4; i++) group(c, [ellipse(16 + k * 24 + i * 6, -62 - k * 30 + i * 7, 6, 5, '#fff6d6')], '#caa35a', 2);
@@ -151,10 +239,28 @@ const feedDraw = (attack: boolean): FigureDraw => (ctx, f, n) => {
     ...idleBob(f, n), dx: push * 6, tilt: push * 0.12, armFront: 1.3 + push * 0.3, armBack: 1.0,
     eyes: blink(f) ? 'closed' : 'open', mouth: push > 0.3 ? 'open' : 'smile',
   }, {
-    behind: (c) => group(c, [pathPart((p) => p.roundRect(-30, -48, 60, 40, 12), '#8fc9f0', [-30, -48, 60, 40])], darken('#8fc9f0', 0.5)),
+    behind: (c) => group(c, [pathPart((p) => p.roundRect(-34, -52, 66, 46, 12), '#8fc9f0', [-34, -52, 66, 46])], darken('#8fc9f0', 0.5)),
+    onHead: (c) => {
+      // A bandana knotted at the side, its tails flying: the feeder's mark on a small screen.
+      group(c, [
+        pathPart((q) => { q.moveTo(-36, -62); q.bezierCurveTo(-30, -92, 30, -92, 36, -62); q.quadraticCurveTo(0, -72, -36, -62); q.closePath(); }, '#e8505b', [-36, -92, 72, 30]),
+        ellipse(-40, -66, 9, 5, '#e8505b', 0.6), ellipse(-44, -56, 8, 4.5, '#e8505b', 1.1),
+      ], darken('#e8505b', 0.55));
+      c.fillStyle = '#ffffff';
+      for (const [x, y] of [[-16, -78], [0, -82], [16, -78]] as const) {
+        c.beginPath();
+        c.arc(x, y, 3, 0, TAU);
+        c.fill();
+      }
+    },
     held: (c, r) => {
-      group(c, [ellipse(r.handFront.x + 8, r.handFront.y - 2, 20, 5, '#d9dde6')], '#8a8fa0', 2.4);
-      if (!attack || t < 9 / 12 || t > 2.2) P.bun(c, r.handFront.x + 8, r.handFront.y - 12, 10);
+      // A long ladle held upright, a bun in its bowl until it is flung.
+      group(c, [capsule(r.handFront.x + 4, r.handFront.y + 12, r.handFront.x + 8 + push * 8, r.handFront.y - 40, 4.5, '#c98f57'),
+        ellipse(r.handFront.x + 9 + push * 9, r.handFront.y - 44, 12, 7, '#d9dde6', push * 0.6)], '#7a6a5a', 2.4);
+      if (!attack || t < 9 / 12 || t > 2.2) P.bun(c, r.handFront.x + 9 + push * 9, r.handFront.y - 52, 10);
+    },
+    front: (c, r) => {
+      if (attack) streaks(c, r.handFront.x + 20, r.handFront.y - 52, 16, bump(t, 9 / 12, 1.5));
     },
   });
 };
@@ -227,11 +333,20 @@ const dinoDraw = (roar: boolean): FigureDraw => (ctx, f, n) => {
 // down to the bare bone at frame 35.
 const fragrantDraw = (eaten: boolean): FigureDraw => (ctx, f, n) => {
   const a = phase(f, n);
-  const left = eaten ? 1 - f / (n - 1) : 1;
+  // Being eaten shows from the first bite: a drumstick missing a piece, a worried face, crumbs.
+  const left = eaten ? 0.8 * (1 - f / (n - 1)) : 1;
   const empty = left < 0.05;
   drawTiko(ctx, { ...TIKO }, {
-    ...idleBob(f, n), armFront: 1.2, armBack: 0.8, eyes: empty ? 'sad' : 'happy', mouth: empty ? 'sad' : eaten ? 'o' : 'smile',
+    ...idleBob(f, n), dx: eaten ? Math.sin(a * 3) * 1.5 : 0, tilt: eaten ? -0.08 : 0, armFront: eaten ? 1.6 : 1.2, armBack: eaten ? 1.8 : 0.8,
+    eyes: empty ? 'sad' : eaten ? 'wide' : 'happy', mouth: empty ? 'sad' : eaten ? 'wavy' : 'smile',
   }, {
+    front: eaten ? (c, r) => {
+      group(c, [drop(-30, -80 + (f % 12) * 0.8, 4.5)], '#4a90c2', 1.4);
+      for (let i = 0; i < 3; i++) {
+        const k = ((f / 12) + i / 3) % 1;
+        P.cookie(c, r.handFront.x + 2 + i * 7, r.handFront.y - 4 + k * 34, 3, i, false, 0);
+      }
+    } : undefined,
     onHead: (c) => group(c, [ellipse(-2, -78, 30, 8, '#ffb36b')], darken('#ffb36b', 0.5), 2.4),
     held: (c, r) => {
       group(c, [ellipse(r.handFront.x + 6, r.handFront.y + 2, 22, 5.5, '#ffffff')], '#9aa0b0', 2.4);
@@ -245,11 +360,15 @@ const bubbleTikDraw = (blowing: boolean): FigureDraw => (ctx, f, n) => {
   const a = phase(f, n);
   const p = f / (n - 1);
   const grow = blowing ? ease(p, 0.1, 0.7) : 0;
-  drawTiko(ctx, { ...TIKO }, {
+  drawTiko(ctx, { ...TIKO, sprout: false }, {
     ...idleBob(f, n), armFront: 1.6, armBack: 0.5, mouth: blowing && p < 0.75 ? 'o' : 'smile', open: 0.5,
     eyes: blowing && p < 0.75 ? 'closed' : 'open',
   }, {
-    onHead: (c) => group(c, [ellipse(-16, -74, 7, 7, '#bfe8ff'), ellipse(-4, -80, 5, 5, '#bfe8ff')], '#6aaed0', 1.6),
+    // A big bubble riding on the head: a round top no other companion has.
+    onHead: (c) => {
+      P.bubble(c, -4, -96, 19 + Math.sin(a) * 1.5, 1, a);
+      P.bubble(c, -4, -96, 19 + Math.sin(a) * 1.5, 0.6, a + 1);
+    },
     held: (c, r) => P.bubbleWand(c, r.handFront.x, r.handFront.y, 0.7),
     front: (c, r) => {
       const wx = r.handFront.x + 30, wy = r.handFront.y - 28;
@@ -328,19 +447,27 @@ function cart(ctx: Ctx, f: number, n: number, mode: 'idle' | 'attack'): void {
   const p = f / (n - 1);
   // The bun leaves at frame 18 (1.5 s into the firing clip).
   const kick = mode === 'attack' ? bump(f, 12, 24) : 0;
+  // Firing, the pair crank the barrel up high first, then it recoils and smokes.
+  const lift = mode === 'attack' ? ease(f, 0, 12) - ease(f, 24, 35) : 0;
   // Two companions working a little cart that launches a custard bun.
   ctx.save();
   ctx.translate(-60, 0);
   ctx.scale(0.8, 0.8);
-  drawTiko(ctx, { ...TIKO }, { ...idleBob(f, n), tilt: 0.2 + kick * 0.1, armFront: 1.5, armBack: 1.4, mouth: kick > 0.3 ? 'open' : 'smile' }, {
+  drawTiko(ctx, { ...TIKO }, { ...idleBob(f, n), dx: lift * 6, tilt: 0.2 + kick * 0.1 + lift * 0.15, armFront: 1.5 + lift * 0.8, armBack: 1.4 + lift * 0.8, eyes: lift > 0.4 ? 'closed' : 'open', mouth: kick > 0.3 ? 'open' : lift > 0.3 ? 'flat' : 'smile' }, {
     onHead: (c) => group(c, [ellipse(0, -78, 30, 8, '#ffd45c')], darken('#ffd45c', 0.5), 2.4),
   });
   ctx.restore();
   group(ctx, [
     ellipse(-22, -10, 12, 12, '#a9713f'), ellipse(34, -10, 12, 12, '#a9713f'),
     pathPart((q) => q.roundRect(-40, -44, 92, 30, 10), '#ffb84d', [-40, -44, 92, 30]),
-    capsule(10, -44, 10 + 30 * Math.cos(-0.9 - kick * 0.3), -44 + 30 * Math.sin(-0.9 - kick * 0.3), 18, '#e58a3a'),
+    capsule(10, -44, 10 + 30 * Math.cos(-0.9 - lift * 0.45 - kick * 0.3), -44 + 30 * Math.sin(-0.9 - lift * 0.45 - kick * 0.3), 18, '#e58a3a'),
   ], darken('#a9713f', 0.55));
+  if (kick > 0.2) {
+    ctx.save();
+    ctx.globalAlpha = kick;
+    group(ctx, [ellipse(34, -84, 14 * kick + 4, 11 * kick + 3, '#ffffff'), ellipse(48, -92, 10 * kick + 3, 8 * kick + 3, '#ffffff'), ellipse(22, -92, 9 * kick + 3, 7 * kick + 3, '#ffffff')], '#c8c0b8', 2);
+    ctx.restore();
+  }
   if (mode === 'idle' || f < 18 || f > 30) P.bun(ctx, 10 + 26 * Math.cos(-0.95), -44 + 26 * Math.sin(-0.95) - 8, 12 * (mode === 'attack' && f > 30 ? ease(f, 30, 35) : 1), '#ffe9a8');
   if (mode === 'attack' && f >= 18 && f < 24) {
     const q = (f - 18) / 6;
@@ -350,7 +477,7 @@ function cart(ctx: Ctx, f: number, n: number, mode: 'idle' | 'attack'): void {
   ctx.save();
   ctx.translate(62, 0);
   ctx.scale(0.8, 0.8);
-  drawTiko(ctx, { ...TIKO }, { ...idleBob(f + 9, n), armFront: 1.2 + kick, armBack: 0.9, eyes: kick > 0.3 ? 'happy' : blink(f + 9) ? 'closed' : 'open' }, {
+  drawTiko(ctx, { ...TIKO }, { ...idleBob(f + 9, n), dy: -lift * 6, armFront: 1.2 + kick + lift * 1.2, armBack: 0.9 + lift * 1.4, eyes: kick > 0.3 ? 'happy' : lift > 0.4 ? 'wide' : blink(f + 9) ? 'closed' : 'open', mouth: lift > 0.3 ? 'open' : 'smile' }, {
     onHead: (c) => group(c, [ellipse(0, -78, 30, 8, '#ffd45c')], darken('#ffd45c', 0.5), 2.4),
   });
   ctx.restore();
@@ -427,9 +554,14 @@ export function companionClips(): ClipDef[] {
     const shots = [3 / 12, 9 / 12, 20 / 12];
     const fired = attack ? shots.filter((s) => t >= s).length : 0;
     const pull = attack ? Math.max(...shots.map((s) => bump(t, s - 0.25, s + 0.05))) : 0;
-    drawTiko(ctx, { ...TIKO, sprout: false }, { ...idleBob(f, n), dx: -10, armFront: 1.5, armBack: 1.3, eyes: pull > 0.3 ? 'closed' : 'open', mouth: 'flat' }, {
-      onHead: archerCap,
-      front: (c) => P.crossbow(c, 30, -40, pull, 3 - fired),
+    const aim = attack ? 1 - ease(t, 2.3, 2.9) : 0;
+    const kick = attack ? Math.max(...shots.map((s) => bump(t, s, s + 0.25))) : 0;
+    drawTiko(ctx, { ...TIKO, sprout: false, ears: false }, { ...idleBob(f, n), dx: -10 - kick * 6, tilt: -kick * 0.08, armFront: 1.1 + aim * 0.4, armBack: 1.0 + aim * 0.3, eyes: pull > 0.3 ? 'closed' : 'open', mouth: kick > 0.3 ? 'open' : 'flat' }, {
+      onHead: aviatorCap,
+      front: (c) => {
+        turned(c, 0, -40, -(1 - aim) * 0.3, () => P.crossbow(c, 30 - kick * 6, -40, pull, 3 - fired));
+        streaks(c, 66 + kick * 6, -40, 24, kick);
+      },
     });
   };
   return [

@@ -5,7 +5,7 @@ import { drawGhost, drawTiko, drawTokka, drawWobbet, type Layers, type Look, typ
 import { PALETTE, darken } from '../lib/palette.ts';
 import { drop, ellipse, group, heart, sparkle, zzz } from '../lib/rig.ts';
 import { round3, type Marker } from '../lib/sheet.ts';
-import { TAU, bodyTrack, bump, ease, phase, type ClipDef, type CropGeometry, type FigureDraw, type Track } from './clip.ts';
+import { TAU, bodyTrack, bump, clamp01, ease, phase, type ClipDef, type CropGeometry, type FigureDraw, type Track } from './clip.ts';
 import * as P from './props.ts';
 
 type Body = (ctx: Ctx, look: Look, pose: Pose, layers?: Layers) => Rigged;
@@ -25,13 +25,17 @@ const KINDS = {
     layers: () => ({ held: (c: Ctx) => group(c, [ellipse(10, -44, 16, 9, '#ffffff')], '#9aa0b0', 2) }),
   },
   tokka: { body: drawTokka, look: { body: PALETTE.tokka }, hover: 14 },
+  // The three fliers share a body: a purse hanging below, or a bell on the head, tell them apart.
   tokkaMoney: {
     body: drawTokka, look: { body: '#ffd98a' }, hover: 14,
-    layers: () => ({ behind: (c: Ctx) => P.coinPouch(c, -26, -22, 0.9) }),
+    layers: () => ({
+      held: (c: Ctx, r: Rigged) => P.coinPouch(c, r.handFront.x + 2, r.handFront.y + 16, 1.35),
+      onHead: (c: Ctx) => coin(c, 2, -90, 10),
+    }),
   },
   bellTokka: {
     body: drawTokka, look: { body: '#cdb8f5' }, hover: 14,
-    layers: (f: number, n: number) => ({ held: (c: Ctx, r: Rigged) => P.bell(c, r.handFront.x + 10, r.handFront.y - 2, Math.sin(phase(f, n) * 4) * 0.4, 0.85) }),
+    layers: (f: number, n: number) => ({ onHead: (c: Ctx) => P.bell(c, 0, -78, Math.sin(phase(f, n) * 4) * 0.3, 1.25) }),
   },
   bubbleTokka: { body: drawTokka, look: { body: '#ffae9a' } },
   ghost: { body: drawGhost, look: { body: '#fdfbff', light: '#8b7fb8' }, hover: 8 },
@@ -61,6 +65,13 @@ const KINDS = {
 } satisfies Record<string, Kind>;
 
 export type KindName = keyof typeof KINDS;
+
+/** A gold coin seen face on, with its square hole. */
+function coin(ctx: Ctx, x: number, y: number, r: number): void {
+  group(ctx, [ellipse(x, y, r, r, PALETTE.gold)], darken(PALETTE.gold, 0.55), 2.2);
+  ctx.fillStyle = darken(PALETTE.gold, 0.45);
+  ctx.fillRect(x - r * 0.28, y - r * 0.28, r * 0.56, r * 0.56);
+}
 
 const GUEST = { anchorX: 96, anchorY: 172, referenceHeight: 120 };
 const GIANT = { anchorX: 128, anchorY: 220, referenceHeight: 150 };
@@ -285,6 +296,39 @@ function figureMeasures(mark: Marker, r: { bottom: number; top: number; head: { 
   };
 }
 
+/** A question mark drawn as a stroke: puzzled looks need no font. */
+function questionMark(ctx: Ctx, x: number, y: number, s: number, a = 1): void {
+  ctx.save();
+  ctx.globalAlpha = a;
+  ctx.lineCap = 'round';
+  ctx.translate(x, y);
+  ctx.scale(s, s);
+  for (const [colour, width] of [['#5a4a6a', 6], ['#fff3a8', 3]] as const) {
+    ctx.strokeStyle = colour;
+    ctx.lineWidth = width;
+    ctx.beginPath();
+    ctx.arc(0, -6, 6, Math.PI * 1.1, Math.PI * 2.4);
+    ctx.quadraticCurveTo(0, 2, 0, 5);
+    ctx.stroke();
+    ctx.fillStyle = colour;
+    ctx.beginPath();
+    ctx.arc(0, 12, width / 2 + 0.5, 0, TAU);
+    ctx.fill();
+  }
+  ctx.restore();
+}
+
+/** Dust kicked up behind a runner (toward −x in its own frame). */
+function dust(ctx: Ctx, f: number): void {
+  for (let i = 0; i < 3; i++) {
+    const k = ((f / 6) + i / 3) % 1;
+    ctx.save();
+    ctx.globalAlpha = 0.8 * (1 - k);
+    group(ctx, [ellipse(-30 - k * 34, -6 - k * 10, 7 + k * 6, 5 + k * 4, '#efe6d8')], '#c8b8a0', 1.6);
+    ctx.restore();
+  }
+}
+
 function thiefDraw(mode: ThiefMode): FigureDraw {
   return (ctx, f, n, mark) => {
     const a = phase(f, n);
@@ -293,14 +337,14 @@ function thiefDraw(mode: ThiefMode): FigureDraw {
     let right = false, fill = 0.2, torn = 0;
     let carried = false;
     switch (mode) {
-      case 'walk': pose = { ...pose, tilt: 0.12, lookX: 2 }; break;
+      case 'walk': pose = { ...walkPose(f, n, 2), dy: -Math.abs(Math.sin(a * 2)) * 5, squash: 0.92, tilt: 0.2, lookX: 2, armFront: 1.1, armBack: 1.4, mouth: 'grin' }; break;
       case 'capture': pose = { ...pose, step: undefined, dy: 0, tilt: 0.2 - ease(p, 0.5, 1) * 0.2, armFront: 1.8 - ease(p, 0.4, 0.8) * 1.2, eyes: 'happy', mouth: 'grin' }; fill = ease(p, 0.4, 0.8); carried = p > 0.7; break;
       case 'turn': right = p > 0.5; pose = { ...pose, step: undefined, squash: 1 - bump(p, 0.3, 0.7) * 0.12, mouth: 'grin' }; fill = 1; carried = true; break;
       case 'run': right = true; pose = { ...walkPose(f, n, 4), dy: -Math.abs(Math.sin(a * 4)) * 6, tilt: 0.2, mouth: 'grin', eyes: 'happy' }; fill = 1; carried = true; break;
       case 'decoy': pose = { ...pose, step: undefined, dy: 0, eyes: 'open', mouth: 'o', armFront: 1.4 }; fill = 0.6; break;
       case 'empty': pose = { ...pose, step: undefined, dy: 0, eyes: 'open', mouth: 'flat', lookX: Math.sin(a * 2) * 3 }; fill = 0; break;
       case 'sad': right = true; pose = { ...walkPose(f, n, 1), eyes: 'sad', mouth: 'sad', tilt: 0.05 }; fill = 0; break;
-      case 'break': right = true; pose = { ...pose, step: undefined, dy: 0, dx: Math.sin(f * 2.3) * 2 * (1 - p), eyes: 'wide', mouth: 'o', open: 0.7 }; fill = 1 - ease(p, 0.2, 0.8); torn = ease(p, 0, 0.3); break;
+      case 'break': right = true; pose = { ...pose, step: undefined, dy: -bump(p, 0, 0.35) * 10, dx: Math.sin(f * 2.3) * 2 * (1 - p), armFront: 2.6, armBack: 2.4, eyes: 'wide', mouth: 'o', open: 0.7 }; fill = 1 - ease(p, 0.2, 0.8); torn = ease(p, 0, 0.3); break;
     }
     let maskBox = { maskTop: 0, maskHeight: 0 };
     const r = guest(ctx, 'thief', f, n, pose, {
@@ -323,6 +367,29 @@ function thiefDraw(mode: ThiefMode): FigureDraw {
           }
         },
         held: mode === 'decoy' ? (c, r) => { c.save(); c.translate(r.handFront.x + 6, r.handFront.y + 10); c.scale(0.35, 0.35); rabbit(c, 0); c.restore(); } : undefined,
+        front: (c, r) => {
+          switch (mode) {
+            case 'decoy': questionMark(c, r.head.x + 26, r.head.y - 14, 2.2, ease(p, 0, 0.2)); break;
+            case 'empty':
+              questionMark(c, r.head.x + 24 + Math.sin(a * 2) * 4, r.head.y - 14, 2.2);
+              group(c, [drop(r.head.x - 26, r.head.y - 20 + (f % 12) * 0.8, 4.5)], '#4a90c2', 1.4);
+              break;
+            case 'sad':
+              for (const dx of [-6, 16]) group(c, [drop(r.eye.x + dx, r.eye.y + 10 + (f % 9) * 2, 3.5)], '#4a90c2', 1.3);
+              break;
+            case 'run': dust(c, f); break;
+            case 'capture': if (p > 0.3 && p < 0.8) P.sparkles(c, r.handFront.x + 10, r.handFront.y - 6, 20, p, 4); break;
+            case 'break':
+              // The sack splits open and the stolen cookies tumble out onto the floor.
+              for (let i = 0; i < 5; i++) {
+                const k = clamp01((p - 0.1 - i * 0.08) * 2.2);
+                if (k <= 0) continue;
+                P.cookie(c, -30 - i * 7 + k * (i - 2) * 8, -56 + k * k * 56, 7, i + k * 3);
+              }
+              break;
+            default: break;
+          }
+        },
       },
     });
     return { ...figureMeasures(mark, r, 31), ...maskBox };
@@ -422,10 +489,52 @@ function sharkDraw(mode: 'walk' | 'transform' | 'fast' | 'eat' | 'leave' | 'bag'
     let angry = 0;
     const extra: Layers = {};
     switch (mode) {
-      case 'transform': angry = ease(p, 0.2, 0.7); pose = { ...pose, step: undefined, dy: -bump(p, 0.1, 0.5) * 10, squash: 1 + bump(p, 0.4, 0.8) * 0.08, eyes: angry > 0.5 ? 'angry' : 'wide', mouth: angry > 0.5 ? 'grin' : 'o' }; break;
+      case 'transform': {
+        // Crouches, springs up in a spin inside a puff of smoke, lands as the fierce fast shark.
+        angry = ease(p, 0.45, 0.6);
+        const crouch = bump(p, 0, 0.3), jump = bump(p, 0.25, 0.75);
+        pose = { ...pose, step: undefined, dy: -jump * 14, squash: 1 - crouch * 0.16 + bump(p, 0.75, 0.95) * 0.1, tilt: Math.sin(ease(p, 0.25, 0.7) * TAU) * 0.5, armFront: 0.4 + jump * 2, armBack: 0.4 + jump * 2, eyes: angry > 0.5 ? 'angry' : 'wide', mouth: angry > 0.5 ? 'grin' : 'o', open: 0.6 };
+        const puff = bump(p, 0.3, 0.8);
+        if (puff > 0) {
+          extra.front = () => {
+            const parts = [];
+            for (let i = 0; i < 8; i++) {
+              const ang = (i / 8) * TAU + p * 2;
+              parts.push(ellipse(Math.cos(ang) * 30 * (0.6 + puff * 0.4), -46 + Math.sin(ang) * 26 * (0.6 + puff * 0.4) - jump * 10, 12 * puff + 4, 10 * puff + 4, '#ffffff'));
+            }
+            ctx.save();
+            ctx.globalAlpha = Math.min(1, puff * 1.4);
+            group(ctx, parts, '#b8c6d8', 2.4);
+            ctx.restore();
+            for (let i = 0; i < 4; i++) sparkle(ctx, Math.cos(i * 1.7 + p * 6) * 40, -60 - jump * 10 + Math.sin(i * 2.3) * 24, 7, '#fff3a8', puff);
+          };
+        }
+        break;
+      }
       case 'fast': angry = 1; pose = { ...walkPose(f, n, 4), tilt: 0.25, eyes: 'angry', mouth: 'grin' }; extra.behind = (c) => { c.save(); c.strokeStyle = 'rgba(255,255,255,0.8)'; c.lineWidth = 3; c.lineCap = 'round'; for (let i = 0; i < 3; i++) { c.beginPath(); c.moveTo(-40, -30 - i * 18); c.lineTo(-64 - (f % 4) * 4, -30 - i * 18); c.stroke(); } c.restore(); }; break;
-      case 'eat': { const chew = (Math.sin(a * 4) + 1) / 2; pose = { step: undefined, armFront: 1.6, armBack: 1.2, mouth: 'chew', open: chew, eyes: chew > 0.6 ? 'happy' : 'open' }; extra.held = (c, r) => P.cookie(c, r.handFront.x + 6, r.handFront.y - 6, 9, f * 0.2); break; }
-      case 'leave': right = true; pose = { ...pose, eyes: 'happy', mouth: 'open', open: 0.4 }; break;
+      case 'eat': {
+        // Big chomps: it leans in with the cookie at its mouth, bobs as it chews, crumbs fly.
+        const chomp = (Math.sin(a * 4) + 1) / 2;
+        const left = 1 - (f % n) / n;
+        pose = { step: undefined, dy: -chomp * 5, dx: chomp * 3, tilt: 0.1 + chomp * 0.14, squash: 1 + chomp * 0.06, armFront: 1.9 + chomp * 0.5, armBack: 1.7 + chomp * 0.4, mouth: 'chew', open: 0.3 + chomp * 0.7, eyes: chomp > 0.5 ? 'happy' : 'open' };
+        extra.held = (c, r) => P.cookie(c, r.handFront.x + 4, r.handFront.y - 10, 6 + 8 * left, f * 0.3);
+        extra.front = (c, r) => {
+          for (let i = 0; i < 4; i++) {
+            const k = ((f / 9) + i / 4) % 1;
+            P.cookie(c, r.mouth.x + 8 + i * 5 + k * 14, r.mouth.y + k * 40 - bump(k, 0, 0.5) * 10, 2.6, i, false, 0);
+          }
+        };
+        break;
+      }
+      case 'leave':
+        // Content and waving, with the heart every leaving guest shows.
+        right = true;
+        pose = { ...pose, dy: (pose.dy ?? 0) - Math.abs(Math.sin(a * 2)) * 3, eyes: 'happy', mouth: 'open', open: 0.4, armFront: 1.8, armBack: 1.6 };
+        extra.front = () => {
+          const k = (f / n * 2) % 1;
+          group(ctx, [heart(-10 + k * 8, -104 - k * 12, 6 + k * 2, '#ff8fa8')], '#c04a6a', 1.6);
+        };
+        break;
       case 'bag':
         right = true;
         pose = { ...pose, eyes: 'happy', armFront: 0.7 };

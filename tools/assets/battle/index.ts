@@ -21,7 +21,7 @@ export const ASSET_DIR = 'desktop/game/assets';
  */
 const FIT: [RegExp, number][] = [
   [/^shark/, 0.84], [/^greedyBag$/, 0.8], [/^grandMage(Attack)?$/, 0.8], [/^magician/, 0.84], [/^iceCream/, 0.72],
-  [/^(knight|dino|feed|mage)(Idle)?$/, 0.88], [/^giant/, 0.86], [/^bubbleTik(Idle)?$/, 0.9],
+  [/^(knight|dino|feed|mage)(Idle)?$/, 0.88], [/^crossbow(Idle)?$/, 0.84], [/^giant/, 0.86], [/^bubbleTik(Idle)?$/, 0.9],
 ];
 
 export function allClips(): ClipDef[] {

@@ -4,7 +4,7 @@ import { MealScenes, type BoardGeometry } from '../../../src/battle/meal-scenes.
 import type { Path2D } from '@napi-rs/canvas';
 import { surface, type Ctx, type Surface } from '../lib/canvas.ts';
 import { PALETTE, alpha, darken, lighten } from '../lib/palette.ts';
-import { TAU, ellipse, gloss, group, pathPart, sparkle } from '../lib/rig.ts';
+import { TAU, capsule, ellipse, gloss, group, pathPart, sparkle } from '../lib/rig.ts';
 import { renderSheet } from '../lib/sheet.ts';
 import * as P from './props.ts';
 
@@ -242,15 +242,101 @@ function pumpkin(ctx: Ctx, x: number, y: number, r: number): void {
   ctx.fill();
 }
 
-function props(ctx: Ctx, meal: 'breakfast' | 'lunch' | 'dinner'): void {
-  // Little table things at the near corners, outside the board.
-  if (meal === 'dinner') {
-    pumpkin(ctx, 60, 860, 34);
-    pumpkin(ctx, 1620, 870, 30);
-  } else {
-    P.cookie(ctx, 62, 880, 30, 0.4, true);
-    P.bun(ctx, 1625, 880, 30);
+/** A soft shadow on the floor under something standing there. */
+function floorShadow(ctx: Ctx, x: number, y: number, w: number): void {
+  ctx.fillStyle = 'rgba(60,30,10,0.14)';
+  ctx.beginPath();
+  ctx.ellipse(x, y, w, w * 0.22, 0, 0, TAU);
+  ctx.fill();
+}
+
+function teacup(ctx: Ctx, x: number, y: number, colour: string): void {
+  group(ctx, [
+    ellipse(x, y + 2, 30, 8, '#ffffff'),
+    pathPart((p) => { p.moveTo(x - 22, y - 34); p.lineTo(x + 22, y - 34); p.quadraticCurveTo(x + 20, y - 4, x, y - 2); p.quadraticCurveTo(x - 20, y - 4, x - 22, y - 34); p.closePath(); }, colour, [x - 22, y - 34, 44, 32]),
+    ellipse(x + 26, y - 22, 8, 9, colour),
+  ], darken(colour, 0.5), 3);
+  ctx.fillStyle = '#8a5a3a';
+  ctx.beginPath();
+  ctx.ellipse(x, y - 34, 20, 5, 0, 0, TAU);
+  ctx.fill();
+}
+
+function beachBall(ctx: Ctx, x: number, y: number, r: number): void {
+  const ball = ellipse(x, y - r, r, r, '#ffffff');
+  group(ctx, [ball], '#7a8aa0', 3);
+  ctx.save();
+  ctx.clip(ball.path);
+  for (const [colour, a] of [['#ff8fa8', -0.5], ['#8fd3ff', 0.6], ['#ffe27a', 1.7]] as const) {
+    ctx.fillStyle = colour;
+    ctx.beginPath();
+    ctx.ellipse(x + Math.cos(a) * r * 0.55, y - r + Math.sin(a) * r * 0.55, r * 0.35, r * 0.9, a, 0, TAU);
+    ctx.fill();
   }
+  ctx.restore();
+  gloss(ctx, x - r * 0.35, y - r * 1.4, r * 0.35, 0.7);
+}
+
+function candle(ctx: Ctx, x: number, y: number): void {
+  const glow = ctx.createRadialGradient(x, y - 58, 0, x, y - 58, 46);
+  glow.addColorStop(0, 'rgba(255,226,140,0.55)');
+  glow.addColorStop(1, 'rgba(255,226,140,0)');
+  ctx.fillStyle = glow;
+  ctx.fillRect(x - 46, y - 104, 92, 92);
+  group(ctx, [pathPart((p) => p.roundRect(x - 10, y - 46, 20, 46, 5), '#fff4e0', [x - 10, y - 46, 20, 46])], '#b09070', 2.5);
+  group(ctx, [ellipse(x, y - 56, 5, 9, '#ffcf5a')], '#e08a2a', 2);
+}
+
+/**
+ * The near floor between the mat and the scene's lower edge: the tablecloth's scalloped hem
+ * hanging from the mat, and a few table things of the meal standing in front of it, clear of
+ * the board, so the lower band is part of the room rather than an empty floor.
+ */
+function props(ctx: Ctx, meal: 'breakfast' | 'lunch' | 'dinner'): void {
+  const b = MealScenes.get(meal).board;
+  const t = THEMES[meal];
+  const bottom = b.ys[5]!;
+  const l = b.left(bottom) - 16, r = b.right(bottom) + 16;
+  const hem = bottom + 12, drop = Math.min(34, (SCENE_H - bottom) * 0.3);
+  ctx.save();
+  ctx.fillStyle = darken(t.rim, 0.08);
+  ctx.strokeStyle = darken(t.rim, 0.4);
+  ctx.lineWidth = 3;
+  ctx.beginPath();
+  ctx.moveTo(l, hem);
+  ctx.lineTo(r, hem);
+  const scallops = 24;
+  for (let i = scallops; i > 0; i--) {
+    const x0 = l + ((r - l) * i) / scallops, x1 = l + ((r - l) * (i - 1)) / scallops;
+    ctx.quadraticCurveTo((x0 + x1) / 2, hem + drop * 1.6, x1, hem);
+  }
+  ctx.closePath();
+  ctx.fill();
+  ctx.stroke();
+  ctx.fillStyle = alpha('#ffffff', 0.55);
+  for (let i = 0; i < scallops; i++) {
+    ctx.beginPath();
+    ctx.arc(l + ((r - l) * (i + 0.5)) / scallops, hem + drop * 0.45, 4, 0, TAU);
+    ctx.fill();
+  }
+  ctx.restore();
+  const floorY = Math.min(SCENE_H - 16, hem + drop + (SCENE_H - hem - drop) * 0.62);
+  const spots = [0.1, 0.3, 0.5, 0.7, 0.9].map((k) => 90 + k * (SCENE_W - 180));
+  spots.forEach((x, i) => {
+    floorShadow(ctx, x, floorY, 40);
+    if (meal === 'dinner') {
+      if (i % 2 === 0) pumpkin(ctx, x, floorY - 28, 30);
+      else { candle(ctx, x - 22, floorY); candle(ctx, x + 22, floorY + 4); }
+    } else if (meal === 'lunch') {
+      if (i % 2 === 0) beachBall(ctx, x, floorY + 4, 30);
+      else { P.bucket(ctx, x, floorY, 1.3, 1); }
+    } else if (i % 2 === 0) {
+      teacup(ctx, x, floorY, i === 2 ? '#ffb3c7' : '#a9dcff');
+    } else {
+      P.cookie(ctx, x - 18, floorY - 16, 24, 0.4 + i, true);
+      P.bun(ctx, x + 24, floorY - 14, 20);
+    }
+  });
 }
 
 /** The pool basin's outline, as the lunch painter clips the water to it. */
@@ -350,11 +436,22 @@ function lunch(ctx: Ctx): void {
     [500, 710, 462, 710, 466, 690],
   ]);
   ctx.restore();
-  // The toaster's counter (the toaster sheet stands on it at 761–887 × 111–344).
+  // The toaster's little wooden counter (the toaster sheet stands on it at 761–887 × 111–344):
+  // a plank top, a drawer with a knob and two short legs, so it reads as a piece of furniture.
   group(ctx, [
-    pathPart((p) => p.roundRect(736, 300, 176, 56, 14), '#ffb38a', [736, 300, 176, 56]),
-    pathPart((p) => p.roundRect(728, 286, 192, 24, 10), '#ffd2b8', [728, 286, 192, 24]),
-  ], '#b86a4a', 3);
+    capsule(752, 336, 752, 362, 12, '#b9824f'), capsule(896, 336, 896, 362, 12, '#b9824f'),
+    pathPart((p) => p.roundRect(738, 300, 172, 44, 8), '#d9a064', [738, 300, 172, 44]),
+    pathPart((p) => p.roundRect(728, 286, 192, 20, 8), '#e8b77a', [728, 286, 192, 20]),
+  ], '#8a5a32', 3);
+  group(ctx, [pathPart((p) => p.roundRect(786, 310, 76, 24, 6), '#e8b77a', [786, 310, 76, 24]), ellipse(824, 322, 5, 5, '#ffe27a')], '#8a5a32', 2.4);
+  ctx.strokeStyle = 'rgba(138,90,50,0.35)';
+  ctx.lineWidth = 2;
+  for (const y of [292, 299]) {
+    ctx.beginPath();
+    ctx.moveTo(740, y);
+    ctx.lineTo(908, y);
+    ctx.stroke();
+  }
   props(ctx, 'lunch');
 }
 
