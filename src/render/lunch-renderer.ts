@@ -314,6 +314,18 @@ export function drawLunchEnemy(
   const water = battle.enemyWaterPose(guest, waterHeight(assets, pose, height));
   if (!water || !(water.sink > 0.001)) return false;
   const { sink, wet, depth } = water;
+  const blending = guest.sharkBlend !== undefined && v - guest.sharkBlend.start < 0.12;
+  const moving = blending || guest.giantCarry !== undefined;
+  const want = layerBox(assets, guest, pose, height, blending);
+  const layers = wetLayers(assets);
+  let layer = layers.get(guest);
+  if (!layer) {
+    // Without an offscreen surface the guest is drawn as on dry ground.
+    const made = createOffscreen(want.r - want.l, want.b - want.t, { willReadFrequently: true });
+    if (!made) return false;
+    layer = { canvas: made.canvas, surface: made.surface, box: want, sizedFor: '', key: '' };
+    layers.set(guest, layer);
+  }
   point.y += sink;
   const waterline = point.y - depth;
   const radius = Math.min(55, 0.29 * height);
@@ -327,18 +339,6 @@ export function drawLunchEnemy(
     surface.ellipse(point.x, waterline, radius + wave, 5, 0, Math.PI, Math.PI * 2);
     surface.stroke();
     surface.restore();
-  }
-
-  const blending = guest.sharkBlend !== undefined && v - guest.sharkBlend.start < 0.12;
-  const moving = blending || guest.giantCarry !== undefined;
-  const want = layerBox(assets, guest, pose, height, blending);
-  const layers = wetLayers(assets);
-  let layer = layers.get(guest);
-  if (!layer) {
-    const made = createOffscreen(want.r - want.l, want.b - want.t, { willReadFrequently: true });
-    if (!made) return false;
-    layer = { canvas: made.canvas, surface: made.surface, box: want, sizedFor: '', key: '' };
-    layers.set(guest, layer);
   }
   const box = layer.box;
   box.l = Math.min(box.l, want.l);
