@@ -44,7 +44,13 @@ async function open(path: string): Promise<WatchedPage> {
 
 const events = (page: Page) => page.evaluate(() => (window as unknown as { languageEvents: string[] }).languageEvents);
 const lang = (page: Page) => page.evaluate(() => document.documentElement.lang);
-const html = (page: Page) => page.evaluate(() => document.documentElement.outerHTML);
+// The battle page draws new waves on every load, so its wave flags are left out of the comparison.
+const html = (page: Page) =>
+  page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    copy.querySelector('#waveFlags')?.replaceChildren();
+    return copy.outerHTML;
+  });
 const text = (page: Page, selector: string) => page.locator(selector).evaluate((el) => el.textContent);
 
 /** Every text and translated attribute a player can read, outside the regions the layer leaves alone. */
