@@ -1,5 +1,5 @@
 // The relax page's layout at phone and desktop sizes, in Chinese and English: the counters may
-// grow without moving the play field, and no two controls overlap.
+// grow without moving the play field, and no two controls overlap; and what a phone downloads.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { saveShot, startHarness, type Harness } from './harness.ts';
@@ -128,5 +128,25 @@ describe('relax page layout', () => {
       if (width > height) expect(text.lines).toBe(1);
       await page.close();
     });
+  });
+});
+
+describe('relax page downloads', () => {
+  it('fetches under 3 MB before Start, and the sound only after it', async () => {
+    const page = await harness.context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
+    const fetched: { url: string; bytes: number }[] = [];
+    const pending: Promise<void>[] = [];
+    page.on('response', (res) => {
+      pending.push(res.body().then((b) => void fetched.push({ url: res.url(), bytes: b.length }), () => undefined));
+    });
+    await page.goto(`${harness.baseUrl}/relax/`);
+    await page.waitForFunction(() => globalThis.relax?.ready === true);
+    await Promise.all(pending);
+    const before = fetched.reduce((sum, f) => sum + f.bytes, 0);
+    expect(fetched.some((f) => f.url.endsWith('.wav'))).toBe(false);
+    expect(before).toBeGreaterThan(200_000);
+    expect(before).toBeLessThan(3_000_000);
+    await page.close();
   });
 });
