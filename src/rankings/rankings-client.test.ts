@@ -269,6 +269,19 @@ describe('the upload queue', () => {
     expect(runs().map((r) => r.id)).toEqual([next.rankingRun]);
   });
 
+  it('queues no round on a closed run, so a win in another window after a loss leaves nothing stuck', async () => {
+    const state = journey(3);
+    const closed = run({ id: state.rankingRun!, ack: 2, ended: true, closed: true });
+    joinedRecord({ runs: [closed] });
+    client.finish(state, won(100), true);
+    await client.flush();
+    expect(runs()).toEqual([closed]);
+    expect(client.status().pending).toBe(0);
+    expect(paths()).toEqual([]);
+    client.begin(journey(1));
+    expect(runs().map((r) => r.id)).not.toContain(closed.id);
+  });
+
   it('ends every older run of the scene when a newer journey of it registers, and drops the ones never started', async () => {
     const older = run({ pending: [{ round: 3, seconds: 100 }], ack: 2 });
     const other = run({ scene: 'dinner' });

@@ -186,7 +186,8 @@ export function createEndlessRankings() {
     if (!run) return;
     if (won) {
       const round = state.round;
-      if (whole(round) && round > run.ack && !run.pending.some((entry) => entry.round === round)) {
+      // A closed run is over on the service too: a round queued on it could never be sent or dropped.
+      if (!run.closed && whole(round) && round > run.ack && !run.pending.some((entry) => entry.round === round)) {
         if (run.pending.length >= MAX_PENDING) {
           lastError = 'queue_full';
           return;
