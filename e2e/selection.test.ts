@@ -382,6 +382,23 @@ describe('looking at the page', () => {
     }
   });
 
+  it.each(sizes)('%s: a card reached with the keyboard is not hidden behind the line-up bar', async (_name, size) => {
+    const { page } = await openSelection('?scene=breakfast&difficulty=normal', {}, size);
+    await card(page, 'grandMage').focus();
+    const covered: string[] = [];
+    for (let i = 0; i < 16; i++) {
+      const seen = await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement;
+        const box = focused.getBoundingClientRect();
+        return { role: focused.dataset.role, clear: box.bottom <= document.querySelector('.lineup')!.getBoundingClientRect().top };
+      });
+      if (!seen.clear) covered.push(String(seen.role));
+      await page.keyboard.press('Tab');
+    }
+    expect(covered).toEqual([]);
+    await page.close();
+  });
+
   it('switching the language redraws the roster, the line-up and the detail panel', async () => {
     const { page } = await openSelection('?scene=breakfast', { [TEAM]: '["baby"]' });
     await page.selectOption('[data-language-select]', 'en');
