@@ -81,7 +81,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '✧ 帮我搭配': '✧ Pick for me',
   '清空': 'Clear',
   '已选伙伴，点击可移除': 'Chosen companions. Tap one to remove it',
-  '等一位伙伴': 'Waiting for a friend',
+  '等一位伙伴': 'Open seat',
   // "移除" + name; "空出场位 " + number
   '移除': 'Remove ',
   '空出场位 ': 'Empty spot ',
@@ -110,7 +110,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
     'Filter by role, search by name, or try "Pick for me". Each Tiko\'s skill is shown on the right.',
   '知道啦': 'Got it',
   '关闭阵容确认': 'Close the team check',
-  '小 队 集 合 完 毕': 'T E A M  R E A D Y',
+  '小 队 集 合 完 毕': 'TEAM READY',
   '伙伴们，准备好啦！': 'Everyone is ready!',
   '已有蒂可留在场上。本次选卡决定接下来能部署的伙伴。':
     'Some Tikos are still on the table. The cards you pick now decide who you can place next.',
