@@ -200,8 +200,58 @@ function decorations(ctx: Ctx): void {
     ctx.lineWidth = 2;
     ctx.stroke();
   }
+  // Toys left on the floor in front of the placemats: the soap bottle with its ring wand,
+  // stacked blocks and a ball, so the near floor belongs to the room.
+  const outlined = (fill: string, line = darken(fill, 0.35)) => {
+    ctx.fillStyle = fill;
+    ctx.fill();
+    ctx.strokeStyle = line;
+    ctx.lineWidth = 3;
+    ctx.stroke();
+  };
+  const shadow = (x: number, y: number, w: number) => {
+    ctx.fillStyle = 'rgba(120,80,60,0.14)';
+    ctx.beginPath();
+    ctx.ellipse(x, y, w, w * 0.22, 0, 0, TAU);
+    ctx.fill();
+  };
+  shadow(640, 862, 44);
+  roundRect(ctx, 618, 790, 44, 70, 14);
+  outlined('#ffc2d6');
+  roundRect(ctx, 628, 772, 24, 22, 6);
+  outlined('#b99be6');
+  ctx.beginPath();
+  ctx.arc(640, 826, 12, 0, TAU);
+  outlined('#ffffff', '#e6a3bd');
+  ctx.strokeStyle = '#8fb8e6';
+  ctx.lineWidth = 5;
+  ctx.beginPath();
+  ctx.moveTo(668, 858);
+  ctx.lineTo(700, 790);
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(708, 774, 16, 0, TAU);
+  ctx.stroke();
+  shadow(1000, 880, 70);
+  for (const [x, y, w, fill] of [[950, 828, 50, '#bfe6d4'], [1004, 828, 50, '#ffe3a8'], [976, 776, 50, '#d9ccf5']] as const) {
+    roundRect(ctx, x, y, w, w, 8);
+    outlined(fill);
+    ctx.fillStyle = alpha('#ffffff', 0.6);
+    ctx.beginPath();
+    ctx.arc(x + w / 2, y + w / 2, 9, 0, TAU);
+    ctx.fill();
+  }
+  shadow(1290, 866, 40);
+  ctx.beginPath();
+  ctx.arc(1290, 834, 32, 0, TAU);
+  outlined('#ffb3a0');
+  ctx.strokeStyle = '#ffffff';
+  ctx.lineWidth = 7;
+  ctx.beginPath();
+  ctx.arc(1290, 834, 20, -0.4, 1.6);
+  ctx.stroke();
   // Floating soap bubbles as a gentle pattern near the rug.
-  for (const [x, y, r] of [[120, 470, 16], [180, 430, 9], [520, 820, 14], [90, 780, 11], [760, 850, 8]] as const) {
+  for (const [x, y, r] of [[120, 470, 16], [180, 430, 9], [520, 820, 14], [90, 780, 11], [760, 840, 8]] as const) {
     bubbleMotif(ctx, x, y, r, 'rgba(150,190,230,0.55)', 'rgba(255,255,255,0.7)', 0.22);
   }
 }
