@@ -143,8 +143,14 @@ export async function visit(
   baseUrl: string,
   check: PageCheck,
   query: string,
+  prepare?: (page: Page) => Promise<unknown>,
 ): Promise<{ page: Page; problems: string[] }> {
   const page = await context.newPage();
+  if (prepare) {
+    // A plain file of the origin first, so both stores of this tab can be filled before the page reads them.
+    await page.goto(`${baseUrl}/menus/assets/icon.png`);
+    await prepare(page);
+  }
   const problems = watch(page);
   try {
     await page.goto(baseUrl + check.path + query, { waitUntil: 'load' });

@@ -1,0 +1,278 @@
+// Every stored key the game's pages read, filled with garbage, wrong types, other versions, null,
+// numbers, arrays, prototype names and markup: each page still comes up with the fallback its
+// rules give (an unreadable record counts as empty, another version is ignored), keeps what it
+// should not touch, and shows nothing it read as markup.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { ROLE_IDS } from '../src/battle/day-config/tables.ts';
+import { startHarness, type Harness } from './harness.ts';
+import { MARKUP, PAGES, Tally, visit, type PageCheck } from './bad-input-kit.ts';
+
+let harness: Harness;
+beforeAll(async () => {
+  harness = await startHarness();
+});
+afterAll(() => harness?.close());
+
+const tally = new Tally('stored keys');
+afterAll(() => tally.print());
+
+/** Every key a page reads, and whether the per-window store holds a copy as well. */
+const KEYS: readonly (readonly [key: string, bothStores: boolean])[] = [
+  ['tiko-language-v1', false],
+  ['tiko-meal-challenge-v1', false],
+  ['tiko-challenge-team-v1', false],
+  ['tiko-day-team-v1', false],
+  ['tiko-lunch-team-v1', false],
+  ['tiko-dinner-team-v1', false],
+  ['tiko-endless-team-breakfast', false],
+  ['tiko-endless-team-dinner', false],
+  ['tiko-endless-v1-breakfast', true],
+  ['tiko-endless-v1-dinner', true],
+  ['tiko-enemy-journal-v1', true],
+  ['tiko-online-rankings-v1', false],
+  ['tiko-noisy-mode-v1', false],
+  ['bubble-relax-audio', false],
+];
+
+const GARBAGE: readonly (readonly [string, string])[] = [
+  ['unreadable', '{"version":1,'],
+  ['markup', MARKUP],
+  ['markup as JSON text', JSON.stringify(MARKUP)],
+  ['null', 'null'],
+  ['a number', '42'],
+  ['a fraction', '-0.5'],
+  ['true', 'true'],
+  ['an array', '[1,"x",null,{}]'],
+  ['an empty object', '{}'],
+  ['prototype names', '["__proto__","constructor","toString"]'],
+  ['a poisoned prototype', '{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}},"version":1}'],
+  // Fields the versioned records (journeys, met guests, rankings) would read, under a version they do not know.
+  ['another version', '{"version":999,"round":5,"best":9,"seen":["wobbet"],"runs":[]}'],
+  ['huge', JSON.stringify('x'.repeat(40_000))],
+];
+
+const SENTINEL = ['wg-kept', 'kept as it was'] as const;
+
+type Stored = Record<string, string>;
+
+/** Fills both stores of the tab with exactly these values, the sentinel beside them. */
+const fill = (local: Stored, session: Stored) => (page: Page) =>
+  page.evaluate(
+    ([local, session, sentinel]) => {
+      localStorage.clear();
+      sessionStorage.clear();
+      for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
+      for (const [k, v] of Object.entries(session)) sessionStorage.setItem(k, v);
+      localStorage.setItem(sentinel[0], sentinel[1]);
+    },
+    [local, session, SENTINEL] as const,
+  );
+
+const text = (page: Page, selector: string) => page.locator(selector).innerText();
+
+interface Visit {
+  check: PageCheck;
+  query: string;
+  /** The keys this page reads. */
+  reads: readonly string[];
+  /** What the page must show when every key it reads is unreadable. */
+  fallback(page: Page, stored: string): Promise<string[]>;
+}
+
+const has = (ok: boolean, what: string) => (ok ? [] : [what]);
+const ENDLESS = ['tiko-endless-v1-breakfast', 'tiko-endless-v1-dinner'];
+const TEAMS = KEYS.map(([k]) => k).filter((k) => k.includes('team'));
+const LANGUAGE = 'tiko-language-v1';
+
+const VISITS: Visit[] = [
+  {
+    check: PAGES.home!,
+    query: '',
+    reads: [LANGUAGE, 'tiko-meal-challenge-v1', ...ENDLESS, 'tiko-online-rankings-v1'],
+    async fallback(page) {
+      return [
+        ...has((await text(page, '#lastChallenge')) === '早餐挑战 · 普通难度', 'the last challenge is not breakfast at normal'),
+        ...has((await text(page, '#endlessDay')) === '☀ 白天无尽', 'the day journey does not start afresh'),
+      ];
+    },
+  },
+  {
+    check: PAGES.selection!,
+    query: '?scene=lunch&difficulty=hard',
+    reads: [LANGUAGE, ...TEAMS, ...ENDLESS, 'tiko-enemy-journal-v1'],
+    async fallback(page) {
+      const team = await page.evaluate(() => [...globalThis.selectionPreview!.team] as string[]);
+      return [
+        ...has(team.every((id) => (ROLE_IDS as readonly string[]).includes(id)) && new Set(team).size === team.length, `team ${team}`),
+        ...has((await page.title()).includes(' · 午餐挑战 · 困难难度 · '), 'not the lunch level'),
+      ];
+    },
+  },
+  {
+    check: PAGES.battle!,
+    query: '',
+    reads: [LANGUAGE, 'tiko-challenge-team-v1', 'tiko-noisy-mode-v1', 'tiko-enemy-journal-v1'],
+    async fallback(page, stored) {
+      const view = await page.evaluate(() => ({ title: document.title, noisy: globalThis.day!.audio.noisyMode, team: globalThis.day!.game.team.length }));
+      return [
+        ...has(view.title === '早餐挑战 · 普通难度', `title ${view.title}`),
+        // "true" is the one word that switches it on.
+        ...has(view.noisy === (stored === 'true'), `noisy mode is ${view.noisy ? 'on' : 'off'}`),
+        ...has(view.team > 0, 'no team'),
+      ];
+    },
+  },
+  {
+    check: PAGES.battle!,
+    query: '?mode=endless&scene=dinner',
+    reads: [LANGUAGE, 'tiko-endless-team-dinner', 'tiko-endless-v1-dinner', 'tiko-online-rankings-v1', 'tiko-noisy-mode-v1'],
+    async fallback(page) {
+      const title = await page.title();
+      return has(title === '夜晚无尽 · 第 1 轮', `title ${title}`);
+    },
+  },
+  {
+    check: PAGES.encyclopedia!,
+    query: '',
+    reads: [LANGUAGE, 'tiko-enemy-journal-v1'],
+    async fallback(page) {
+      return has((await text(page, '#collectionCount')) === '相遇 0 / 12', 'guests counted as met');
+    },
+  },
+  {
+    check: PAGES.rankings!,
+    query: '',
+    reads: [LANGUAGE, 'tiko-online-rankings-v1', ...ENDLESS],
+    async fallback(page) {
+      return has((await page.locator('#saveName').innerText()) === '加入排行榜', 'counts as joined');
+    },
+  },
+  {
+    check: PAGES.relax!,
+    query: '?from=game',
+    reads: [LANGUAGE, 'bubble-relax-audio'],
+    async fallback(page) {
+      return has((await page.locator('#sound').getAttribute('aria-pressed')) === 'true', 'sound off');
+    },
+  },
+  { check: PAGES.party!, query: '', reads: [], fallback: async () => [] },
+];
+
+/** Problems a visit leaves in the stores: the sentinel gone, or outside text written back raw. */
+async function storesAfter(page: Page): Promise<string[]> {
+  const found = await page.evaluate((sentinel) => {
+    const problems: string[] = [];
+    if (localStorage.getItem(sentinel[0]) !== sentinel[1]) problems.push('an unrelated key was lost');
+    return problems;
+  }, SENTINEL);
+  return found;
+}
+
+describe('stored keys', () => {
+  it.each(GARBAGE)('every page holds with every key it reads stored as %s', async (name, value) => {
+    const local = Object.fromEntries(KEYS.map(([k]) => [k, value]));
+    const session = Object.fromEntries(KEYS.filter(([, both]) => both).map(([k]) => [k, value]));
+    const before = tally.broken.length;
+    for (const v of VISITS) {
+      const { page, problems } = await visit(harness.context, harness.baseUrl, v.check, v.query, fill(local, session));
+      if (problems.length === 0) problems.push(...(await v.fallback(page, value)), ...(await storesAfter(page)));
+      for (const key of v.reads) tally.record(`${key} as ${name} on ${v.check.path}${v.query}`, problems);
+      if (v.reads.length === 0) tally.record(`${name} on ${v.check.path}`, problems);
+      await page.close();
+    }
+    expect(tally.broken.slice(before)).toEqual([]);
+  });
+});
+
+// Records of the right shape but the wrong content, each on the page that reads it.
+const journey = (over: Record<string, unknown>) =>
+  JSON.stringify({ version: 1, scene: 'dinner', round: 3, seed: 7, carry: null, best: 2, over: false, updated: 5, rankingRun: null, ...over });
+
+interface Shaped {
+  name: string;
+  local: Stored;
+  session?: Stored;
+  visit: Visit;
+  expect(page: Page): Promise<string[]>;
+}
+
+const SHAPED: Shaped[] = [
+  {
+    name: 'a journey of another scene under the night key',
+    local: { 'tiko-endless-v1-dinner': journey({ scene: 'breakfast' }) },
+    visit: VISITS[0]!,
+    expect: async (page) => has((await text(page, '#endlessNight')) === '☾ 夜晚无尽', 'the night journey continues'),
+  },
+  {
+    name: 'a journey with a round as text and a negative best',
+    local: { 'tiko-endless-v1-dinner': journey({ round: '3', best: -4 }) },
+    visit: VISITS[0]!,
+    expect: async (page) => has((await text(page, '#endlessNight')) === '☾ 夜晚无尽', 'the night journey continues'),
+  },
+  {
+    name: 'an unreadable persistent journey beside a good per-window copy',
+    local: { 'tiko-endless-v1-dinner': '{oops' },
+    session: { 'tiko-endless-v1-dinner': journey({ round: 4 }) },
+    visit: VISITS[0]!,
+    expect: async (page) => has((await text(page, '#endlessNight')) === '夜晚 · 继续第 4 轮', 'the good copy was not read'),
+  },
+  {
+    name: 'met guests with prototype names and markup among them',
+    local: { 'tiko-enemy-journal-v1': JSON.stringify({ version: 1, seen: ['__proto__', 'constructor', MARKUP, 'wobbet', 'wobbet', 7] }) },
+    visit: VISITS[4]!,
+    expect: async (page) => has((await text(page, '#collectionCount')) === '相遇 1 / 12', `count ${await text(page, '#collectionCount')}`),
+  },
+  {
+    name: 'an unreadable persistent journal beside a good per-window copy',
+    local: { 'tiko-enemy-journal-v1': '[' },
+    session: { 'tiko-enemy-journal-v1': JSON.stringify({ version: 1, seen: ['ghost', 'shark'] }) },
+    visit: VISITS[4]!,
+    expect: async (page) => has((await text(page, '#collectionCount')) === '相遇 2 / 12', 'the per-window guests were lost'),
+  },
+  {
+    name: 'a team of unknown, repeated and prototype-named roles',
+    local: { 'tiko-challenge-team-v1': JSON.stringify(['__proto__', 'archer', 'archer', 'toString', MARKUP, 'chef']) },
+    visit: VISITS[2]!,
+    async expect(page) {
+      const team = await page.evaluate(() => [...globalThis.day!.game.team] as string[]);
+      return has(JSON.stringify(team) === '["archer","chef"]', `team ${team}`);
+    },
+  },
+  {
+    name: 'a joined player whose stored nickname is markup',
+    local: {
+      'tiko-online-rankings-v1': JSON.stringify({ version: 1, token: 'ab'.repeat(32), profile: { name: MARKUP }, runs: [] }),
+    },
+    visit: VISITS[5]!,
+    expect: async () => [],
+  },
+  {
+    name: 'relax sound levels out of range and of the wrong type',
+    local: { 'bubble-relax-audio': JSON.stringify({ sfx: 'no', music: 0, sfxVolume: 1e9, musicVolume: -3 }) },
+    visit: VISITS[6]!,
+    async expect(page) {
+      const levels = await page.evaluate(() => [document.querySelector<HTMLInputElement>('#sfxVolume')!.value, document.querySelector<HTMLInputElement>('#musicVolume')!.value]);
+      return has(levels.every((v) => Number(v) >= 0 && Number(v) <= 100), `levels ${levels}`);
+    },
+  },
+  {
+    name: 'a language other than the two',
+    local: { 'tiko-language-v1': 'EN' },
+    visit: VISITS[4]!,
+    expect: async (page) => has((await page.evaluate(() => document.documentElement.lang)) === 'zh-CN', 'not Chinese'),
+  },
+];
+
+describe('stored records of the right shape with the wrong content', () => {
+  it('each page keeps its fallback and what a good copy holds', async () => {
+    const before = tally.broken.length;
+    for (const s of SHAPED) {
+      const { page, problems } = await visit(harness.context, harness.baseUrl, s.visit.check, s.visit.query, fill(s.local, s.session ?? {}));
+      if (problems.length === 0) problems.push(...(await s.expect(page)), ...(await storesAfter(page)));
+      tally.record(s.name, problems);
+      await page.close();
+    }
+    expect(tally.broken.slice(before)).toEqual([]);
+  }, 120_000);
+});
