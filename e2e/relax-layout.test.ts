@@ -56,7 +56,7 @@ function outside(rects: Rect[], stage: { x: number; w: number }): string[] {
   return rects.filter((r) => r.x < stage.x - 0.5 || r.x + r.w > stage.x + stage.w + 0.5).map((r) => r.name);
 }
 
-/** The counters at three digits, and the longest status line the toy writes. */
+/** The counters at three and four digits, and the longest status line the toy writes. */
 async function growCounters(page: Page): Promise<void> {
   await page.evaluate(() => {
     const handle = globalThis.relax!;
@@ -65,7 +65,7 @@ async function growCounters(page: Page): Promise<void> {
     g.addParty();
     for (const e of g.enemies.slice(0, 15)) g.capture(e);
     g.drain();
-    g.sent = 987;
+    g.sent = 9876;
     g.lastCount = 654;
     g.best = 876;
     handle.render();
@@ -75,7 +75,9 @@ async function growCounters(page: Page): Promise<void> {
 const SIZES = [
   [390, 844, 'phone'],
   [360, 740, 'small-phone'],
+  [768, 1024, 'tablet'],
   [844, 390, 'phone-landscape'],
+  [667, 375, 'small-landscape'],
   [1280, 720, 'desktop'],
 ] as const;
 
