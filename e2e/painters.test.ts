@@ -38,7 +38,7 @@ describe('battle frames against their references', () => {
 });
 
 describe('frames a person reviews', () => {
-  it('saves the busy lunch on a desktop and a phone canvas', async () => {
+  it('saves the busy lunch on a desktop and a phone canvas, the phone held both ways', async () => {
     const { page } = painters;
     await page.setViewportSize({ width: 1672, height: 941 });
     await paintScene(page, 'busyLunch');
@@ -47,6 +47,8 @@ describe('frames a person reviews', () => {
     const phone = await paintScene(page, 'busyLunch', 960, 540);
     expect([phone.width, phone.height]).toEqual([960, 540]);
     await saveShot(page, 'painters/busy-lunch-phone');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await saveShot(page, 'painters/busy-lunch-phone-portrait');
     expect(painters.problems).toEqual([]);
   }, 120_000);
 });
