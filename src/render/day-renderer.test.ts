@@ -2,6 +2,7 @@
 // collectors' purses and floaters, and the popcorn ball's measurement.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { guestAt, mealHarness, put } from '../battle/test-harness.ts';
+import { MealScenes } from '../battle/meal-scenes.ts';
 import { createNodeSurface } from '../platform/images-node.ts';
 import type { PlainImage } from '../platform/images.ts';
 import { nodeOffscreen } from '../platform/offscreen-node.ts';
@@ -109,6 +110,21 @@ describe('popcorn volleys', () => {
 });
 
 describe('the frame', () => {
+  it('only reads the battle', () => {
+    configureBoard(MealScenes.get('lunch').board);
+    const h = mealHarness({ scene: 'lunch', team: ['baby', 'archer', 'mage', 'bard'] });
+    h.battle.placeToast(2, 3);
+    h.run(1.5);
+    put(h, 'archer', 2, 3);
+    put(h, 'bard', 1, 1);
+    for (const [kind, row, x] of [['wobbet', 2, 5], ['shark', 3, 4], ['tokkaMoney', 1, 7]] as const) guestAt(h, kind, row, x);
+    h.run(2);
+    const before = JSON.stringify(h.battle);
+    renderDay(rec.surface, kit.assets, h.battle, { row: 2, col: 4 }, 'toast');
+    renderDay(rec.surface, kit.assets, h.battle, { row: 1, col: 4 }, 'custard');
+    expect(JSON.stringify(h.battle)).toBe(before);
+  });
+
   it('shows the hover tile as for no selection while the courier is chosen', () => {
     const h = mealHarness({ team: ['baby', 'archer'] });
     put(h, 'archer', 2, 4);
