@@ -401,6 +401,17 @@ describe('looking at the page', () => {
     await page.close();
   });
 
+  it('with a full team on a phone held sideways, the confirmation shows its start button without scrolling', async () => {
+    for (const language of ['zh-CN', 'en']) {
+      const full = ['baby', 'archer', 'mage', 'knight', 'chef', 'bard', 'delivery', 'dino', 'grandMage'];
+      const { page } = await openSelection('?scene=breakfast', { 'tiko-language-v1': language, [TEAM]: JSON.stringify(full) }, { width: 844, height: 390 });
+      await page.locator('#confirm').click();
+      const [dialog, go] = await Promise.all([page.locator('#confirmDialog').boundingBox(), page.locator('#confirmGo').boundingBox()]);
+      expect(go!.y + go!.height).toBeLessThanOrEqual(dialog!.y + dialog!.height);
+      await page.close();
+    }
+  });
+
   it('switching the language redraws the roster, the line-up and the detail panel', async () => {
     const { page } = await openSelection('?scene=breakfast', { [TEAM]: '["baby"]' });
     await page.selectOption('[data-language-select]', 'en');
