@@ -63,5 +63,10 @@ export function installNoisySwitch(doc: Document, host: NoisyHost | undefined, s
   doc.head.append(style);
 }
 
-// The page loads this script after its controller, so the handle is already published.
-if (typeof document !== 'undefined') installNoisySwitch(document, globalThis.day);
+// The page loads this script after its controller, so the handle is normally published. A bundle
+// that shares this module with another page may run it ahead of the controller: then wait until
+// every script of the page has run.
+if (typeof document !== 'undefined') {
+  if (globalThis.day) installNoisySwitch(document, globalThis.day);
+  else document.addEventListener('DOMContentLoaded', () => installNoisySwitch(document, globalThis.day), { once: true });
+}
