@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bubbleEmitter, type RelaxManifest } from '../../../src/relax/renderer.ts';
+import { surface } from '../lib/canvas.ts';
+import { clipContrast, clipMotion, sheetFrames } from '../lib/motion.ts';
 import { generate } from './index.ts';
 
 let root: string;
@@ -75,6 +77,20 @@ describe('manifest.json', () => {
       expect(body.some((v, i) => i % 4 === 3 && v > 200)).toBe(true);
       expect(ctx.getImageData(x, y, 4, 4).data[3]).toBe(0);
     }
+  });
+});
+
+describe('clips at game size', () => {
+  it('moves in every sheet, and the roar differs from the dino at rest', async () => {
+    const frames = Object.fromEntries(await Promise.all(Object.entries(manifest).map(async ([key, entry]) => {
+      const image = await loadImage(readFileSync(join(dir, entry.file)));
+      const s = surface(image.width, image.height);
+      s.ctx.drawImage(image, 0, 0);
+      return [key, sheetFrames(s, entry.count, entry.cols, entry.size, 48)] as const;
+    })));
+    const still = Object.entries(frames).filter(([, f]) => clipMotion(f) < 0.08).map(([k]) => k);
+    expect(still).toEqual([]);
+    expect(clipContrast(frames.dino!, frames.dinoIdle!)).toBeGreaterThan(0.2);
   });
 });
 
