@@ -135,11 +135,16 @@ const visible = () => document.visibilityState !== 'hidden';
 
 const dialogs = [ui.welcome, ui.pauseDialog, ui.resultDialog, ui.choiceDialog, ui.buildGuide, ui.cardGallery];
 
+/** Dialogs the page wants open; one that closes while still wanted was closed by the platform. */
+const wantedOpen = new Set<HTMLDialogElement>();
+
 function openDialog(dialog: HTMLDialogElement): void {
+  wantedOpen.add(dialog);
   if (!dialog.open) dialog.showModal();
 }
 
 function closeDialog(dialog: HTMLDialogElement): void {
+  wantedOpen.delete(dialog);
   if (dialog.open) dialog.close();
 }
 
@@ -400,8 +405,10 @@ canvas.addEventListener('pointerleave', () => {
 canvas.addEventListener('click', boardClick);
 
 document.addEventListener('keydown', (event) => {
-  if (event.repeat || browsing()) return;
   const status = g.status;
+  // Space must not take the focused card either: a card is taken only by 1, 2, 3 or a click.
+  if (status === 'choosing' && (event.code === 'Space' || event.key === ' ')) event.preventDefault();
+  if (event.repeat || browsing()) return;
   if (/^[123]$/.test(event.key)) {
     if (status !== 'choosing') return;
     event.preventDefault();
@@ -423,18 +430,23 @@ document.addEventListener('keydown', (event) => {
   }
 });
 
-// Dialogs that must stay refuse the platform's cancel; the pause dialog's cancel resumes.
-for (const dialog of [ui.welcome, ui.choiceDialog, ui.resultDialog]) {
-  dialog.addEventListener('cancel', (event) => event.preventDefault());
-}
-ui.pauseDialog.addEventListener('cancel', (event) => {
-  event.preventDefault();
-  resume();
-});
-for (const dialog of [ui.buildGuide, ui.cardGallery]) {
+// Dialogs that must stay refuse the platform's cancel; the pause dialog's cancel resumes and
+// the guide's and gallery's close them. A platform that closes a dialog anyway (a repeated
+// Escape) gets the same answer: the welcome, the choice and the result come back.
+const staying = new Set([ui.welcome, ui.choiceDialog, ui.resultDialog]);
+const cancelled = (dialog: HTMLDialogElement): void => {
+  if (dialog === ui.pauseDialog) resume();
+  else if (!staying.has(dialog)) closeDialog(dialog);
+};
+for (const dialog of dialogs) {
   dialog.addEventListener('cancel', (event) => {
     event.preventDefault();
-    closeDialog(dialog);
+    cancelled(dialog);
+  });
+  dialog.addEventListener('close', () => {
+    if (dialog.open || !wantedOpen.has(dialog) || retired) return;
+    if (staying.has(dialog)) dialog.showModal();
+    else cancelled(dialog);
   });
 }
 

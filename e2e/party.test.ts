@@ -1,0 +1,285 @@
+// The party page as a player meets it: a whole run with card choices, rerolls, the skill and
+// fever, the app's pause and resume, to the rating; the card gallery; a loading failure; the
+// keys and dialogs while cards are on offer; and how it looks on desktop and phones.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { saveShot, startHarness, type Harness, type WatchedPage } from './harness.ts';
+
+const PARTY = '/party.html';
+const DESKTOP = { width: 1280, height: 720 };
+const PORTRAIT = { width: 390, height: 844 };
+const LANDSCAPE = { width: 844, height: 390 };
+/** Battle seconds per real second while a test lets the run play. */
+const FAST = 40;
+
+let harness: Harness;
+
+beforeAll(async () => {
+  harness = await startHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+interface View {
+  status: string;
+  time: number;
+  picks: number;
+  rerolls: number;
+  offers: string[];
+  served: number;
+  skillReadyAt: number;
+  feverUntil: number;
+}
+
+const view = (page: Page): Promise<View> =>
+  page.evaluate(() => {
+    const g = globalThis.party!.game;
+    return {
+      status: g.status, time: g.time, picks: g.picks, rerolls: g.rerolls, offers: [...g.offers], served: g.served,
+      skillReadyAt: g.skillReadyAt, feverUntil: g.feverUntil,
+    };
+  });
+
+async function openParty(query = '', viewport = DESKTOP): Promise<WatchedPage> {
+  const watched = await harness.open(PARTY + query);
+  await watched.page.setViewportSize(viewport);
+  await watched.page.waitForFunction(() => globalThis.party?.ready === true || globalThis.party?.error !== undefined);
+  return watched;
+}
+
+const setClock = (page: Page, rate: number) => page.evaluate((r) => void (globalThis.party!.clockRate = r), rate);
+const raise = (page: Page, name: string) => page.evaluate((n) => void window.dispatchEvent(new Event(n)), name);
+const isOpen = (page: Page, id: string) => page.evaluate((i) => (document.getElementById(i) as HTMLDialogElement).open, id);
+
+/** Lets the run play until the battle asks for a card (or ends). */
+async function untilChoice(page: Page): Promise<View> {
+  await page.waitForFunction(() => ['choosing', 'won'].includes(globalThis.party!.game.status), null, { timeout: 60_000 });
+  return view(page);
+}
+
+/** Takes offers by key and by click in turn, tapping the skill whenever it is ready, until the battle time passes `until`. */
+async function playUntil(page: Page, until: number): Promise<View> {
+  let turn = 0;
+  for (;;) {
+    const v = await view(page);
+    if (v.status === 'won' || v.time >= until) return v;
+    if (v.status === 'choosing') {
+      if (turn % 2 === 0) await page.keyboard.press(String(1 + (turn % 3)));
+      else await page.locator('#choices .recipe-card').first().click();
+      turn += 1;
+    } else if (v.status === 'playing' && v.time >= v.skillReadyAt) {
+      await page.keyboard.press('e');
+    }
+    await page.waitForTimeout(60);
+  }
+}
+
+describe('the party page', () => {
+  it('plays a whole run as a player would: cards, rerolls, the skill, fever, the app pausing it, to the rating', async () => {
+    const { page, problems } = await openParty();
+    const clipRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'fetch' && /\.(wav|mp3|m4a)$/.test(request.url())) clipRequests.push(request.url());
+    });
+    expect(await isOpen(page, 'welcome')).toBe(true);
+    await page.click('#start');
+    await page.waitForFunction(() => globalThis.party!.audio.enabled === true);
+    expect(await page.locator('#sound').textContent()).toBe('声音 开');
+    // The engine loads its own clips once; the music comes from the page's player alone.
+    expect(clipRequests).toHaveLength(27);
+    expect(clipRequests.some((url) => url.endsWith('night_bgm.m4a'))).toBe(false);
+
+    await setClock(page, FAST);
+    let v = await untilChoice(page);
+    expect(v.status).toBe('choosing');
+    expect(await page.locator('#rarityOdds').textContent()).toBe('开场流派 · 四种核心随机展示三种');
+    expect(await page.locator('#choices .recipe-card').count()).toBe(3);
+    await page.click('#reroll');
+    expect(await page.locator('#reroll').textContent()).toBe('换一组 · 剩余 1 次');
+    expect(await page.locator('#choices .recipe-card').count()).toBe(3);
+    v = await view(page);
+    expect(v.rerolls).toBe(1);
+    // While cards are on offer, the game keys and the app's back do nothing.
+    for (const key of ['Escape', 'Space']) await page.keyboard.press(key);
+    await raise(page, 'native-back');
+    expect((await view(page)).status).toBe('choosing');
+    expect(await isOpen(page, 'choiceDialog')).toBe(true);
+    // The app going to the background while cards are on offer leaves the choice standing.
+    await raise(page, 'native-pause');
+    await raise(page, 'native-resume');
+    expect(await isOpen(page, 'choiceDialog')).toBe(true);
+    const first = v.offers[1]!;
+    await page.keyboard.press('2');
+    v = await view(page);
+    expect(v.picks).toBe(1);
+    expect(v.status).toBe('playing');
+    expect(await page.locator('#chips .chip').count()).toBe(1);
+    expect(await page.evaluate((id) => globalThis.party!.game.n(id), first)).toBe(1);
+
+    // The second offer: the tier odds, and the last reroll disables the button.
+    v = await untilChoice(page);
+    expect(await page.locator('#rarityOdds').textContent()).toMatch(/^普通 [\d.]+% · 稀有 [\d.]+% · 史诗 [\d.]+% · 传说 [\d.]+%$/);
+    await page.click('#reroll');
+    expect(await page.locator('#reroll').isDisabled()).toBe(true);
+    await page.locator('#choices .recipe-card').nth(2).click();
+
+    // The skill from the button once guests stand on the mat.
+    await page.waitForFunction(() => {
+      const g = globalThis.party!.game;
+      return g.status === 'playing' && g.time >= g.skillReadyAt && g.enemies.some((e) => e.x >= 0 && e.x <= 9 && e.mode !== 'leave');
+    });
+    await page.click('#skill');
+    v = await view(page);
+    expect(v.skillReadyAt).toBeGreaterThan(v.time);
+    expect(await page.locator('#skillLabel').textContent()).toMatch(/^下一轮加餐 · \d+ 秒$/);
+
+    // The app pauses the run; its resume leaves the pause dialog for the player.
+    await playUntil(page, 60);
+    await page.waitForFunction(() => globalThis.party!.game.status === 'playing');
+    await raise(page, 'native-pause');
+    expect((await view(page)).status).toBe('paused');
+    expect(await isOpen(page, 'pauseDialog')).toBe(true);
+    expect(await page.evaluate(() => globalThis.party!.audio.ctx?.state)).toBe('suspended');
+    await raise(page, 'native-resume');
+    expect((await view(page)).status).toBe('paused');
+    await page.click('#resume');
+    expect((await view(page)).status).toBe('playing');
+
+    // Fever: the badge shows while it lasts.
+    await page.waitForFunction(
+      () => {
+        const g = globalThis.party!.game;
+        if (g.status === 'choosing') (document.querySelector('#choices .recipe-card') as HTMLElement | null)?.click();
+        return g.time < g.feverUntil && !document.getElementById('fever')!.hidden;
+      },
+      null,
+      { timeout: 60_000, polling: 'raf' },
+    );
+
+    v = await playUntil(page, 10_000);
+    expect(v.status).toBe('won');
+    expect(await isOpen(page, 'resultDialog')).toBe(true);
+    expect(await page.locator('#resultRating').textContent()).toMatch(/^评级 [SABC] · 喂饱率 \d+(\.\d)?%$/);
+    expect(await page.locator('#resultTitle').textContent()).not.toBe('');
+    expect(await page.locator('#resultStats li').allTextContents()).toEqual([
+      expect.stringMatching(/^最高连着喂饱 \d+ 位$/),
+      `配方 ${v.picks} 张`,
+      expect.stringMatching(/^未喂饱 \d+ 位$/),
+    ]);
+    expect(Number(await page.locator('#resultScore').textContent())).toBe(v.served);
+    expect(await page.locator('#timer').textContent()).toBe('00:00');
+    // The result stays through Escape; another table starts afresh.
+    await page.keyboard.press('Escape');
+    expect(await isOpen(page, 'resultDialog')).toBe(true);
+    await page.click('#again');
+    v = await view(page);
+    expect(v.status).toBe('playing');
+    expect(v.picks).toBe(0);
+    expect(await page.locator('#chips').textContent()).toBe('等第一锅饼干出炉…');
+    expect(problems).toEqual([]);
+  }, 180_000);
+
+  it('opens the card gallery over the welcome with ?preview=cards', async () => {
+    for (const [name, size] of [['desktop', DESKTOP], ['phone', PORTRAIT], ['phone-wide', LANDSCAPE]] as const) {
+      const { page, problems } = await openParty('?preview=cards', size);
+      expect(await isOpen(page, 'welcome')).toBe(true);
+      expect(await isOpen(page, 'cardGallery')).toBe(true);
+      const faces = page.locator('#galleryGrid .recipe-card');
+      expect(await faces.count()).toBe(4);
+      expect(await faces.locator('.number').allTextContents()).toEqual(['图鉴', '图鉴', '图鉴', '图鉴']);
+      expect(await faces.first().locator('.stack').textContent()).toBe('最高 5 层');
+      expect(await faces.locator('canvas').evaluateAll((all) => all.map((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height]))).toEqual(
+        Array(4).fill([240, 160]),
+      );
+      await saveShot(page, `party/gallery-${name}`);
+      // The platform's cancel closes the gallery and leaves the welcome.
+      await page.keyboard.press('Escape');
+      expect(await isOpen(page, 'cardGallery')).toBe(false);
+      expect(await isOpen(page, 'welcome')).toBe(true);
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(100);
+      expect(await isOpen(page, 'welcome')).toBe(true);
+      expect(problems).toEqual([]);
+      await page.close();
+    }
+  });
+
+  it('shows the first loading failure and keeps it', async () => {
+    const page = await harness.context.newPage();
+    await page.route(/day-(archer|ghost)\.png$/, (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto(harness.baseUrl + PARTY);
+    await page.waitForFunction(() => globalThis.party?.error !== undefined);
+    await page.waitForTimeout(500);
+    const text = await page.locator('#loadText').textContent();
+    expect(text).toMatch(/^准备时出了点问题：assets\/day-(archer|ghost)\.png$/);
+    expect(await page.locator('#retry').isVisible()).toBe(true);
+    expect(await page.locator('#loading').isVisible()).toBe(true);
+    expect(await isOpen(page, 'welcome')).toBe(false);
+    expect(await page.evaluate(() => globalThis.party!.ready)).toBe(false);
+    await page.close();
+  });
+
+  it('pauses when hidden and keeps the pause dialog when shown again; the noisy switches agree and are kept', async () => {
+    const { page } = await openParty();
+    await page.click('#silent');
+    expect(await page.locator('#sound').textContent()).toBe('声音 关');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect((await view(page)).status).toBe('paused');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect((await view(page)).status).toBe('paused');
+    expect(await isOpen(page, 'pauseDialog')).toBe(true);
+    await page.click('#noisyPause');
+    expect(await page.locator('#noisyWelcome').isChecked()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('tiko-noisy-mode-v1'))).toBe('true');
+    expect(await page.evaluate(() => globalThis.party!.audio.noisyMode)).toBe(true);
+    // Space resumes, Escape pauses again; the pause dialog's cancel resumes.
+    await page.keyboard.press('Space');
+    expect((await view(page)).status).toBe('playing');
+    await page.keyboard.press('Escape');
+    expect((await view(page)).status).toBe('paused');
+    await page.keyboard.press('Escape');
+    expect((await view(page)).status).toBe('playing');
+    await page.evaluate(() => localStorage.removeItem('tiko-noisy-mode-v1'));
+    await page.close();
+  });
+
+  it('looks right with an offer and late in a run on desktop and phones', async () => {
+    const { page, problems } = await openParty();
+    await page.click('#silent');
+    await setClock(page, FAST);
+    await playUntil(page, 300);
+    const v = await untilChoice(page);
+    expect(v.status).toBe('choosing');
+    for (const [name, size] of [['desktop', DESKTOP], ['phone', PORTRAIT], ['phone-wide', LANDSCAPE]] as const) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(200);
+      await saveShot(page, `party/offer-${name}`);
+    }
+    await page.setViewportSize(DESKTOP);
+    await playUntil(page, 640);
+    await page.waitForFunction(() => globalThis.party!.game.status === 'playing');
+    await setClock(page, 1);
+    const cell = await page.evaluate(() => {
+      const box = document.getElementById('battle')!.getBoundingClientRect();
+      return { x: box.left + box.width * 0.55, y: box.top + box.height * 0.6 };
+    });
+    await page.mouse.move(cell.x, cell.y);
+    for (const [name, size] of [['desktop', DESKTOP], ['phone', PORTRAIT], ['phone-wide', LANDSCAPE]] as const) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(250);
+      await saveShot(page, `party/busy-${name}`);
+    }
+    expect(problems).toEqual([]);
+    await page.close();
+  }, 120_000);
+});
