@@ -280,6 +280,21 @@ describe('the guests of the level', () => {
     await page.goto(`${harness.baseUrl}/selection/index.html?scene=breakfast`, { waitUntil: 'domcontentloaded' });
     await page.waitForFunction(() => (document.getElementById('selectionProgress') as HTMLProgressElement).value === 57);
     expect(await page.locator('#selectionLoadText').textContent()).toBe('57%');
+    // The part still to load is a light track on the cream card, not a dark bar.
+    const shot = await page.locator('#selectionProgress').screenshot();
+    const track = await page.evaluate(async (png) => {
+      const img = new Image();
+      img.src = `data:image/png;base64,${png}`;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const [r, g, b] = ctx.getImageData(img.width - 8, Math.floor(img.height / 2), 1, 1).data;
+      return (r! + g! + b!) / 3;
+    }, shot.toString('base64'));
+    expect(track).toBeGreaterThan(180);
     release();
     await page.waitForSelector('#selectionLoading', { state: 'detached' });
     await page.close();
