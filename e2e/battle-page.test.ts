@@ -137,6 +137,26 @@ describe('a breakfast challenge', () => {
     await page.close();
   });
 
+  it('shows a falling cookie over the cards, and a tap on it collects it', async () => {
+    await withTeam(null);
+    const { page } = await openBattle(harness);
+    await startSilent(page);
+    // A cookie caught at the height of the dock, above a card.
+    await page.evaluate(() => {
+      const g = globalThis.day!.game;
+      g.naturalSupplies.push({ id: 9999, born: g.time, amount: 25, x: 0.3, landY: 0.15, fallDuration: 0 });
+    });
+    await page.waitForFunction(() => !document.getElementById('naturalSupply')!.hidden);
+    const box = (await page.locator('#naturalSupply').boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const top = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.id, centre);
+    expect(top).toBe('naturalSupply');
+    const energy = (await battle(page)).energy;
+    await page.mouse.click(centre.x, centre.y);
+    expect((await battle(page)).energy).toBe(energy + 25);
+    await page.close();
+  });
+
   it('falls back to breakfast at normal for an unknown meal, and to the recommended team for a bad one', async () => {
     await withTeam(['crossbow']);
     const { page } = await openBattle(harness, 'scene=brunch&difficulty=extreme');
