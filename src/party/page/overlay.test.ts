@@ -1,0 +1,96 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createNodeSurface, nodePicture, pixelAt } from '../../platform/images-node.ts';
+import { actorPoint, configureBoard } from '../../render/board.ts';
+import { MealScenes } from '../../battle/meal-scenes.ts';
+import { createBattleAssets } from '../../render/sprite-kit.ts';
+import { holdOffers, partyHarness } from '../party-model/harness.ts';
+import type { CookieShot, PartyEffect } from '../party-model.ts';
+import { crumbBudget, drawPartyLayer, skillCells, trailColour } from './overlay.ts';
+
+configureBoard(MealScenes.get('dinner').board);
+
+function cookie(fields: Partial<CookieShot>): CookieShot {
+  return {
+    id: 1, kind: 'cookie', row: 2, start: 1, x: 4, born: 0, damage: 24, baseDamage: 24, pierce: 0, hits: [], size: 1, storm: false,
+    ...fields,
+  };
+}
+
+/** An asset set with a plain square cookie, so crumb sprites can be counted. */
+function cookieAssets() {
+  const assets = createBattleAssets();
+  assets.meta.set('cookie', { count: 1, size: 32, cols: 1, height: 32 });
+  assets.images.set('cookie', nodePicture(32, 32, (s) => {
+    s.fillStyle = '#a0522d';
+    s.fillRect(0, 0, 32, 32);
+  }));
+  return assets;
+}
+
+describe('the party overlay', () => {
+  it('shares about 360 flying crumbs among the blasts alive', () => {
+    const cases: [number, number][] = [[0, 360], [1, 360], [40, 9], [200, 2], [1000, 2]];
+    for (const [count, each] of cases) expect(crumbBudget(count), `${count} blasts`).toBe(each);
+  });
+
+  it('draws every ring but caps the crumbs of a crowd of blasts', () => {
+    const h = partyHarness();
+    holdOffers(h);
+    const { surface } = createNodeSurface(1672, 941);
+    const draws = vi.spyOn(surface, 'drawImage');
+    const strokes = vi.spyOn(surface, 'stroke');
+    const blasts = (n: number): PartyEffect[] =>
+      Array.from({ length: n }, (_, i) => ({ type: 'blast' as const, row: i % 5, x: 1 + (i % 8), born: h.battle.time - 0.3, radius: 1 }));
+    for (const [n, each] of [[40, 9], [200, 2], [3, 12]] as const) {
+      draws.mockClear();
+      strokes.mockClear();
+      h.battle.partyFx = blasts(n);
+      drawPartyLayer(surface, cookieAssets(), h.battle, undefined);
+      expect(draws.mock.calls.length, `${n} blasts`).toBe(n * each);
+      expect(strokes.mock.calls.length).toBe(n);
+    }
+  });
+
+  it("points a returning cookie's teal trail to the right and a storm cookie's violet trail to the left", () => {
+    expect(trailColour({ returning: true, storm: true })).toBe('#66b7cb');
+    expect(trailColour({ storm: true })).toBe('#d2a4ff');
+    expect(trailColour({ storm: false })).toBe('#f0b34e');
+    const h = partyHarness();
+    const assets = createBattleAssets();
+    for (const [shot, colour, side] of [
+      [cookie({ returning: true }), [0x66, 0xb7, 0xcb], 1],
+      [cookie({ storm: true }), [0xd2, 0xa4, 0xff], -1],
+    ] as const) {
+      const { surface } = createNodeSurface(1672, 941);
+      h.battle.partyShots = [shot];
+      h.battle.partyFx = [];
+      drawPartyLayer(surface, assets, h.battle, undefined);
+      const p = actorPoint(shot.row, shot.x);
+      const behind = pixelAt(surface, Math.round(p.x + side * 18), Math.round(p.y - 56));
+      const ahead = pixelAt(surface, Math.round(p.x - side * 18), Math.round(p.y - 56));
+      expect(behind[3]).toBeGreaterThan(40);
+      // The trail is the colour at a quarter strength over nothing.
+      for (let i = 0; i < 3; i += 1) expect(Math.abs(behind[i]! - colour[i]!)).toBeLessThan(12);
+      expect(ahead[3]).toBe(0);
+    }
+  });
+
+  it('reaches the pointed cell and its neighbours with radius 1, and only while the skill is ready', () => {
+    const cells = skillCells({ row: 2, col: 4 }, 1).map((c) => `${c.row},${c.col}`);
+    expect(cells).toEqual(['1,3', '1,4', '1,5', '2,3', '2,4', '2,5', '3,3', '3,4', '3,5']);
+    expect(skillCells({ row: 0, col: 0 }, 1)).toHaveLength(4);
+
+    const h = partyHarness();
+    h.battle.partyShots = [];
+    h.battle.partyFx = [];
+    const fills = (readyAt: number) => {
+      const { surface } = createNodeSurface(1672, 941);
+      const fill = vi.spyOn(surface, 'fill');
+      h.battle.skillReadyAt = readyAt;
+      drawPartyLayer(surface, createBattleAssets(), h.battle, { row: 2, col: 4 });
+      return fill.mock.calls.length;
+    };
+    expect(fills(0)).toBe(9);
+    expect(fills(h.battle.time + 5)).toBe(0);
+  });
+});
