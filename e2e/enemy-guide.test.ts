@@ -163,6 +163,20 @@ describe('guest encyclopedia', () => {
 });
 
 describe('guest encyclopedia as a player sees it', () => {
+  it('on a phone, a guest tapped further down the grid plays where the player can see it', async () => {
+    const { page } = await openGuide('', MET);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const last = page.locator('#guests button[data-kind="magician"]');
+    await last.scrollIntoViewIfNeeded();
+    await last.click();
+    await page.waitForFunction(() => {
+      const box = document.getElementById('portrait')!.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= innerHeight;
+    }, undefined, { timeout: 3000 });
+    expect(await page.evaluate(() => globalThis.wobbetGuide!.kind)).toBe('magician');
+    await page.close();
+  });
+
   const sizes = [
     ['desktop', 1280, 720],
     ['phone-portrait', 390, 844],

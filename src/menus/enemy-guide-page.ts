@@ -134,7 +134,11 @@ kinds.forEach((kind, i) => {
   mark.className = 'state';
   mark.textContent = met ? '已相遇' : '尚未解锁';
   button.append(number, img, name, mark);
-  button.addEventListener('click', () => show(kind, true));
+  button.addEventListener('click', () => {
+    show(kind, true);
+    // On a phone the detail stands above the grid: bring it into view so the guest is seen playing.
+    ui.portrait.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+  });
   buttons.set(kind, button);
   ui.guests.append(button);
 });
