@@ -73,7 +73,7 @@ function writeFile(root: string, rel: string, data: Buffer | string): void {
 export async function generate(publicRoot: string): Promise<void> {
   const root = join(publicRoot, ASSET_DIR);
   const pending: Promise<void>[] = [];
-  const image = (rel: string, s: Surface) => pending.push(encodeImage(s.canvas, formatOf(rel)).then((b) => writeFile(root, rel, b)));
+  const image = (rel: string, s: Surface, smooth = false) => pending.push(encodeImage(s.canvas, formatOf(rel), { smooth }).then((b) => writeFile(root, rel, b)));
   // Sounds first: their ffmpeg encodes run in child processes while the art is drawn.
   for (const clip of BATTLE_SOUNDS) pending.push(encodeSound(clip).then((b) => writeFile(root, clip.file, b)));
 
@@ -88,7 +88,9 @@ export async function generate(publicRoot: string): Promise<void> {
     meal[m.key] = m.record;
     image(m.record.file as string, m.draw());
   }
-  for (const [rel, draw] of pictures()) image(rel, draw());
+  // The scene backgrounds' skies and floors and the defeat pictures' glow are wide gradients:
+  // kept in full colour.
+  for (const [rel, draw] of pictures()) image(rel, draw(), rel.includes('battlefield') || rel.startsWith('defeat-'));
   await Promise.all(pending);
   for (const [name, records] of Object.entries(files)) writeFile(root, name, `${JSON.stringify(records)}\n`);
   writeFile(root, 'meal-sprites.json', `${JSON.stringify(meal)}\n`);

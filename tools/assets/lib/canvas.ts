@@ -34,9 +34,21 @@ export function formatOf(path: string): ImageFormat {
   throw new Error(`no image encoder for "${path}" (expected .png or .webp)`);
 }
 
-/** PNGs are written palette-quantised (lib/png.ts), WebPs lossy at `WEBP_QUALITY`. */
-export function encodeImage(canvas: Canvas, format: ImageFormat): Promise<Buffer> {
+export interface EncodeOptions {
+  /**
+   * The picture has wide smooth gradients (a scene's sky and floor): a palette would show them
+   * as bands, so it keeps every colour.
+   */
+  smooth?: boolean;
+}
+
+/**
+ * PNGs are written palette-quantised (lib/png.ts), except smooth pictures; WebPs lossy at
+ * `WEBP_QUALITY`.
+ */
+export function encodeImage(canvas: Canvas, format: ImageFormat, opts: EncodeOptions = {}): Promise<Buffer> {
   if (format === 'webp') return canvas.encode('webp', WEBP_QUALITY);
+  if (opts.smooth) return canvas.encode('png');
   // Quantising runs on this thread: yield first, so the native WebP encodes already queued start.
   return new Promise((done, fail) => setImmediate(() => {
     try {

@@ -139,4 +139,15 @@ describe('palette PNGs', () => {
   it('gives the same bytes for the same picture', () => {
     expect(palettePng(disc().data).equals(palettePng(disc().data))).toBe(true);
   });
+
+  it('keeps every colour of a smooth picture', async () => {
+    const { c, data } = disc();
+    const img = await loadImage(await encodeImage(c, 'png', { smooth: true }));
+    const back = createCanvas(96, 80).getContext('2d');
+    back.drawImage(img, 0, 0);
+    const got = back.getImageData(0, 0, 96, 80).data;
+    let off = 0;
+    for (let i = 0; i < got.length; i += 4) if (data.data[i + 3]! === 255 && Math.abs(got[i]! - data.data[i]!) > 1) off++;
+    expect(off).toBe(0);
+  });
 });

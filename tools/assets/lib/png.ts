@@ -64,9 +64,13 @@ export function quantise(img: Rgba, colours = PNG_COLOURS): Uint32Array {
   return out;
 }
 
+export interface PaletteOptions {
+  colours?: number;
+}
+
 /** An indexed PNG of the picture; the same picture always gives the same bytes. */
-export function palettePng(img: Rgba, colours = PNG_COLOURS): Buffer {
-  const pixels = quantise(img, colours);
+export function palettePng(img: Rgba, opts: PaletteOptions = {}): Buffer {
+  const pixels = quantise(img, opts.colours ?? PNG_COLOURS);
   // With at most 256 colours present the lossless encoder writes an indexed file.
   return Buffer.from(UPNG.encode([pixels.buffer as ArrayBuffer], img.width, img.height, 0));
 }

@@ -67,7 +67,7 @@ export async function generate(publicRoot: string): Promise<void> {
     const file = String(job.record.file);
     writes.push(encodeImage(sheet.surface.canvas, formatOf(file)).then((bytes) => writeFileSync(join(out, file), bytes)));
   }
-  writes.push(encodeImage(drawBackground(), 'png').then((bytes) => writeFileSync(join(out, 'background.png'), bytes)));
+  writes.push(encodeImage(drawBackground(), 'png', { smooth: true }).then((bytes) => writeFileSync(join(out, 'background.png'), bytes)));
   writes.push(encodeImage(drawBubble(), 'png').then((bytes) => writeFileSync(join(out, 'bubble.png'), bytes)));
   await Promise.all(writes);
   writeFileSync(join(out, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
