@@ -366,13 +366,13 @@ describe('looking at the page', () => {
       await card(page, 'bard').hover();
       await page.evaluate(() => scrollTo(0, 0));
       const suffix = language === 'en' ? '-en' : '';
+      // An open seat's label reads whole, not cut short.
+      expect(await page.locator('.slot.empty .slot-name').evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).length)).toBe(0);
       await saveShot(page, `selection/${name}${suffix}`);
       if (language === 'en') {
         expect(await page.locator('#rosterCount').textContent()).toBe('16 companions');
         expect(await card(page, 'grandMage').locator('.card-name').textContent()).toBe('Grand Mage Tiko');
         expect(await page.locator('#teamHint').textContent()).toBe('Cookie supply is ready. Time to eat!');
-        // An open seat's label reads whole, not cut short.
-        expect(await page.locator('.slot.empty .slot-name').evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).length)).toBe(0);
         // The search still finds Chinese words.
         await page.fill('#search', '骑士');
         expect(await page.locator('#roster .card').count()).toBe(1);
