@@ -82,6 +82,15 @@ describe('leaderboard page', () => {
     await page.close();
   });
 
+  it('on a phone held sideways the board takes the wider column', async () => {
+    const { page } = await openBoard();
+    await page.setViewportSize({ width: 844, height: 390 });
+    const [board, side] = await Promise.all([page.locator('.board-layout .board').boundingBox(), page.locator('.board-layout .side').boundingBox()]);
+    expect(board!.x).toBeLessThan(side!.x);
+    expect(board!.width).toBeGreaterThan(side!.width);
+    await page.close();
+  });
+
   it('refuses a nickname of 17 characters and joins nothing', async () => {
     const { page } = await openBoard();
     await page.locator('#nickname').fill('一二三四五六七八九十一二三四五六七');
