@@ -46,6 +46,8 @@ export interface ClipDef {
   fit?: number;
   /** Whether the frames' tracks are written. */
   tracks?: boolean;
+  /** Soft see-through gradients (bubbles, magic fields) drawn large: stored in full colour. */
+  smooth?: boolean;
   draw: FigureDraw;
 }
 

@@ -595,10 +595,10 @@ export function companionClips(): ClipDef[] {
     companion('custardBurst', 36, custardBurstDraw, day('custardBurst'), { anchorX: 128, anchorY: 205.714, referenceHeight: 137.143 }, 256),
     companion('grandMage', 48, mageDraw(false, true), day('grandMage'), grand),
     companion('grandMageAttack', 36, mageDraw(true, true), day('grandMageAttack'), grand),
-    companion('grandMageCircle', 36, grandMageCircleDraw, day('grandMageCircle'), { anchorX: 128, anchorY: 199.5, referenceHeight: 143 }, 256),
+    { ...companion('grandMageCircle', 36, grandMageCircleDraw, day('grandMageCircle'), { anchorX: 128, anchorY: 199.5, referenceHeight: 143 }, 256), smooth: true },
     companion('bubbleTik', 36, bubbleTikDraw(true), day('bubbleTik'), { anchorX: 64, anchorY: 185, referenceHeight: 90 }, 256),
     companion('bubbleTikIdle', 36, bubbleTikDraw(false), day('bubbleTikIdle'), { anchorX: 64, anchorY: 185, referenceHeight: 90 }, 256),
-    companion('captureBubble', 1, (c) => P.bubble(c, 0, -50, 49), day('captureBubble'), { anchorX: 120, anchorY: 232.5, referenceHeight: 225 }, 240),
+    { ...companion('captureBubble', 1, (c) => P.bubble(c, 0, -50, 49), day('captureBubble'), { anchorX: 120, anchorY: 232.5, referenceHeight: 225 }, 240), smooth: true },
     { ...companion('snowTiko', 1, snowTikoDraw, day('snowTiko'), { anchorX: 80, anchorY: 137.5, referenceHeight: 112.5 }, 160), extra: { fps: 0, seconds: 0 } },
   ];
 }

@@ -81,7 +81,7 @@ export async function generate(publicRoot: string): Promise<void> {
   for (const clip of allClips()) {
     const sheet = renderClip(clip);
     files[clip.target][clip.key] = spriteRecord(clip, sheet);
-    image(clip.file, sheet.surface);
+    image(clip.file, sheet.surface, clip.smooth === true);
   }
   const meal: Record<string, unknown> = {};
   for (const m of mealSheets()) {

@@ -68,7 +68,7 @@ export async function generate(publicRoot: string): Promise<void> {
     writes.push(encodeImage(sheet.surface.canvas, formatOf(file)).then((bytes) => writeFileSync(join(out, file), bytes)));
   }
   writes.push(encodeImage(drawBackground(), 'png', { smooth: true }).then((bytes) => writeFileSync(join(out, 'background.png'), bytes)));
-  writes.push(encodeImage(drawBubble(), 'png').then((bytes) => writeFileSync(join(out, 'bubble.png'), bytes)));
+  writes.push(encodeImage(drawBubble(), 'png', { smooth: true }).then((bytes) => writeFileSync(join(out, 'bubble.png'), bytes)));
   await Promise.all(writes);
   writeFileSync(join(out, 'manifest.json'), JSON.stringify(manifest, null, 2) + '\n');
   writeFileSync(join(out, 'voices.json'), JSON.stringify(RELAX_VOICES, null, 2) + '\n');
