@@ -98,6 +98,14 @@ describe('a day journey', () => {
     expect(await page.locator('#resultTitle').textContent()).toBe('第 1 轮守住啦！');
     await page.click('#again');
     expect(await toastText(page)).toBe('进度保存失败，请释放存储空间后重试');
+    // The message is seen above the open result, not hidden behind it.
+    const box = (await page.locator('#toast').boundingBox())!;
+    const onTop = await page.evaluate(({ x, y }) => {
+      // The line lets clicks through; for the hit test it must take them.
+      document.getElementById('toast')!.style.pointerEvents = 'auto';
+      return document.elementFromPoint(x, y)?.id;
+    }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    expect(onTop).toBe('toast');
     expect(page.url()).toContain('/desktop/game/day.html');
     await page.close();
   });

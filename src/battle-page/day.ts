@@ -347,6 +347,9 @@ function tick(now: number): void {
 // ---- passing messages, cards and modes -------------------------------------------------------------
 
 function toast(text: string): void {
+  // Behind an open dialog the line would go unseen (the result's save failure): it shows inside it.
+  const host = dialogs.find((d) => d.open) ?? ui.game;
+  if (ui.toast.parentElement !== host) host.append(ui.toast);
   ui.toast.textContent = text;
   ui.toast.classList.add('show');
   toastUntil = performance.now() + TOAST_MS;
