@@ -1,7 +1,7 @@
 // The whole game as a new player meets it, in one tab of a fresh profile: English switched on at
 // home and kept everywhere, a breakfast challenge won, a lunch challenge lost and retried, the
 // leaderboard joined, two rounds of a night journey that arrive at the service, the guests just met
-// in the encyclopedia, the party page and the relax toy with their ways home. Not one console
+// in the encyclopedia, a party started and left, and the relax toy left by its way home. Not one console
 // error, page error or failed request on the way.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { saveShot, startHarness, type Harness, type WatchedPage } from './harness.ts';
 import type {} from '../src/battle-page/handle.ts';
+import type {} from '../src/party/page/handle.ts';
 
 let harness: Harness;
 let tab: WatchedPage;
@@ -192,11 +193,22 @@ describe('the whole game from a fresh profile', () => {
     await go(() => page.locator('#back').click(), /\/index\.html$/);
   });
 
-  it('opens the party page and comes back home', async () => {
+  it('starts a party and leaves it for home', async () => {
     await go(() => page.locator('#partyEntry').click(), /\/party\.html$/);
-    // The party page is still being built: it must at least open cleanly and let the player back.
-    await page.goBack();
-    await page.waitForURL(/\/index\.html$/);
+    await page.waitForFunction(() => globalThis.party?.ready === true);
+    await page.click('#silent');
+    await page.waitForFunction(() => globalThis.party!.game.status === 'playing');
+    // The ready line-up feeds on its own: guests get served without the player placing anyone.
+    await page.evaluate(() => (globalThis.party!.clockRate = 20));
+    await page.waitForFunction(() => globalThis.party!.game.status === 'choosing');
+    expect(await page.evaluate(() => globalThis.party!.game.time)).toBeGreaterThan(0);
+    // The first recipe card, taken by its key.
+    await page.keyboard.press('1');
+    await page.waitForFunction(() => globalThis.party!.game.status === 'playing');
+    await page.click('#pause');
+    await page.waitForSelector('#pauseDialog[open]');
+    await saveShot(page, 'journey/party-paused');
+    await go(() => page.locator('#pauseDialog a.button').click(), /\/index\.html$/);
   });
 
   it('opens the relax toy from the game, plays it and leaves by its way home', async () => {
