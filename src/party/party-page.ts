@@ -53,7 +53,8 @@ audio.configureEnvironment(scene.key);
 audio.environmentFiles.bgm = null;
 audio.voiceGame = g;
 const music = new Audio(ASSETS + scene.bgm);
-music.preload = 'auto';
+// Fetched only once sound is switched on: a silent party downloads no music.
+music.preload = 'none';
 configureBoard(scene.board);
 
 const ui = {

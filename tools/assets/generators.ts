@@ -16,4 +16,5 @@ export const GENERATORS: AssetGenerator[] = [
   { name: 'relax', outputs: ['relax/assets'], generate: relax.generate },
   { name: 'selection', outputs: ['selection/assets'], generate: selection.generate },
   { name: 'menus', outputs: ['menus/assets'], generate: menus.generate },
+  { name: 'party', outputs: ['party/assets'], generate: async (root) => (await import('./party/index.ts')).generate(root) },
 ];
