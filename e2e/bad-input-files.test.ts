@@ -1,11 +1,12 @@
 // The sprite and sound metadata files served broken: unreadable, of the wrong shape, with records
 // that are broken, point outside the asset folder or look like markup. The battle page either
 // plays without the refused records or stops its loading with its own words and the file's name
-// as text; the encyclopedia and the relax page likewise; no uncaught error anywhere.
+// as text; the party, encyclopedia and relax pages likewise; no uncaught error anywhere.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import type {} from '../src/party/page/handle.ts';
 import { PROJECT_ROOT, startHarness, type Harness } from './harness.ts';
 import { MARKUP, Tally, outsideStayedText, pool } from './bad-input-kit.ts';
 
@@ -62,6 +63,7 @@ const CASES: Case[] = [
     ...['sprites.json', 'day-sprites.json', 'meal-audio.json'].map((f) => ({ name: `${f} ${name}`, page: '/desktop/game/day.html', file: BATTLE + f, body, status })),
     { name: `meal-sprites.json ${name}`, page: '/desktop/game/day.html?scene=lunch', file: `${BATTLE}meal-sprites.json`, body, status },
     { name: `encyclopedia sprites.json ${name}`, page: '/enemy-guide.html', file: `${BATTLE}sprites.json`, body, status },
+    { name: `party day-sprites.json ${name}`, page: '/party.html', file: `${BATTLE}day-sprites.json`, body, status },
     { name: `relax manifest.json ${name}`, page: '/relax/index.html', file: `${RELAX}manifest.json`, body, status },
     { name: `relax voices.json ${name}`, page: '/relax/index.html', file: `${RELAX}voices.json`, body, status, start: true },
   ]),
@@ -149,6 +151,15 @@ async function settle(page: Page, path: string): Promise<string[]> {
     if (!shown?.startsWith('素材未能载入：')) problems.push(`the failure reads "${shown}"`);
     if (!(await page.locator('#retryLoad').isVisible())) problems.push('no reload button');
     if (!(await page.locator('#start').isDisabled())) problems.push('Start is enabled after a failed load');
+    return problems;
+  }
+  if (path.startsWith('/party')) {
+    await page.waitForFunction(() => globalThis.party?.ready === true || globalThis.party?.error !== undefined, undefined, within);
+    if (await page.evaluate(() => globalThis.party!.ready)) return [];
+    const shown = await page.locator('#loadText').textContent();
+    const problems: string[] = [];
+    if (!shown?.startsWith('准备时出了点问题：')) problems.push(`the failure reads "${shown}"`);
+    if (!(await page.locator('#retry').isVisible())) problems.push('no retry button');
     return problems;
   }
   if (path.startsWith('/enemy-guide')) {

@@ -2,6 +2,7 @@
 // and what every page must still show when its input was bad.
 import type { BrowserContext, Page } from 'playwright-core';
 import type {} from '../src/battle-page/handle.ts';
+import type {} from '../src/party/page/handle.ts';
 
 /** A value that does something if any page ever takes it as markup. */
 export const MARKUP = '<img src=x onerror="window.__xss=1"><b data-xss>x</b>';
@@ -51,7 +52,11 @@ export function watch(page: Page): string[] {
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text().slice(0, 200)}`);
+    // A failed load is reported below with its address.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) problems.push(`console: ${message.text().slice(0, 200)}`);
+  });
+  page.on('response', (res) => {
+    if (res.status() >= 400) problems.push(`HTTP ${res.status()}: ${res.url().slice(0, 160)}`);
   });
   page.on('requestfailed', (req) => problems.push(`request failed: ${req.url().slice(0, 120)}`));
   return problems;
@@ -131,8 +136,9 @@ export const PAGES: Readonly<Record<string, PageCheck>> = {
   party: {
     path: '/party.html',
     async ready(page) {
-      await page.waitForLoadState('load');
-      return [];
+      await page.waitForFunction(() => globalThis.party?.ready === true || globalThis.party?.error !== undefined, undefined, within);
+      const error = await page.evaluate(() => globalThis.party!.error);
+      return error === undefined ? [] : [`loading failed: ${error.split('\n')[0]}`];
     },
   },
 };

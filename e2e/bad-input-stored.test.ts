@@ -156,7 +156,15 @@ const VISITS: Visit[] = [
       return has((await page.locator('#sound').getAttribute('aria-pressed')) === 'true', 'sound off');
     },
   },
-  { check: PAGES.party!, query: '', reads: [], fallback: async () => [] },
+  {
+    check: PAGES.party!,
+    query: '',
+    reads: ['tiko-noisy-mode-v1'],
+    async fallback(page, stored) {
+      const on = await page.locator('#noisyWelcome').isChecked();
+      return has(on === (stored === 'true'), `noisy mode is ${on ? 'on' : 'off'}`);
+    },
+  },
 ];
 
 /** Problems a visit leaves in the stores: the sentinel gone, or outside text written back raw. */

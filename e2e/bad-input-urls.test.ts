@@ -106,7 +106,16 @@ const CASES: PageParams[] = [
       return (await page.locator('#coverHome').isHidden()) ? [] : ['the way home shows'];
     },
   },
-  { page: 'party', base: '', params: ['preview'], expect: async () => [] },
+  {
+    // Only "cards" opens the card gallery over the welcome.
+    page: 'party',
+    base: '',
+    params: ['preview'],
+    async expect(page) {
+      const open = await page.evaluate(() => [document.querySelector<HTMLDialogElement>('#welcome')!.open, document.querySelector<HTMLDialogElement>('#cardGallery')!.open]);
+      return open[0] && !open[1] ? [] : [`welcome ${open[0]}, gallery ${open[1]}`];
+    },
+  },
   // Pages that read no parameter ignore whatever comes.
   { page: 'home', base: '', params: ['scene', 'from'], expect: async () => [] },
   { page: 'rankings', base: '', params: ['scene', 'from'], expect: async () => [] },
