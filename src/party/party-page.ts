@@ -18,6 +18,7 @@ import { messageOf, readDataFile, runJobs, type LoadJob } from '../battle-page/l
 import { percent } from '../battle-page/setup.ts';
 import { renderParty } from './page/overlay.ts';
 import { applyHud, hudView } from './page/hud.ts';
+import { STEP, frameSeconds } from './page/clock.ts';
 import { createCardScreens } from './page/cards.ts';
 import { PARTY_SOUND_ROWS, PartySound } from './page/sound.ts';
 import { FAILURE_PREFIX, drawWelcomeArt, loadingLine, partySpriteKeys } from './page/loading.ts';
@@ -31,8 +32,6 @@ function element<T extends HTMLElement = HTMLElement>(id: string): T {
 
 const ASSETS = 'assets/';
 const HOME_URL = '../../index.html';
-const STEP = 1 / 60;
-const MAX_FRAME_SECONDS = 0.1;
 const PAINT_INTERVAL = 1000 / 60;
 const HUD_INTERVAL = 100;
 const BANNER_MS = 2600;
@@ -356,9 +355,7 @@ function autoSkill(): void {
 function tick(now: number): void {
   if (retired) return;
   if (last !== undefined && g.status === 'playing') {
-    const rate = handle.clockRate > 0 ? handle.clockRate : 1;
-    // A frame time that runs backwards adds nothing.
-    acc += Math.min(MAX_FRAME_SECONDS * rate, (Math.max(0, now - last) / 1000) * rate);
+    acc += frameSeconds(last, now, handle.clockRate);
     while (acc >= STEP) {
       g.update(STEP);
       consume();
