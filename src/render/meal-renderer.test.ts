@@ -256,6 +256,23 @@ describe('giant drops', () => {
     expect(textsDrawn(rec.calls).map((t) => t.text)).toEqual(['Waiting for a spot ×2']);
   });
 
+  it('keeps a wide label inside the scene in the near lane, beside its companion at the edge', () => {
+    const battle = mealHarness().battle;
+    drop(battle, { row: 4 });
+    drop(battle, { row: 4 });
+    globalThis.GameI18n = { t: (text: unknown) => GAME_ENGLISH[String(text)] ?? String(text) } as never;
+    try {
+      drawGiantDrops(rec.surface, kit.assets, battle);
+    } finally {
+      delete globalThis.GameI18n;
+    }
+    const plate = rec.calls.find((c) => c.op === 'fillRect' && c.fill === cssColour('#fff8e8ee'))!;
+    const [left, , width] = plate.args as number[];
+    expect(left).toBeGreaterThanOrEqual(0);
+    expect(textsDrawn(rec.calls)[0]!.x).toBeCloseTo(left! + width! / 2, 6);
+    expect(spriteDraws(rec.calls, kit)[0]!.footX).toBeCloseTo(Math.max(48, actorPoint(4, -0.55).x), 6);
+  });
+
   it.each([
     ['with a hand track', kit, HAND.x - 32, HAND.bottom - 60],
     ['without a hand track', bare, 25, -85],

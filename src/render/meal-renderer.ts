@@ -234,12 +234,14 @@ function drawWaitingDrop(surface: Surface, assets: BattleAssets, pose: SpritePos
   surface.save();
   surface.font = `bold 16px ${FONT_FAMILY}`;
   const width = surface.measureText(label).width + 16;
+  // A label wider than the companion (the English one, or with a count) would run off the left edge.
+  const centre = Math.max(x, width / 2 + 4);
   surface.fillStyle = '#fff8e8ee';
-  surface.fillRect(x - width / 2, p.y - 9, width, 24);
+  surface.fillRect(centre - width / 2, p.y - 9, width, 24);
   surface.textAlign = 'center';
   surface.textBaseline = 'middle';
   surface.fillStyle = '#856346';
-  surface.fillText(label, x, p.y + 3);
+  surface.fillText(label, centre, p.y + 3);
   surface.restore();
 }
 
