@@ -78,7 +78,9 @@ const SIZES = [
   [768, 1024, 'tablet'],
   [844, 390, 'phone-landscape'],
   [667, 375, 'small-landscape'],
+  [1024, 768, 'small-desktop'],
   [1280, 720, 'desktop'],
+  [1920, 1080, 'large-desktop'],
 ] as const;
 
 describe('relax page layout', () => {
@@ -118,9 +120,22 @@ describe('relax page layout', () => {
       }
       // Every word shows in full; over the scene the status line keeps to one line.
       const text = await page.evaluate(() => {
+        // An ellipsis hides the overflow from scrollWidth: lay a copy out at its natural width
+        // beside the original and compare.
         const cut = [...document.querySelectorAll<HTMLElement>('.hud button, #status, .hud h1, .hud small, .count-block, .roar-block')]
-          .filter((el) => el.offsetWidth > 0 && el.scrollWidth > el.clientWidth + 1)
-          .map((el) => el.id || el.className);
+          .filter((el) => {
+            if (el.offsetWidth === 0) return false;
+            // Words that may wrap (the phone's two-line buttons) only need to stay inside.
+            if (getComputedStyle(el).whiteSpace !== 'nowrap') return el.scrollWidth > el.clientWidth;
+            const copy = el.cloneNode(true) as HTMLElement;
+            copy.removeAttribute('id');
+            copy.style.cssText = 'position:absolute;visibility:hidden;width:max-content;max-width:none;flex:none';
+            el.parentElement!.append(copy);
+            const natural = copy.getBoundingClientRect().width;
+            copy.remove();
+            return natural > el.getBoundingClientRect().width + 0.01;
+          })
+          .map((el) => el.id || el.tagName.toLowerCase());
         const range = document.createRange();
         range.selectNodeContents(document.getElementById('status')!);
         const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
