@@ -170,6 +170,7 @@ describe('the party page', () => {
     ]);
     expect(Number(await page.locator('#resultScore').textContent())).toBe(v.served);
     expect(await page.locator('#timer').textContent()).toBe('00:00');
+    await saveShot(page, 'party/result-desktop');
     // The result stays through Escape; another table starts afresh.
     await page.keyboard.press('Escape');
     expect(await isOpen(page, 'resultDialog')).toBe(true);
@@ -198,6 +199,7 @@ describe('the party page', () => {
       await page.keyboard.press('Escape');
       expect(await isOpen(page, 'cardGallery')).toBe(false);
       expect(await isOpen(page, 'welcome')).toBe(true);
+      await saveShot(page, `party/welcome-${name}`);
       await page.keyboard.press('Escape');
       await page.waitForTimeout(100);
       expect(await isOpen(page, 'welcome')).toBe(true);
@@ -218,6 +220,7 @@ describe('the party page', () => {
     expect(await page.locator('#loading').isVisible()).toBe(true);
     expect(await isOpen(page, 'welcome')).toBe(false);
     expect(await page.evaluate(() => globalThis.party!.ready)).toBe(false);
+    await saveShot(page, 'party/loading-failure');
     await page.close();
   });
 
@@ -238,6 +241,10 @@ describe('the party page', () => {
     });
     expect((await view(page)).status).toBe('paused');
     expect(await isOpen(page, 'pauseDialog')).toBe(true);
+    await saveShot(page, 'party/pause-desktop');
+    await page.setViewportSize(PORTRAIT);
+    await saveShot(page, 'party/pause-phone');
+    await page.setViewportSize(DESKTOP);
     await page.click('#noisyPause');
     expect(await page.locator('#noisyWelcome').isChecked()).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('tiko-noisy-mode-v1'))).toBe('true');
