@@ -5,6 +5,7 @@ import { request as httpRequest } from 'node:http';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
+import type {} from '../src/battle-page/handle.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { MARKUP, Tally, outsideStayedText, pool } from './bad-input-kit.ts';
 
@@ -128,6 +129,39 @@ describe('the leaderboard service answering badly', () => {
     });
     expect(tally.broken.slice(before)).toEqual([]);
   }, 180_000);
+  it('a journey round won while the service answers badly keeps its result, its record and its queued round', async () => {
+    const before = tally.broken.length;
+    const picked = ANSWERS.filter(([name]) => ['a server error', 'garbage', 'no answer: the connection fails', 'no answer at all'].includes(name));
+    for (const [name, answer] of picked) {
+      const { page, problems } = await openPage('/desktop/game/day.html?mode=endless&scene=dinner', joined(), answer);
+      try {
+        await page.waitForFunction(() => globalThis.day?.ready === true, undefined, SETTLE);
+        await page.click('#silent');
+        await page.waitForFunction(() => globalThis.day!.game.status === 'playing');
+        await page.evaluate(() => {
+          const g = globalThis.day!.game;
+          if (g.waveDirector) g.waveDirector.index = g.waveDirector.groups.length;
+          g.spawnIndex = g.total;
+          g.enemies = [];
+          g.battleStartedAt -= 300;
+        });
+        await page.waitForSelector('#result[open]');
+        const title = await page.locator('#resultTitle').textContent();
+        if (title !== '第 1 轮守住啦！') problems.push(`result reads "${title}"`);
+        const journey = await page.evaluate(() => JSON.parse(localStorage.getItem('tiko-endless-v1-dinner') ?? 'null'));
+        if (journey?.round !== 2) problems.push(`journey saved at round ${journey?.round}`);
+        const runs = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null')?.runs, RECORD);
+        const queued = runs?.flatMap((r: { pending: { round: number }[] }) => r.pending.map((p) => p.round));
+        if (JSON.stringify(queued) !== '[1]') problems.push(`queued ${JSON.stringify(queued)}`);
+        problems.push(...(await outsideStayedText(page)));
+      } catch (error) {
+        problems.push(`stuck: ${(error as Error).message.split('\n')[0]}`);
+      }
+      tally.record(`battle page journey round, ${name}`, problems);
+      await page.close();
+    }
+    expect(tally.broken.slice(before)).toEqual([]);
+  }, 120_000);
 });
 
 // ---- the server itself -----------------------------------------------------------------------
