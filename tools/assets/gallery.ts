@@ -110,7 +110,7 @@ h2{margin:24px 0 8px}
 .names small{color:#8a7060}
 .lineup{display:flex;gap:16px;align-items:flex-end;flex-wrap:wrap;margin:6px 0 14px}
 .lineup canvas{background:#f3e6cf;border-radius:6px}
-.lineup canvas.zoom{image-rendering:pixelated}
+.lineup canvas.zoom{image-rendering:pixelated;height:auto}
 </style></head><body>
 <h1>Generated assets</h1>
 <h2>Pages and battle frames (${shots.length})</h2><div class="grid">${shots.map((p) => `<div class="card pic"><a href="${rel(p)}"><img src="${rel(p)}" loading="lazy"></a><div>${relative(join(outDir, 'shots'), p)}</div></div>`).join('')}</div>
@@ -134,7 +134,7 @@ for (const [title, keys] of lineups) {
   const zoom = document.createElement('canvas');
   zoom.className = 'zoom';
   zoom.width = small.width; zoom.height = small.height;
-  zoom.style.width = small.width * 3 + 'px'; zoom.style.height = small.height * 3 + 'px';
+  zoom.style.width = small.width * 3 + 'px'; zoom.style.maxWidth = '100%';
   row.append(small, zoom);
   lineupBox.append(head, row);
   lineupCanvases.push({ keys, small, zoom, images: keys.map((k) => { const img = new Image(); if (anchored[k]) img.src = anchored[k].src; return img; }) });
@@ -159,6 +159,14 @@ function drawLineups(t) {
   }
 }
 const box = document.getElementById('clips');
+// Only the cards in view animate, so the page stays light with every sheet on it.
+const seen = new IntersectionObserver((entries) => {
+  for (const e of entries) {
+    const l = e.target.live;
+    l.shown = e.isIntersecting;
+    if (l.shown && !l.img.src) l.img.src = l.c.src;
+  }
+});
 const live = [];
 for (const c of clips) {
   const card = document.createElement('div');
@@ -171,12 +179,14 @@ for (const c of clips) {
   card.append(cv, label);
   box.append(card);
   const img = new Image();
-  img.src = c.src;
-  live.push({ c, cv, img, ctx: cv.getContext('2d') });
+  const l = { c, cv, img, ctx: cv.getContext('2d'), shown: false };
+  live.push(l);
+  seen.observe(cv);
+  cv.live = l;
 }
 function tick(t) {
   for (const l of live) {
-    if (!l.img.complete || !l.img.naturalWidth) continue;
+    if (!l.shown || !l.img.complete || !l.img.naturalWidth) continue;
     const f = Math.floor(t / 1000 * l.c.fps) % l.c.count;
     const k = l.img.naturalWidth / (l.c.cols * l.c.w);
     l.ctx.clearRect(0, 0, l.cv.width, l.cv.height);
