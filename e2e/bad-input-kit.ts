@@ -82,7 +82,8 @@ export interface PageCheck {
   ready(page: Page): Promise<string[]>;
 }
 
-const within = { timeout: 15_000 };
+// Generous: the whole suite may be running beside this file.
+const within = { timeout: 30_000 };
 
 /** Each page's own sign that it came up working. */
 export const PAGES: Readonly<Record<string, PageCheck>> = {
