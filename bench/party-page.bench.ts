@@ -1,8 +1,9 @@
 // The party page in headless Chromium over loopback: time from navigation to the welcome and
 // bytes downloaded with a cold cache, and the frame time of the busiest minute, the last one of
-// a run (played to it at a raised clock rate, taking the first card of every offer and the
-// extra serving whenever it is ready, then timed at the normal clock). Serves DIST_DIR when
-// set, else builds the party page on its own.
+// a run (played to it in one go, taking the first card of every offer and the extra serving
+// four times a second, then timed through the page's own loop; the page's random source is
+// seeded, so every run meets the same guests). Serves DIST_DIR when set, else builds the party
+// page on its own.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
@@ -34,10 +35,22 @@ async function partyBuild(): Promise<{ dir: string; own: boolean }> {
   return { dir, own: true };
 }
 
-// Runs before the page's own scripts: times every frame callback.
+// Runs before the page's own scripts: times every frame callback, and seeds the page's random
+// source so every benchmark run meets the same guests and the same offers.
 const WATCH = () => {
   const w = window as unknown as { frameTimes: number[] };
   w.frameTimes = [];
+  let state = 0;
+  (window as unknown as { seedRandom(value: number): void }).seedRandom = (value: number) => {
+    state = value >>> 0;
+  };
+  Math.random = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) =>
     raf((now) => {
@@ -80,19 +93,22 @@ export async function run(): Promise<Figure[]> {
     figures.push({ name: 'party page: downloaded', value: bytes / 1e6, unit: 'MB' });
 
     await page.click('#silent');
-    await page.evaluate(() => {
+    // Played to the last minute in one go, the same way every time: the first card of every
+    // offer, the extra serving on the busiest spot four times a second.
+    await page.evaluate((until) => {
       const party = globalThis.party!;
-      party.clockRate = 40;
-      setInterval(() => {
-        if (party.game.status === 'choosing') (document.querySelector('#choices .recipe-card') as HTMLElement | null)?.click();
-        else party.autoSkill();
-      }, 50);
-    });
-    await page.waitForFunction((t) => globalThis.party!.game.time >= t, LAST_MINUTE, { timeout: 120000, polling: 250 });
-    await page.evaluate(() => {
-      globalThis.party!.clockRate = 1;
+      const g = party.game;
+      // A fresh table from a fixed seed, whatever the frames before it drew.
+      (window as unknown as { seedRandom(value: number): void }).seedRandom(20240601);
+      party.start();
+      for (let step = 0; g.time < until && g.status !== 'won'; step += 1) {
+        if (g.status === 'choosing') g.choose(g.offers[0]!);
+        if (step % 15 === 0) party.autoSkill();
+        g.update(1 / 60);
+        g.drain();
+      }
       (window as unknown as { frameTimes: number[] }).frameTimes = [];
-    });
+    }, LAST_MINUTE);
     await page.waitForTimeout(6000);
     const stats = await page.evaluate(() => {
       const g = globalThis.party!.game;
