@@ -229,7 +229,7 @@ describe('the game\'s server', () => {
     expect(tally.broken.slice(before)).toEqual([]);
   });
 
-  it('refuses methods it does not serve, and takes no page, file or board by them', async () => {
+  it('refuses methods it does not serve and heads or bodies too large, and takes no page, file or board by them', async () => {
     const before = tally.broken.length;
     const cases: [string, string][] = [
       ...['PUT', 'DELETE', 'PATCH', 'POST'].map((m): [string, string] => [m, '/index.html']),
@@ -246,6 +246,16 @@ describe('the game\'s server', () => {
       const reply = await send(method, path, { headers: JSON_HEADERS(token()), body: method === 'GET' || method === 'TRACE' ? undefined : '{}' });
       if (reply.status < 400 || reply.status >= 500) problems.push(`answered ${reply.status}`);
       tally.record(`${method} ${path}`, problems);
+    }
+    // Heads past the parser's 16 KiB and a large body to a page are refused before anything reads them.
+    const large: [string, () => Promise<Reply>][] = [
+      ['a 30 KB address', () => send('GET', `/index.html?scene=${'a'.repeat(30_000)}`)],
+      ['a 20 KB header', () => send('GET', '/index.html', { headers: { 'x-note': 'a'.repeat(20_000) } })],
+      ['a 4 MiB body to a page', () => send('POST', '/index.html', { body: Buffer.alloc(4 * 1024 * 1024, 0x41) })],
+    ];
+    for (const [name, sent] of large) {
+      const reply = await sent();
+      tally.record(name, reply.status >= 400 && reply.status < 500 ? [] : [`answered ${reply.status}`]);
     }
     // The page is still there, unchanged.
     expect((await send('GET', '/index.html')).status).toBe(200);
