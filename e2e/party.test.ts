@@ -171,6 +171,9 @@ describe('the party page', () => {
     expect(Number(await page.locator('#resultScore').textContent())).toBe(v.served);
     expect(await page.locator('#timer').textContent()).toBe('00:00');
     await saveShot(page, 'party/result-desktop');
+    await page.setViewportSize(PORTRAIT);
+    await saveShot(page, 'party/result-phone');
+    await page.setViewportSize(DESKTOP);
     // The result stays through Escape; another table starts afresh.
     await page.keyboard.press('Escape');
     expect(await isOpen(page, 'resultDialog')).toBe(true);
@@ -181,6 +184,29 @@ describe('the party page', () => {
     expect(await page.locator('#chips').textContent()).toBe('等第一锅饼干出炉…');
     expect(problems).toEqual([]);
   }, 180_000);
+
+  it('switches sound on during a silent run, loading the clips once, and off again', async () => {
+    const { page, problems } = await openParty();
+    const clips: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'fetch' && /\.(wav|mp3|m4a)$/.test(request.url())) clips.push(request.url());
+    });
+    await page.click('#silent');
+    expect(await page.locator('#sound').getAttribute('aria-pressed')).toBe('false');
+    await page.click('#sound');
+    expect(await page.locator('#sound').textContent()).toBe('声音 开');
+    expect(await page.locator('#sound').getAttribute('aria-pressed')).toBe('true');
+    await page.waitForFunction(() => globalThis.party!.audio.enabled === true);
+    await page.click('#sound');
+    expect(await page.locator('#sound').textContent()).toBe('声音 关');
+    expect(await page.evaluate(() => globalThis.party!.audio.enabled)).toBe(false);
+    await page.click('#sound');
+    await page.waitForFunction(() => globalThis.party!.audio.enabled === true);
+    expect(clips).toHaveLength(27);
+    expect(await page.locator('#banner').textContent()).not.toBe('部分声音暂时没准备好，可以关掉声音后重试');
+    expect(problems).toEqual([]);
+    await page.close();
+  });
 
   it('opens the card gallery over the welcome with ?preview=cards', async () => {
     for (const [name, size] of [['desktop', DESKTOP], ['phone', PORTRAIT], ['phone-wide', LANDSCAPE]] as const) {
