@@ -1,8 +1,9 @@
 // The whole game as a new player meets it, in one tab of a fresh profile: English switched on at
-// home and kept everywhere, a breakfast challenge won, a lunch challenge lost and retried, the
-// leaderboard joined, two rounds of a night journey that arrive at the service, the guests just met
-// in the encyclopedia, a party started and left, and the relax toy left by its way home. Not one console
-// error, page error or failed request on the way.
+// home and kept everywhere (no Chinese left on any page but the party's, which has no English), a
+// breakfast challenge won, a lunch challenge lost and retried, the leaderboard joined, two rounds
+// of a night journey that arrive at the service, the guests just met in the encyclopedia, a party
+// started and left, and the relax toy left by its way home. Not one console error, page error or
+// failed request on the way.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import type { Page } from 'playwright-core';
 import { saveShot, startHarness, type Harness, type WatchedPage } from './harness.ts';
 import type {} from '../src/battle-page/handle.ts';
 import type {} from '../src/party/page/handle.ts';
+import { chineseLeft } from './menus-kit.ts';
 
 let harness: Harness;
 let tab: WatchedPage;
@@ -32,7 +34,9 @@ afterAll(async () => {
 const text = (selector: string) => page.locator(selector).innerText();
 const lang = () => page.evaluate(() => document.documentElement.lang);
 
+/** Leaves the page by a click, once no Chinese is left on it (the party page has no English). */
 async function go(click: () => Promise<unknown>, url: RegExp): Promise<void> {
+  if (!page.url().endsWith('/party.html')) expect(await chineseLeft(page), page.url()).toEqual([]);
   await Promise.all([page.waitForURL(url), click()]);
 }
 
@@ -222,6 +226,7 @@ describe('the whole game from a fresh profile', () => {
     await go(() => page.locator('#home').click(), /\/index\.html$/);
     expect(await lang()).toBe('en');
     expect(await page.evaluate(() => localStorage.getItem('tiko-language-v1'))).toBe('en');
+    expect(await chineseLeft(page)).toEqual([]);
   });
 
   it('met no console error, page error or failed request anywhere', () => {
