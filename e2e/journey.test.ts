@@ -14,6 +14,7 @@ import { saveShot, startHarness, type Harness, type WatchedPage } from './harnes
 import type {} from '../src/battle-page/handle.ts';
 import type {} from '../src/party/page/handle.ts';
 import { chineseLeft } from './menus-kit.ts';
+import { cellPoint } from './battle-page-kit.ts';
 
 let harness: Harness;
 let tab: WatchedPage;
@@ -232,4 +233,61 @@ describe('the whole game from a fresh profile', () => {
   it('met no console error, page error or failed request anywhere', () => {
     expect(tab.problems).toEqual([]);
   });
+});
+
+describe('the same game on a phone', () => {
+  for (const [name, width, height] of [['upright', 390, 844], ['sideways', 844, 390]] as const) {
+    it(`a meal challenge from home to its result, held ${name}, by touch and in English`, async () => {
+      // The phone's screen, touch and user agent take effect from the next load on.
+      const phone = await harness.open('/');
+      const p = phone.page;
+      const cdp = await p.context().newCDPSession(p);
+      await p.setViewportSize({ width, height });
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+      await cdp.send('Emulation.setUserAgentOverride', {
+        userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+      });
+      // A finger's tap through the browser's touch input (the profile itself has no touch screen).
+      const touch = async (x: number, y: number) => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      const tap = async (selector: string) => {
+        const target = p.locator(selector);
+        await target.scrollIntoViewIfNeeded();
+        const b = (await target.boundingBox())!;
+        await touch(b.x + b.width / 2, b.y + b.height / 2);
+      };
+      await p.goto(`${harness.baseUrl}/`);
+      expect(await p.evaluate(() => localStorage.getItem('tiko-language-v1'))).toBe('en');
+      await Promise.all([p.waitForURL(/\/selection\//), tap('#challengeEntry')]);
+      await p.waitForSelector('#selectionLoading', { state: 'detached' });
+      await tap('#recommend');
+      await tap('#confirm');
+      await Promise.all([p.waitForURL(/\/desktop\/game\/day\.html/), tap('#confirmGo')]);
+      await p.waitForFunction(() => globalThis.day?.ready === true);
+      // The phone settings: a coarser step and a backing store no wider than 1280 pixels.
+      expect(await p.evaluate(() => document.querySelector<HTMLCanvasElement>('#battle')!.width)).toBeLessThanOrEqual(1280);
+      await tap('#silent');
+      await p.waitForFunction(() => globalThis.day!.game.status === 'playing');
+      // The last challenge chosen was lunch; its first lane is dry land.
+      expect(await p.evaluate(() => globalThis.day!.scene)).toBe('lunch');
+      const cell = await cellPoint(p, 'lunch', 0, 1);
+      await touch(cell.x, cell.y);
+      expect(await p.evaluate(() => globalThis.day!.game.units.length)).toBe(1);
+      await p.evaluate(() => {
+        const g = globalThis.day!.game;
+        if (g.waveDirector) g.waveDirector.index = g.waveDirector.groups.length;
+        g.spawnIndex = g.total;
+        g.enemies = [];
+      });
+      await p.waitForSelector('#result[open]');
+      expect(await chineseLeft(p)).toEqual([]);
+      await saveShot(p, `journey/phone-${name}-result`);
+      await Promise.all([p.waitForURL(/\/index\.html$/), tap('#journeyResult')]);
+      expect(phone.problems).toEqual([]);
+      await cdp.detach();
+      await p.close();
+    });
+  }
 });
