@@ -299,7 +299,11 @@ describe('the party page', () => {
       await saveShot(page, `party/offer-${name}`);
     }
     await page.setViewportSize(DESKTOP);
-    await playUntil(page, 640);
+    // The clock may stop at 640 s with an offer open: take a card until the run plays on.
+    for (let v = await playUntil(page, 640); v.status === 'choosing'; v = await view(page)) {
+      await page.keyboard.press('1');
+      await page.waitForTimeout(60);
+    }
     await page.waitForFunction(() => globalThis.party!.game.status === 'playing');
     await setClock(page, 1);
     const cell = await page.evaluate(() => {

@@ -7,7 +7,6 @@ import type { PartyBattle } from '../party-model.ts';
 import type { PartyEffect, PartyShot } from '../party-model.ts';
 import { COLUMNS, LANES, actorPoint, enemyPoint, tilePath, type BoardCell } from '../../render/board.ts';
 import { drawGiantDrops } from '../../render/meal-renderer.ts';
-import '../../render/day-renderer.ts';
 import { FONT_FAMILY, renderNight } from '../../render/night-renderer.ts';
 import { drawSprite, type BattleAssets, type Surface } from '../../render/sprite-kit.ts';
 
