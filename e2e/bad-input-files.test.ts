@@ -189,7 +189,14 @@ async function startWithSound(page: Page, path: string): Promise<string[]> {
   if (!(await page.evaluate(() => globalThis.relax!.ready))) return [];
   await page.click('#start');
   await page.waitForFunction(() => !document.getElementById('cover')!.checkVisibility() || globalThis.relax!.errors.length > 0, undefined, { timeout: 15_000 });
-  return [];
+  // Sound that cannot start leaves the toy running silently, and the effects switch says so.
+  const sound = await page.evaluate(() => ({
+    warning: globalThis.relax!.audioWarning,
+    ready: (globalThis.relax!.audio as { ready?: boolean }).ready === true,
+    label: document.getElementById('sound')!.textContent,
+  }));
+  if (sound.warning) return sound.label === '音频未启用' ? [] : [`sound failed but the switch reads "${sound.label}"`];
+  return sound.ready ? [] : ['sound neither started nor said why'];
 }
 
 describe('broken metadata files', () => {
