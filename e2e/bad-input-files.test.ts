@@ -13,6 +13,11 @@ import { MARKUP, Tally, outsideStayedText, pool } from './bad-input-kit.ts';
 let harness: Harness;
 beforeAll(async () => {
   harness = await startHarness();
+  // A guest met before, so the encyclopedia has a preview to play.
+  const page = await harness.context.newPage();
+  await page.goto(`${harness.baseUrl}/menus/assets/icon.png`);
+  await page.evaluate(() => localStorage.setItem('tiko-enemy-journal-v1', '{"version":1,"seen":["wobbet"]}'));
+  await page.close();
 });
 afterAll(() => harness?.close());
 
@@ -62,7 +67,7 @@ const CASES: Case[] = [
   ...DOCUMENTS.flatMap(([name, body, status]) => [
     ...['sprites.json', 'day-sprites.json', 'meal-audio.json'].map((f) => ({ name: `${f} ${name}`, page: '/desktop/game/day.html', file: BATTLE + f, body, status })),
     { name: `meal-sprites.json ${name}`, page: '/desktop/game/day.html?scene=lunch', file: `${BATTLE}meal-sprites.json`, body, status },
-    { name: `encyclopedia sprites.json ${name}`, page: '/enemy-guide.html', file: `${BATTLE}sprites.json`, body, status },
+    { name: `encyclopedia sprites.json ${name}`, page: '/enemy-guide.html?kind=wobbet', file: `${BATTLE}sprites.json`, body, status },
     { name: `party day-sprites.json ${name}`, page: '/party.html', file: `${BATTLE}day-sprites.json`, body, status },
     { name: `relax manifest.json ${name}`, page: '/relax/index.html', file: `${RELAX}manifest.json`, body, status },
     { name: `relax voices.json ${name}`, page: '/relax/index.html', file: `${RELAX}voices.json`, body, status, start: true },
@@ -85,6 +90,18 @@ const CASES: Case[] = [
     file: `${BATTLE}day-sprites.json`,
     body: withRecord(`${BATTLE}day-sprites.json`, 'archer', change),
     start: true,
+  })),
+  ...(
+    [
+      ['a guest clip outside the asset folder', { file: '../../../server/app.ts' }],
+      ['a guest clip named with markup', { file: MARKUP }],
+      ['a guest clip that is null', null],
+    ] as const
+  ).map(([name, change]) => ({
+    name: `encyclopedia day-sprites.json with ${name}`,
+    page: '/enemy-guide.html?kind=wobbet',
+    file: `${BATTLE}day-sprites.json`,
+    body: withRecord(`${BATTLE}day-sprites.json`, 'wobbet', change),
   })),
   {
     name: 'sprites.json with a record under a prototype name',
@@ -164,7 +181,12 @@ async function settle(page: Page, path: string): Promise<string[]> {
   }
   if (path.startsWith('/enemy-guide')) {
     await page.waitForFunction(() => document.querySelectorAll('#guests button').length === 12, undefined, within);
-    return [];
+    // The met guest's preview either plays or says what failed and asks for another tap.
+    await page.click('#portrait');
+    await page.waitForFunction(() => !['点击角色，播放一次动画与音效。', '她正在准备登场…'].includes(document.getElementById('instruction')!.textContent!), undefined, within);
+    const said = (await page.locator('#instruction').textContent()) ?? '';
+    const fine = ['她来餐桌做客啦。', '音效暂时没能载入，可以再试一次。'].includes(said) || said.endsWith('，请再点一次试试。');
+    return fine ? [] : [`the preview reads "${said}"`];
   }
   await page.waitForFunction(() => globalThis.relax?.ready === true || (globalThis.relax?.errors.length ?? 0) > 0, undefined, within);
   if (await page.evaluate(() => globalThis.relax!.ready)) return [];
