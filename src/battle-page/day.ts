@@ -30,12 +30,9 @@ import { HUD_INTERVAL, nextPaintTime, owedSeconds, paintDue } from './frame-paci
 import { cannonTarget, deliveryTarget, openCell, scenePoint, starCandyTarget } from './targets.ts';
 import { BattleHud, type CardElements } from './hud.ts';
 import { SAVE_FAILED_TOAST, challengeResult, journeyResult } from './result.ts';
+import { elementLookup } from '../pages/dom.ts';
 
-function element<T extends HTMLElement = HTMLElement>(id: string): T {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`battle page: #${id} is missing`);
-  return found as T;
-}
+const element = elementLookup('battle page');
 
 const TOAST_MS = 2600;
 const ASSETS = 'assets/';

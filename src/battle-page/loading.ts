@@ -34,11 +34,7 @@ export async function runJobs(jobs: readonly LoadJob[], run: JobRun = {}): Promi
   if (failure) throw failure.error;
 }
 
-/** A failure's message as the page shows it. */
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+export { messageOf } from '../pages/dom.ts';
 
 /** Reads a data file as JSON; a failure status fails with the path, like a picture. */
 export async function readDataFile(path: string, fetcher: typeof fetch = fetch): Promise<unknown> {

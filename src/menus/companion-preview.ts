@@ -4,6 +4,7 @@
 import { browserAudio, type AudioOutput, type AudioPlatform, type ClipBuffer, type ClipPlayerLike, type GainLike } from '../platform/audio.ts';
 import { loadImage as platformLoadImage, type ImageLoader, type PlainImage } from '../platform/images.ts';
 import { companionPreviews, type CompanionPreviewRecord } from './companion-previews.ts';
+import { messageOf } from '../pages/dom.ts';
 
 export type PreviewStatus = 'idle' | 'loading' | 'playing' | 'ended';
 
@@ -40,10 +41,6 @@ export interface CompanionPreviewOptions {
 
 /** A failure status of a clip file (as opposed to a network, decoding or resume failure). */
 class ClipStatusError extends Error {}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function positive(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0;

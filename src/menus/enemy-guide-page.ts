@@ -16,6 +16,7 @@ import { onAppEvent } from '../platform/app-events.ts';
 import {
   CANVAS_SIZE, backLink, guideSoundTable, previewFrame, previewPlacement, previewSeconds,
 } from './enemy-guide/preview.ts';
+import { elementLookup } from '../pages/dom.ts';
 
 const ASSETS = 'desktop/game/assets/';
 const STILLS = 'selection/assets/';
@@ -44,11 +45,7 @@ declare global {
   var wobbetGuide: GuideHandle | undefined;
 }
 
-function element<T extends HTMLElement>(id: string): T {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`encyclopedia: #${id} is missing`);
-  return found as T;
-}
+const element = elementLookup('encyclopedia');
 
 const ui = {
   back: element<HTMLAnchorElement>('back'),

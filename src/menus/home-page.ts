@@ -7,14 +7,11 @@ import { EndlessMode } from '../endless/endless-config.ts';
 import { EndlessRankings } from '../rankings/rankings-client.ts';
 import { persistentStore } from '../platform/storage.ts';
 import { JOURNEYS, SAVE_FAILED, challengeEntry, journeyView, restartPrompt, type Journey } from './home/view.ts';
+import { elementLookup } from '../pages/dom.ts';
 
 const t = (text: string): string => globalThis.GameI18n?.t(text) ?? text;
 
-function element<T extends HTMLElement>(id: string): T {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`home page: #${id} is missing`);
-  return found as T;
-}
+const element = elementLookup('home page');
 
 const challenge = challengeEntry(persistentStore.get(DayLevel.choiceKey));
 element<HTMLAnchorElement>('challengeEntry').href = challenge.href;

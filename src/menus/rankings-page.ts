@@ -9,14 +9,11 @@ import type { RankingScene } from '../rankings/rankings-record.ts';
 import { LANGUAGE_EVENT } from '../i18n/i18n.ts';
 import { onAppEvent } from '../platform/app-events.ts';
 import { legacyLine, legacyPanel, message, pendingText, rankLine } from './rankings/words.ts';
+import { elementLookup } from '../pages/dom.ts';
 
 const HOME = 'index.html';
 
-function element<T extends HTMLElement>(id: string): T {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`leaderboard page: #${id} is missing`);
-  return found as T;
-}
+const element = elementLookup('leaderboard page');
 
 const ui = {
   form: element<HTMLFormElement>('profileForm'),

@@ -17,6 +17,7 @@ import {
 } from './selection/team.ts';
 import { ENEMY_PROFILES } from './selection/enemy-level.ts';
 import { makeChip, preload, runStrip, sheetOf, type EnemyAnimation, type PreloadJob } from './selection/guests.ts';
+import { elementLookup } from '../pages/dom.ts';
 
 export interface SelectionHandle {
   readonly team: RoleId[];
@@ -32,11 +33,7 @@ declare global {
 
 const TOAST_MS = 2300;
 
-function element<T extends HTMLElement = HTMLElement>(id: string): T {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`selection page: #${id} is missing`);
-  return found as T;
-}
+const element = elementLookup('selection page');
 
 function make<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
   const el = document.createElement(tag);

@@ -19,6 +19,7 @@ import {
 import { persistentStore } from '../platform/storage.ts';
 import { onAppEvent } from '../platform/app-events.ts';
 import { loadImage } from '../platform/images.ts';
+import { elementLookup, messageOf } from '../pages/dom.ts';
 
 export interface RelaxHandle {
   game: Game;
@@ -40,16 +41,7 @@ const STEP = 1 / 60;
 const MAX_FRAME = 0.1;
 const HOME = '../index.html';
 
-function element<T extends HTMLElement>(id: string): T {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`relax page: #${id} is missing`);
-  return found as T;
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+const element = elementLookup('relax page');
 
 const ui = {
   canvas: element<HTMLCanvasElement>('game'),
