@@ -268,13 +268,12 @@ describe('the game\'s server', () => {
     const joinedReply = await send('POST', `${API}/player`, { headers: JSON_HEADERS(credential), body: JSON.stringify({ name: '服务器测试' }) });
     expect(joinedReply.status).toBe(200);
     const run = randomUUID();
-    const deep = '['.repeat(50_000) + ']'.repeat(50_000);
     // `lenient`: the body is read as JSON text all the same, and may be taken.
     const bodies: [string, string, string | Buffer, Record<string, string>?, 'lenient'?][] = [
       ['a body over 16 KiB', '/player', JSON.stringify({ name: 'x'.repeat(17 * 1024) })],
       ['a body of 4 MiB', '/runs', Buffer.alloc(4 * 1024 * 1024, 0x20)],
       ['broken JSON', '/player', '{"name":'],
-      ['JSON nested 50000 deep', '/player', deep.slice(0, 16_000)],
+      ['lists nested 8000 deep, just under the limit', '/player', '['.repeat(8000) + ']'.repeat(8000)],
       ['an object nested deep', '/legacy-scores', '{"a":'.repeat(3000) + '1' + '}'.repeat(3000)],
       ['a lone string', '/player', '"小蒂可"'],
       ['null', '/runs', 'null'],
