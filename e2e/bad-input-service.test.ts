@@ -1,5 +1,5 @@
 // The leaderboard service as a careless or hostile network shows it: failure codes, garbage,
-// markup, slow answers and none at all, met by the leaderboard and home pages; and the game's own
+// markup, slow answers and none at all, met by the leaderboard, home and battle pages; and the game's own
 // server met with traversal attempts, bad methods, oversized and malformed bodies.
 import { request as httpRequest } from 'node:http';
 import { randomBytes, randomUUID } from 'node:crypto';
