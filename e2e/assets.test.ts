@@ -63,7 +63,7 @@ describe('battle assets in the browser', () => {
           const want = sizes[p];
           if (want) {
             const k = p.startsWith('meals/') || p.includes('battlefield') ? 1 : img.naturalWidth / want[0];
-            if (img.naturalWidth !== want[0] * k || Math.abs(img.naturalHeight - want[1] * k) > 1e-6) {
+            if (Math.abs(img.naturalWidth - want[0] * k) > 1e-6 || Math.abs(img.naturalHeight - want[1] * k) > 1e-6) {
               bad.push(`${p}: ${img.naturalWidth} × ${img.naturalHeight}, not ${want[0] * k} × ${want[1] * k}`);
             }
           }

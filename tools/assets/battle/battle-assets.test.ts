@@ -53,6 +53,17 @@ async function image(rel: string): Promise<Image> {
   return loadImage(readFileSync(join(dir, rel)));
 }
 
+/**
+ * A frame box measured on the stored sheet agrees with its design-px box at the sheet's scale:
+ * inside it (give or take the pixel a smaller drawing's edge may round to) and not much smaller.
+ */
+function storedBoxFits([x, y, w, h]: Box, [bx, by, bw, bh]: Box, k: number): boolean {
+  const l = bx * k, t = by * k, r = (bx + bw) * k, b = (by + bh) * k;
+  const inside = x >= Math.floor(l) - 1 && y >= Math.floor(t) - 1 && x + w <= Math.ceil(r) + 1 && y + h <= Math.ceil(b) + 1;
+  const tight = x <= l + 2 && y <= t + 2 && x + w >= r - 2 && y + h >= b - 2;
+  return w > 0 && h > 0 && inside && tight;
+}
+
 function alphaOf(img: Image): { width: number; alpha: Uint8Array } {
   const c = createCanvas(img.width, img.height);
   const ctx = c.getContext('2d');
@@ -192,9 +203,11 @@ describe('sprite records', () => {
       expect(file.endsWith('.png') || file.endsWith('.webp'), key).toBe(true);
       const img = await image(file);
       const rows = Math.ceil(m.count / m.cols);
-      const scale = img.width / (m.cols * m.size);
-      expect(scale, key).toBeGreaterThan(0);
-      expect(img.height, key).toBeCloseTo(rows * m.size * scale, 6);
+      // Stored at a uniform scale of the design size, on whole pixels per cell, never larger.
+      const side = img.width / m.cols;
+      const scale = side / m.size;
+      expect(Number.isInteger(side) && scale > 0 && scale <= 1, `${key} cell ${side}`).toBe(true);
+      expect(img.height, key).toBe(rows * side);
       expect(m.frameBounds, key).toHaveLength(m.count);
       const a = alphaOf(img);
       m.frameBounds.forEach((b: Box, f: number) => {
@@ -206,9 +219,10 @@ describe('sprite records', () => {
         if (m.referenceHeight === undefined && m.sw !== undefined) {
           expect(x >= m.ox && y >= m.oy && x + w <= m.ox + m.dw && y + h <= m.oy + m.dh, `${key} frame ${f} leaves its crop box`).toBe(true);
         }
-        // The box is what was drawn: re-measure it from the decoded file.
-        const cell = alphaBox(a, (f % m.cols) * m.size, Math.floor(f / m.cols) * m.size, m.size, m.size);
-        expect(cell, `${key} frame ${f}`).toEqual(b);
+        // The box is what was drawn: re-measure it from the decoded file, at its stored scale.
+        const cell = alphaBox(a, (f % m.cols) * side, Math.floor(f / m.cols) * side, side, side);
+        if (scale === 1) expect(cell, `${key} frame ${f}`).toEqual(b);
+        else expect(storedBoxFits(cell, b, scale), `${key} frame ${f}: ${cell} at ${scale} against ${b}`).toBe(true);
       });
       expect(m.opaqueBounds, key).toEqual(unionBox(m.frameBounds));
       expect(m.referenceHeight !== undefined || m.sw !== undefined, `${key} has a layout`).toBe(true);
@@ -221,7 +235,8 @@ describe('sprite records', () => {
     const a = alphaOf(await image(m.file));
     m.tracks.forEach((t: Rec, f: number) => {
       // The glove's centre is a drawn pixel of that very frame.
-      const px = (f % m.cols) * m.size + Math.round(t.hand.x), py = Math.floor(f / m.cols) * m.size + Math.round(t.hand.y);
+      const side = a.width / m.cols, k = side / m.size;
+      const px = (f % m.cols) * side + Math.round(t.hand.x * k), py = Math.floor(f / m.cols) * side + Math.round(t.hand.y * k);
       expect(a.alpha[py * a.width + px], `${key} ${f} hand pixel`).toBeGreaterThan(200);
       const [x, y, w, h] = m.frameBounds[f];
       expect(t.hand, `${key} ${f}`).toBeDefined();

@@ -31,6 +31,49 @@ export function allClips(): ClipDef[] {
   });
 }
 
+/**
+ * The largest height, in scene px, each actor is drawn at on the battle canvas (1672 × 941 on a
+ * desktop, one canvas px per scene px): companions and guests at their heights, the grand mage's
+ * field over the whole board, the capture bubble round a giant, the cookie on the party's card.
+ * First matching prefix wins.
+ */
+const DRAWN_HEIGHT: readonly [prefix: string, height: number][] = [
+  ['grandMageCircle', 489], ['grandMage', 145], ['captureBubble', 241], ['custardBurst', 140], ['custard', 145],
+  ['twinBaby', 96], ['crossbow', 130], ['bubbleTik', 114], ['fragrant', 116], ['dino', 125], ['feed', 113],
+  ['popcorn', 135], ['courier', 145], ['roller', 124], ['snowTiko', 114], ['rabbit', 70], ['baby', 96],
+  ['archer', 130], ['mage', 137], ['bard', 131], ['chef', 128], ['knight', 140],
+  ['magician', 119], ['iceCream', 119], ['giant', 207.5], ['bubbleTokka', 150], ['bellTokka', 106],
+  ['tokkaMoney', 106], ['tokka', 106], ['ghost', 123], ['wobbet', 119], ['greedy', 119], ['shark', 119],
+  ['thief', 119], ['cookie', 75], ['note', 25], ['magic', 68],
+];
+
+/**
+ * Share of the desktop canvas's resolution a stored sheet keeps. A phone holds every sheet of a
+ * battle decoded at once on a canvas only 960 to 1280 px wide; a busy lunch loads some 60 clips
+ * beside 78 MB of pool, toaster and background, which leaves the clips about 70 MB: 0.4 of 1:1 on
+ * the desktop, about 0.7 of 1:1 on a 960 px phone canvas.
+ */
+export const DESKTOP_SHARE = 0.4;
+
+/** Sheet px per design cell px at which a clip appears 1:1 on the desktop canvas. */
+function desktopScale(clip: ClipDef): number {
+  const height = DRAWN_HEIGHT.find(([prefix]) => clip.key.startsWith(prefix))?.[1];
+  if (height === undefined) throw new Error(`${clip.key}: no drawn height for its stored scale`);
+  if (clip.anchor) return height / clip.anchor.referenceHeight;
+  // Crop box: sh art units stand at the height; the crop's dw cell px are stretched onto sw of them.
+  const c = clip.crop!;
+  return (c.sw * height) / c.sh / c.dw;
+}
+
+/**
+ * The uniform scale a clip's sheet is stored at: its desktop share, on whole pixels (a cell side
+ * rounded up to an even number), never above the design size.
+ */
+export function storedScale(clip: ClipDef): number {
+  const side = Math.min(clip.size, 2 * Math.ceil((clip.size * Math.min(1, DESKTOP_SHARE * desktopScale(clip))) / 2));
+  return side / clip.size;
+}
+
 const POOL = { fps: 12, projected: true, x: 460, y: 395, drawWidth: 800, drawHeight: 320 };
 
 /** The lunch pool records, exactly as the lunch painter reads them, with their pictures. */
@@ -79,7 +122,7 @@ export async function generate(publicRoot: string): Promise<void> {
 
   const files: Record<ClipDef['target'], Record<string, SpriteRecord>> = { 'sprites.json': {}, 'day-sprites.json': {} };
   for (const clip of allClips()) {
-    const sheet = renderClip(clip);
+    const sheet = renderClip(clip, storedScale(clip));
     files[clip.target][clip.key] = spriteRecord(clip, sheet);
     image(clip.file, sheet.surface, clip.smooth === true);
   }

@@ -22,9 +22,13 @@ function placeFigure(ctx: Ctx, clip: ClipDef): void {
   ctx.scale((c.sh * k * 0.95 * fit) / 100, (c.sh * k * 0.95 * fit) / 100);
 }
 
-export function renderClip(clip: ClipDef): RenderedSheet<Track | void> {
+/**
+ * Draws a clip's sheet; `scale` is the stored scale of the picture (1 = design size). Bounds and
+ * tracks stay in design cell px whatever the scale.
+ */
+export function renderClip(clip: ClipDef, scale = 1): RenderedSheet<Track | void> {
   return renderSheet({
-    count: clip.count, cols: clip.cols, size: clip.size,
+    count: clip.count, cols: clip.cols, size: clip.size, scale,
     draw: (ctx, f, mark) => {
       placeFigure(ctx, clip);
       return clip.draw(ctx, f, clip.count, mark);

@@ -45,6 +45,33 @@ describe('renderSheet', () => {
     expect(nose.y).toBeLessThan(y + h);
     expect(w).toBeGreaterThan(40);
   });
+
+  it('stores a sheet at a uniform scale while bounds and tracks stay in design px', () => {
+    const spec = {
+      count: 3, cols: 2, size: 50,
+      draw: (ctx: import('./canvas.ts').Ctx, f: number, mark: import('./sheet.ts').Marker) => {
+        ctx.fillStyle = '#ff0000';
+        ctx.translate(10 + f * 5, 20);
+        ctx.fillRect(0, 0, 10, 6);
+        return mark(10, 6);
+      },
+    };
+    const full = renderSheet(spec);
+    const half = renderSheet({ ...spec, scale: 0.5 });
+    expect([half.surface.canvas.width, half.surface.canvas.height]).toEqual([50, 50]);
+    expect(half.frameBounds).toEqual(full.frameBounds);
+    expect(half.opaqueBounds).toEqual(full.opaqueBounds);
+    expect(half.tracks).toEqual(full.tracks);
+    // Frame 2 (the first cell of row 2) lands in the stored cell at (0, 25), drawn at half size.
+    const a = half.surface.ctx.getImageData(0, 0, 50, 50).data;
+    const alphaAt = (x: number, y: number) => a[(y * 50 + x) * 4 + 3]!;
+    expect(alphaAt(10, 36)).toBe(255);
+    expect(alphaAt(14, 36)).toBe(255);
+    expect(alphaAt(16, 36)).toBe(0);
+    expect(alphaAt(12, 40)).toBe(0);
+    // A cell that would not come out on whole pixels is refused rather than drifting.
+    expect(() => renderSheet({ ...spec, scale: 0.33 })).toThrow(/whole number/);
+  });
 });
 
 describe('sound', () => {

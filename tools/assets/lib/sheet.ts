@@ -21,12 +21,18 @@ export interface SheetSpec<T> {
   /** Cell width; also the height unless `cellHeight` is given. */
   size: number;
   cellHeight?: number;
+  /**
+   * Stored scale k of the sheet: the picture is cols·size·k by rows·cellHeight·k pixels, while
+   * bounds and tracks stay in design cell px. size·k (and cellHeight·k) must be whole pixels.
+   */
+  scale?: number;
   draw: FrameDraw<T>;
 }
 
 export interface RenderedSheet<T> {
+  /** The stored picture, at the sheet's scale. */
   surface: Surface;
-  /** Per frame, the box of pixels with any alpha, relative to the frame's cell. */
+  /** Per frame, the box of pixels with any alpha, relative to the frame's cell, in design px. */
   frameBounds: Box[];
   opaqueBounds: Box;
   tracks: T[];
@@ -36,9 +42,8 @@ export function round3(v: number): number {
   return Math.round(v * 1000) / 1000;
 }
 
-export function renderSheet<T>(spec: SheetSpec<T>): RenderedSheet<T> {
-  const cw = spec.size;
-  const ch = spec.cellHeight ?? spec.size;
+/** Draws every frame into its cell of a sheet of `cw` × `ch` cells, `k` sheet pixels per design px. */
+function drawCells<T>(spec: SheetSpec<T>, cw: number, ch: number, k: number): { surface: Surface; tracks: T[] } {
   const rows = Math.ceil(spec.count / spec.cols);
   const s = surface(spec.cols * cw, rows * ch);
   const tracks: T[] = [];
@@ -51,17 +56,38 @@ export function renderSheet<T>(spec: SheetSpec<T>): RenderedSheet<T> {
     ctx.rect(ox, oy, cw, ch);
     ctx.clip();
     ctx.translate(ox, oy);
+    if (k !== 1) ctx.scale(k, k);
     const mark: Marker = (x, y) => {
       const m = ctx.getTransform();
-      return { x: round3(m.a * x + m.c * y + m.e - ox), y: round3(m.b * x + m.d * y + m.f - oy) };
+      return { x: round3((m.a * x + m.c * y + m.e - ox) / k), y: round3((m.b * x + m.d * y + m.f - oy) / k) };
     };
     tracks.push(spec.draw(ctx, f, mark));
     ctx.restore();
   }
-  const a = readAlpha(s);
+  return { surface: s, tracks };
+}
+
+/** The side of a stored cell: design side times the scale, which must come out whole. */
+export function storedSide(side: number, scale: number): number {
+  const stored = side * scale;
+  if (!(scale > 0 && scale <= 1) || Math.abs(stored - Math.round(stored)) > 1e-9) {
+    throw new Error(`a ${side} px cell cannot be stored at scale ${scale}: ${stored} is not a whole number of pixels`);
+  }
+  return Math.round(stored);
+}
+
+export function renderSheet<T>(spec: SheetSpec<T>): RenderedSheet<T> {
+  const cw = spec.size;
+  const ch = spec.cellHeight ?? spec.size;
+  const k = spec.scale ?? 1;
+  // Bounds and tracks are measured on the design-size drawing, so they read the same whatever
+  // size the sheet is stored at; a smaller sheet is the same vector drawing at its own size.
+  const design = drawCells(spec, cw, ch, 1);
+  const a = readAlpha(design.surface);
   const frameBounds: Box[] = [];
   for (let f = 0; f < spec.count; f++) {
     frameBounds.push(alphaBox(a, (f % spec.cols) * cw, Math.floor(f / spec.cols) * ch, cw, ch));
   }
-  return { surface: s, frameBounds, opaqueBounds: unionBox(frameBounds), tracks };
+  const stored = k === 1 ? design.surface : drawCells(spec, storedSide(cw, k), storedSide(ch, k), k).surface;
+  return { surface: stored, frameBounds, opaqueBounds: unionBox(frameBounds), tracks: design.tracks };
 }
