@@ -13,7 +13,6 @@ import { loadSpriteCatalog, spriteFile } from '../render/sprite-meta.ts';
 import { loadImage } from '../platform/images.ts';
 import { persistentStore } from '../platform/storage.ts';
 import { onAppEvent } from '../platform/app-events.ts';
-import { NOISY_MODE_KEY, readNoisyMode } from '../battle-page/voice-settings.ts';
 import { messageOf, readDataFile, runJobs, type LoadJob } from '../battle-page/loading.ts';
 import { percent } from '../battle-page/setup.ts';
 import { renderParty } from './page/overlay.ts';
@@ -22,6 +21,7 @@ import { STEP, frameSeconds } from './page/clock.ts';
 import { createCardScreens } from './page/cards.ts';
 import { PARTY_SOUND_ROWS, PartySound } from './page/sound.ts';
 import { FAILURE_PREFIX, drawWelcomeArt, loadingLine, partySpriteKeys } from './page/loading.ts';
+import { wireNoisySwitches } from './page/noisy.ts';
 import type { PartyHandle } from './page/handle.ts';
 
 function element<T extends HTMLElement = HTMLElement>(id: string): T {
@@ -201,16 +201,7 @@ const screens = createCardScreens(
 const consume = () => sound.consume();
 
 // The noisy voices: two switches that show one stored choice, shared with the battle page.
-const noisySwitches = [ui.noisyWelcome, ui.noisyPause];
-audio.setNoisyMode(readNoisyMode(persistentStore));
-for (const box of noisySwitches) {
-  box.checked = audio.noisyMode;
-  box.addEventListener('change', () => {
-    audio.setNoisyMode(box.checked);
-    for (const other of noisySwitches) other.checked = box.checked;
-    persistentStore.set(NOISY_MODE_KEY, box.checked ? 'true' : 'false');
-  });
-}
+wireNoisySwitches(audio, [ui.noisyWelcome, ui.noisyPause], persistentStore);
 
 // ---- the run ------------------------------------------------------------------------------------------
 
