@@ -315,7 +315,30 @@ describe('the party page', () => {
       await page.setViewportSize(size);
       await page.waitForTimeout(250);
       await saveShot(page, `party/busy-${name}`);
+      // The fever badge stays clear of a banner wrapped onto two lines, and the skill stays in view.
+      const layout = await page.evaluate(() => {
+        const fever = document.getElementById('fever')!;
+        const banner = document.getElementById('banner')!;
+        const wasHidden = fever.hidden;
+        fever.hidden = false;
+        banner.textContent = '有来客没吃饱 · 试试加餐，照顾靠左的来客';
+        const gap = fever.getBoundingClientRect().top - banner.getBoundingClientRect().bottom;
+        fever.hidden = wasHidden;
+        const skill = document.getElementById('skill')!.getBoundingClientRect();
+        return { gap, skillInView: skill.top >= 0 && skill.bottom <= innerHeight };
+      });
+      expect(layout.gap, name).toBeGreaterThanOrEqual(0);
+      expect(layout.skillInView, name).toBe(true);
     }
+    // Sideways, the run's cards fill the side column instead of hiding behind a two-row scroll.
+    await page.setViewportSize(LANDSCAPE);
+    const chips = await page.evaluate(() => {
+      const list = document.getElementById('chips')!;
+      return { shown: list.clientHeight, chips: list.children.length };
+    });
+    expect(chips.chips).toBeGreaterThan(8);
+    expect(chips.shown).toBeGreaterThan(100);
+    await page.setViewportSize(DESKTOP);
     expect(problems).toEqual([]);
     await page.close();
   }, 120_000);
