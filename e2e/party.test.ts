@@ -173,6 +173,15 @@ describe('the party page', () => {
     await saveShot(page, 'party/result-desktop');
     await page.setViewportSize(PORTRAIT);
     await saveShot(page, 'party/result-phone');
+    // Sideways, both ways on from the result are in view without scrolling.
+    await page.setViewportSize(LANDSCAPE);
+    await saveShot(page, 'party/result-phone-wide');
+    expect(
+      await page.evaluate(() => {
+        const box = document.getElementById('resultDialog')!.getBoundingClientRect();
+        return [...document.querySelectorAll('#resultDialog .menu > *')].every((way) => way.getBoundingClientRect().bottom <= box.bottom);
+      }),
+    ).toBe(true);
     await page.setViewportSize(DESKTOP);
     // The result stays through Escape; another table starts afresh.
     await page.keyboard.press('Escape');
@@ -330,14 +339,20 @@ describe('the party page', () => {
       expect(layout.gap, name).toBeGreaterThanOrEqual(0);
       expect(layout.skillInView, name).toBe(true);
     }
-    // Sideways, the run's cards fill the side column instead of hiding behind a two-row scroll.
+    // Sideways, the run's cards fill the side column instead of hiding behind a two-row scroll,
+    // and the card count keeps to one line beside the all-taken label.
     await page.setViewportSize(LANDSCAPE);
-    const chips = await page.evaluate(() => {
+    const side = await page.evaluate(() => {
       const list = document.getElementById('chips')!;
-      return { shown: list.clientHeight, chips: list.children.length };
+      const count = document.getElementById('cardCount')!;
+      count.textContent = '配方 36 / 36';
+      document.getElementById('progressLabel')!.textContent = '配方集齐，尽情开饭！';
+      const lines = count.getBoundingClientRect().height / parseFloat(getComputedStyle(count).fontSize);
+      return { shown: list.clientHeight, chips: list.children.length, lines };
     });
-    expect(chips.chips).toBeGreaterThan(8);
-    expect(chips.shown).toBeGreaterThan(100);
+    expect(side.chips).toBeGreaterThan(8);
+    expect(side.shown).toBeGreaterThan(100);
+    expect(side.lines).toBeLessThan(2);
     await page.setViewportSize(DESKTOP);
     expect(problems).toEqual([]);
     await page.close();
