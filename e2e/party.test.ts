@@ -235,6 +235,14 @@ describe('the party page', () => {
       expect(await isOpen(page, 'cardGallery')).toBe(false);
       expect(await isOpen(page, 'welcome')).toBe(true);
       await saveShot(page, `party/welcome-${name}`);
+      // Every line of the welcome is in view without scrolling.
+      expect(
+        await page.evaluate(() => {
+          const box = document.getElementById('welcome')!.getBoundingClientRect();
+          return [...document.querySelectorAll('#welcome .small-print')].every((line) => line.getBoundingClientRect().bottom <= box.bottom);
+        }),
+        name,
+      ).toBe(true);
       await page.keyboard.press('Escape');
       await page.waitForTimeout(100);
       expect(await isOpen(page, 'welcome')).toBe(true);
