@@ -243,6 +243,15 @@ describe('the party page', () => {
         }),
         name,
       ).toBe(true);
+      if (name === 'phone-wide') {
+        // Sideways, the build guide shows its four builds and its button without scrolling.
+        await page.click('#previewBuilds');
+        expect(await page.evaluate(() => {
+          const guide = document.getElementById('buildGuide')!;
+          return guide.scrollHeight <= guide.clientHeight + 1;
+        })).toBe(true);
+        await page.click('#closeGuide');
+      }
       await page.keyboard.press('Escape');
       await page.waitForTimeout(100);
       expect(await isOpen(page, 'welcome')).toBe(true);
