@@ -296,6 +296,15 @@ describe('the party page', () => {
     await saveShot(page, 'party/pause-desktop');
     await page.setViewportSize(PORTRAIT);
     await saveShot(page, 'party/pause-phone');
+    // Sideways, every way on from the pause is in view without scrolling.
+    await page.setViewportSize(LANDSCAPE);
+    await saveShot(page, 'party/pause-phone-wide');
+    expect(
+      await page.evaluate(() => {
+        const box = document.getElementById('pauseDialog')!.getBoundingClientRect();
+        return [...document.querySelectorAll('#pauseDialog .menu > *')].every((way) => way.getBoundingClientRect().bottom <= box.bottom);
+      }),
+    ).toBe(true);
     await page.setViewportSize(DESKTOP);
     await page.click('#noisyPause');
     expect(await page.locator('#noisyWelcome').isChecked()).toBe(true);
