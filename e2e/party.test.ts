@@ -324,6 +324,8 @@ describe('the party page', () => {
   it('looks right with an offer and late in a run on desktop and phones', async () => {
     const { page, problems } = await openParty();
     await page.click('#silent');
+    const arenaWidth = () => page.evaluate(() => document.getElementById('arena')!.getBoundingClientRect().width);
+    const firstWidth = await arenaWidth();
     await setClock(page, FAST);
     await playUntil(page, 300);
     const v = await untilChoice(page);
@@ -341,6 +343,9 @@ describe('the party page', () => {
     }
     await page.waitForFunction(() => globalThis.party!.game.status === 'playing');
     await setClock(page, 1);
+    // The run's cards fill their rows without shrinking the arena.
+    expect(await page.locator('#chips .chip').count()).toBeGreaterThan(8);
+    expect(await arenaWidth()).toBe(firstWidth);
     const cell = await page.evaluate(() => {
       const box = document.getElementById('battle')!.getBoundingClientRect();
       return { x: box.left + box.width * 0.55, y: box.top + box.height * 0.6 };
