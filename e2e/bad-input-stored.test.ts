@@ -11,6 +11,16 @@ import { MARKUP, PAGES, Tally, visit, type PageCheck } from './bad-input-kit.ts'
 let harness: Harness;
 beforeAll(async () => {
   harness = await startHarness();
+  // Every page notes the keys it really reads, so each input is counted only where it is read.
+  await harness.context.addInitScript(() => {
+    const read = new Set<string>();
+    (window as { __storedReads?: Set<string> }).__storedReads = read;
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (key: string) {
+      read.add(key);
+      return getItem.call(this, key);
+    };
+  });
 });
 afterAll(() => harness?.close());
 
@@ -74,22 +84,22 @@ const text = (page: Page, selector: string) => page.locator(selector).innerText(
 interface Visit {
   check: PageCheck;
   query: string;
-  /** The keys this page reads. */
-  reads: readonly string[];
+  /** Keys left empty, so the page goes on to read the older key behind them. */
+  unset?: readonly string[];
   /** What the page must show when every key it reads is unreadable. */
   fallback(page: Page, stored: string): Promise<string[]>;
 }
 
 const has = (ok: boolean, what: string) => (ok ? [] : [what]);
-const ENDLESS = ['tiko-endless-v1-breakfast', 'tiko-endless-v1-dinner'];
-const TEAMS = KEYS.map(([k]) => k).filter((k) => k.includes('team'));
-const LANGUAGE = 'tiko-language-v1';
+
+/** The keys the page in this tab has read so far. */
+const readsOf = (page: Page) => page.evaluate(() => [...(window as { __storedReads?: Set<string> }).__storedReads!]);
+const validTeam = (team: string[]) => team.every((id) => (ROLE_IDS as readonly string[]).includes(id)) && new Set(team).size === team.length;
 
 const VISITS: Visit[] = [
   {
     check: PAGES.home!,
     query: '',
-    reads: [LANGUAGE, 'tiko-meal-challenge-v1', ...ENDLESS, 'tiko-online-rankings-v1'],
     async fallback(page) {
       return [
         ...has((await text(page, '#lastChallenge')) === '早餐挑战 · 普通难度', 'the last challenge is not breakfast at normal'),
@@ -100,11 +110,10 @@ const VISITS: Visit[] = [
   {
     check: PAGES.selection!,
     query: '?scene=lunch&difficulty=hard',
-    reads: [LANGUAGE, ...TEAMS, ...ENDLESS, 'tiko-enemy-journal-v1'],
     async fallback(page) {
       const team = await page.evaluate(() => [...globalThis.selectionPreview!.team] as string[]);
       return [
-        ...has(team.every((id) => (ROLE_IDS as readonly string[]).includes(id)) && new Set(team).size === team.length, `team ${team}`),
+        ...has(validTeam(team), `team ${team}`),
         ...has((await page.title()).includes(' · 午餐挑战 · 困难难度 · '), 'not the lunch level'),
       ];
     },
@@ -112,7 +121,6 @@ const VISITS: Visit[] = [
   {
     check: PAGES.battle!,
     query: '',
-    reads: [LANGUAGE, 'tiko-challenge-team-v1', 'tiko-noisy-mode-v1', 'tiko-enemy-journal-v1'],
     async fallback(page, stored) {
       const view = await page.evaluate(() => ({ title: document.title, noisy: globalThis.day!.audio.noisyMode, team: globalThis.day!.game.team.length }));
       return [
@@ -120,13 +128,13 @@ const VISITS: Visit[] = [
         // "true" is the one word that switches it on.
         ...has(view.noisy === (stored === 'true'), `noisy mode is ${view.noisy ? 'on' : 'off'}`),
         ...has(view.team > 0, 'no team'),
+        ...(await meetsWobbet(page)),
       ];
     },
   },
   {
     check: PAGES.battle!,
     query: '?mode=endless&scene=dinner',
-    reads: [LANGUAGE, 'tiko-endless-team-dinner', 'tiko-endless-v1-dinner', 'tiko-online-rankings-v1', 'tiko-noisy-mode-v1'],
     async fallback(page) {
       const title = await page.title();
       return has(title === '夜晚无尽 · 第 1 轮', `title ${title}`);
@@ -135,7 +143,6 @@ const VISITS: Visit[] = [
   {
     check: PAGES.encyclopedia!,
     query: '',
-    reads: [LANGUAGE, 'tiko-enemy-journal-v1'],
     async fallback(page) {
       return has((await text(page, '#collectionCount')) === '相遇 0 / 12', 'guests counted as met');
     },
@@ -143,7 +150,6 @@ const VISITS: Visit[] = [
   {
     check: PAGES.rankings!,
     query: '',
-    reads: [LANGUAGE, 'tiko-online-rankings-v1', ...ENDLESS],
     async fallback(page) {
       return has((await page.locator('#saveName').innerText()) === '加入排行榜', 'counts as joined');
     },
@@ -151,7 +157,6 @@ const VISITS: Visit[] = [
   {
     check: PAGES.relax!,
     query: '?from=game',
-    reads: [LANGUAGE, 'bubble-relax-audio'],
     async fallback(page) {
       return has((await page.locator('#sound').getAttribute('aria-pressed')) === 'true', 'sound off');
     },
@@ -159,13 +164,56 @@ const VISITS: Visit[] = [
   {
     check: PAGES.party!,
     query: '',
-    reads: ['tiko-noisy-mode-v1'],
     async fallback(page, stored) {
       const on = await page.locator('#noisyWelcome').isChecked();
       return has(on === (stored === 'true'), `noisy mode is ${on ? 'on' : 'off'}`);
     },
   },
+  {
+    check: PAGES.battle!,
+    query: '?mode=endless&scene=breakfast',
+    async fallback(page) {
+      const title = await page.title();
+      return has(title === '白天无尽 · 第 1 轮', `title ${title}`);
+    },
+  },
+  // With no team of its own, a level's team selection reads the meal's older team key.
+  {
+    check: PAGES.selection!,
+    query: '?scene=lunch&difficulty=hard',
+    unset: ['tiko-challenge-team-v1'],
+    async fallback(page) {
+      const team = await page.evaluate(() => [...globalThis.selectionPreview!.team] as string[]);
+      return has(validTeam(team), `team ${team}`);
+    },
+  },
+  ...(['breakfast', 'dinner'] as const).map((scene) => ({
+    check: PAGES.selection!,
+    query: `?mode=endless&scene=${scene}`,
+    unset: [`tiko-endless-team-${scene}`],
+    async fallback(page: Page) {
+      const team = await page.evaluate(() => [...globalThis.selectionPreview!.team] as string[]);
+      const title = await page.title();
+      return [
+        ...has(validTeam(team), `team ${team}`),
+        ...has(title.includes(`${scene === 'dinner' ? '夜晚' : '白天'}无尽 · 第 1 轮`), `title ${title.slice(0, 80)}`),
+      ];
+    },
+  })),
 ];
+
+/** The battle page meets its first guest: the journal it read is written back whole, in both stores. */
+async function meetsWobbet(page: Page): Promise<string[]> {
+  await page.click('#silent');
+  await page.waitForFunction(() => globalThis.day?.game.status === 'playing');
+  await page.evaluate(() => globalThis.day!.game.spawn({ at: globalThis.day!.game.time, row: 0, kind: 'wobbet' }));
+  const saved = (store: 'localStorage' | 'sessionStorage') =>
+    page.waitForFunction((store) => /"wobbet"/.test(window[store].getItem('tiko-enemy-journal-v1') ?? ''), store, { timeout: 10_000 }).then(
+      () => [],
+      () => [`the met wobbet is not in ${store}`],
+    );
+  return [...(await saved('localStorage')), ...(await saved('sessionStorage'))];
+}
 
 /** Problems a visit leaves in the stores: the sentinel gone, or outside text written back raw. */
 async function storesAfter(page: Page): Promise<string[]> {
@@ -179,19 +227,31 @@ async function storesAfter(page: Page): Promise<string[]> {
 
 describe('stored keys', () => {
   it.each(GARBAGE)('every page holds with every key it reads stored as %s', async (name, value) => {
-    const local = Object.fromEntries(KEYS.map(([k]) => [k, value]));
-    const session = Object.fromEntries(KEYS.filter(([, both]) => both).map(([k]) => [k, value]));
     const before = tally.broken.length;
     for (const v of VISITS) {
+      const keys = KEYS.filter(([k]) => !v.unset?.includes(k));
+      const local = Object.fromEntries(keys.map(([k]) => [k, value]));
+      const session = Object.fromEntries(keys.filter(([, both]) => both).map(([k]) => [k, value]));
       const { page, problems } = await visit(harness.context, harness.baseUrl, v.check, v.query, fill(local, session));
       if (problems.length === 0) problems.push(...(await v.fallback(page, value)), ...(await storesAfter(page)));
-      for (const key of v.reads) tally.record(`${key} as ${name} on ${v.check.path}${v.query}`, problems);
-      if (v.reads.length === 0) tally.record(`${name} on ${v.check.path}`, problems);
+      const reads = await readsOf(page).catch(() => [] as string[]);
+      reads.forEach((key) => readAnywhere.add(key));
+      const tried = KEYS.map(([k]) => k).filter((k) => reads.includes(k));
+      for (const key of tried) tally.record(`${key} as ${name} on ${v.check.path}${v.query}`, problems);
+      if (tried.length === 0) tally.record(`${name} on ${v.check.path}${v.query}`, problems);
       await page.close();
     }
     expect(tally.broken.slice(before)).toEqual([]);
   });
+
+  it('the visits read every key of the table, and the pages read no key outside it', () => {
+    const table = KEYS.map(([k]) => k);
+    expect(table.filter((k) => !readAnywhere.has(k))).toEqual([]);
+    expect([...readAnywhere].filter((k) => !table.includes(k) && k !== SENTINEL[0])).toEqual([]);
+  });
 });
+
+const readAnywhere = new Set<string>();
 
 // Records of the right shape but the wrong content, each on the page that reads it.
 const journey = (over: Record<string, unknown>) =>
