@@ -1,4 +1,4 @@
-// Every URL parameter of every page with empty, unknown, huge, markup-looking, prototype-named
+// Every URL parameter of every page left out, or with empty, unknown, huge, markup-looking, prototype-named
 // and path-like values: each page still comes up, keeps the fallback its rules give, and shows
 // the value, if at all, as text.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,6 +9,18 @@ import { PAGES, PARAM_VALUES, Tally, pool, visit } from './bad-input-kit.ts';
 let harness: Harness;
 beforeAll(async () => {
   harness = await startHarness();
+  // Every page notes the parameter names it reads, to hold them against the table below.
+  await harness.context.addInitScript(() => {
+    const read = new Set<string>();
+    (window as { __paramReads?: Set<string> }).__paramReads = read;
+    for (const name of ['get', 'getAll', 'has'] as const) {
+      const own = URLSearchParams.prototype[name] as (this: URLSearchParams, key: string) => unknown;
+      (URLSearchParams.prototype as unknown as Record<string, unknown>)[name] = function (this: URLSearchParams, key: string) {
+        read.add(key);
+        return own.call(this, key);
+      };
+    }
+  });
 });
 afterAll(() => harness?.close());
 
@@ -21,11 +33,15 @@ const title = (page: Page) => page.title();
 const isMeal = (text: string, meal: RegExp, difficulty: RegExp) =>
   new RegExp(`^${meal.source}挑战 · ${difficulty.source}难度$`).test(text);
 
-/** A query with one parameter of `base` replaced by (or added as) the bad value. */
-function withValue(base: string, param: string, value: string): string {
+/** Each bad value, and the parameter left out. */
+const VALUES: readonly (readonly [string, string | undefined])[] = [...PARAM_VALUES, ['missing', undefined]];
+
+/** A query with one parameter of `base` replaced by (or added as) the bad value, or left out. */
+function withValue(base: string, param: string, value: string | undefined): string {
   const query = new URLSearchParams(base);
-  query.set(param, value);
-  return `?${query.toString()}`;
+  if (value === undefined) query.delete(param);
+  else query.set(param, value);
+  return query.size > 0 ? `?${query.toString()}` : '';
 }
 
 interface PageParams {
@@ -33,6 +49,8 @@ interface PageParams {
   base: string;
   params: string[];
   expect: Expect;
+  /** Parameters the page does not read at all. */
+  unread?: true;
 }
 
 const CASES: PageParams[] = [
@@ -77,6 +95,17 @@ const CASES: PageParams[] = [
     },
   },
   {
+    // A journey's selection: every scene but dinner means the day journey, and the difficulty is not read.
+    page: 'selection',
+    base: 'mode=endless&scene=dinner&difficulty=easy',
+    params: ['scene', 'difficulty'],
+    async expect(page, param) {
+      const t = await title(page);
+      const journey = param === 'scene' ? '白天无尽' : '夜晚无尽';
+      return t.includes(` · ${journey} · 第 1 轮`) ? [] : [`title "${t.slice(0, 80)}"`];
+    },
+  },
+  {
     page: 'encyclopedia',
     base: 'from=selection&kind=ghost&scene=lunch&difficulty=hard&mode=endless',
     params: ['from', 'kind', 'scene', 'difficulty', 'mode'],
@@ -117,22 +146,31 @@ const CASES: PageParams[] = [
     },
   },
   // Pages that read no parameter ignore whatever comes.
-  { page: 'home', base: '', params: ['scene', 'from'], expect: async () => [] },
-  { page: 'rankings', base: '', params: ['scene', 'from'], expect: async () => [] },
+  { page: 'home', base: '', params: ['scene', 'from'], expect: async () => [], unread: true },
+  { page: 'rankings', base: '', params: ['scene', 'from'], expect: async () => [], unread: true },
 ];
 
 describe('URL parameters', () => {
   it('every page opens with its plain address and with each bad value of each parameter', async () => {
     const jobs = CASES.flatMap((c) => [
       { c, param: '', name: 'plain', query: c.base ? `?${c.base}` : '' },
-      ...c.params.flatMap((param) => PARAM_VALUES.map(([name, value]) => ({ c, param, name, query: withValue(c.base, param, value) }))),
+      ...c.params.flatMap((param) => VALUES.map(([name, value]) => ({ c, param, name, query: withValue(c.base, param, value) }))),
     ]);
+    const read = new Map<string, Set<string>>();
     await pool(jobs, 4, async ({ c, param, name, query }) => {
       const { page, problems } = await visit(harness.context, harness.baseUrl, PAGES[c.page]!, query);
       if (param && problems.length === 0) problems.push(...(await c.expect(page, param)));
       tally.record(`${c.page} ${param || ''} ${name}`.replace(/\s+/g, ' '), problems);
+      const names = await page.evaluate(() => [...(window as { __paramReads?: Set<string> }).__paramReads!]).catch(() => []);
+      for (const n of names) read.set(c.page, (read.get(c.page) ?? new Set()).add(n));
       await page.close();
     });
     expect(tally.broken).toEqual([]);
+    // No page reads a parameter the table above leaves untried.
+    const untried = [...read].flatMap(([page, names]) => {
+      const tried = CASES.filter((c) => c.page === page && !c.unread).flatMap((c) => c.params);
+      return [...names].filter((n) => !tried.includes(n)).map((n) => `${page} ${n}`);
+    });
+    expect(untried).toEqual([]);
   }, 240_000);
 });
