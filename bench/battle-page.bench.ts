@@ -2,35 +2,15 @@
 // button and bytes downloaded with a cold cache for each meal, the frame time of a busy lunch
 // battle, and the memory of the decoded pictures of a lunch battle on a desktop and on a
 // 960 × 540 phone canvas. Serves DIST_DIR when set, else builds the battle page on its own.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { createAppServer, listen } from '../server/app.ts';
+import { benchBuild, findChromium } from './page-kit.ts';
 import type { Figure } from './run.ts';
 import type {} from '../src/battle-page/handle.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) if (dir && existsSync(join(dir, name))) return join(dir, name);
-  }
-  throw new Error('No Chromium on PATH (apt-get install chromium) and no CHROMIUM_PATH.');
-}
-
-async function battleBuild(): Promise<{ dir: string; own: boolean }> {
-  if (process.env.DIST_DIR) return { dir: resolve(process.env.DIST_DIR), own: false };
-  const dir = mkdtempSync(join(tmpdir(), 'battle-page-bench-'));
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: dir, emptyOutDir: true, rollupOptions: { input: { day: join(ROOT, 'www/desktop/game/day.html') } } },
-  });
-  return { dir, own: true };
-}
 
 // Runs before the page's own scripts: notes when Start is enabled and times every frame callback.
 const WATCH = () => {
@@ -112,13 +92,13 @@ async function busyFrames(page: Page): Promise<{ mean: number; p95: number }> {
 }
 
 export async function run(): Promise<Figure[]> {
-  const { dir, own } = await battleBuild();
+  const { dir, own } = await benchBuild('battle-page', { day: 'desktop/game/day.html' });
   const dataDir = mkdtempSync(join(tmpdir(), 'battle-page-bench-data-'));
   const server = await createAppServer({ distRoot: dir, dataDir });
   const port = await listen(server, 0);
   const base = `http://127.0.0.1:${port}/desktop/game/day.html`;
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });

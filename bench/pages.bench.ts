@@ -4,14 +4,12 @@
 // Serves DIST_DIR when set, else builds the pages on its own.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { createAppServer, listen } from '../server/app.ts';
-import { findChromium } from '../e2e/harness.ts';
+import { benchBuild, findChromium } from './page-kit.ts';
 import type { Figure } from './run.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 5;
 
 /** Each page's address and the sign that a player can use it. */
@@ -36,13 +34,6 @@ const SIZES = [
   ['phone', { width: 390, height: 844 }],
 ] as const;
 
-async function pagesBuild(): Promise<{ dir: string; own: boolean }> {
-  if (process.env.DIST_DIR) return { dir: resolve(process.env.DIST_DIR), own: false };
-  const dir = mkdtempSync(join(tmpdir(), 'pages-bench-'));
-  await build({ configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
-  return { dir, own: true };
-}
-
 /** Opens the page in a fresh context (an empty cache) and measures it once it is ready. */
 async function measure(browser: Browser, url: string, viewport: { width: number; height: number }, ready: () => boolean) {
   const context = await browser.newContext({ viewport });
@@ -64,7 +55,7 @@ async function measure(browser: Browser, url: string, viewport: { width: number;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export async function run(): Promise<Figure[]> {
-  const { dir, own } = await pagesBuild();
+  const { dir, own } = await benchBuild('pages');
   const dataDir = mkdtempSync(join(tmpdir(), 'pages-bench-data-'));
   const server = await createAppServer({ distRoot: dir, dataDir });
   const port = await listen(server, 0);

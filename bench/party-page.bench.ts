@@ -4,36 +4,16 @@
 // four times a second, then timed through the page's own loop; the page's random source is
 // seeded, so every run meets the same guests). Serves DIST_DIR when set, else builds the party
 // page on its own.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { createAppServer, listen } from '../server/app.ts';
+import { benchBuild, findChromium } from './page-kit.ts';
 import type { Figure } from './run.ts';
 import type {} from '../src/party/page/handle.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const LAST_MINUTE = 660;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) if (dir && existsSync(join(dir, name))) return join(dir, name);
-  }
-  throw new Error('No Chromium on PATH (apt-get install chromium) and no CHROMIUM_PATH.');
-}
-
-async function partyBuild(): Promise<{ dir: string; own: boolean }> {
-  if (process.env.DIST_DIR) return { dir: resolve(process.env.DIST_DIR), own: false };
-  const dir = mkdtempSync(join(tmpdir(), 'party-page-bench-'));
-  await build({
-    configFile: join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: dir, emptyOutDir: true, rollupOptions: { input: { party: join(ROOT, 'www/party.html') } } },
-  });
-  return { dir, own: true };
-}
 
 // Runs before the page's own scripts: times every frame callback, and seeds the page's random
 // source so every benchmark run meets the same guests and the same offers.
@@ -63,12 +43,12 @@ const WATCH = () => {
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? 0;
 
 export async function run(): Promise<Figure[]> {
-  const { dir, own } = await partyBuild();
+  const { dir, own } = await benchBuild('party-page', { party: 'party.html' });
   const dataDir = mkdtempSync(join(tmpdir(), 'party-page-bench-data-'));
   const server = await createAppServer({ distRoot: dir, dataDir });
   const port = await listen(server, 0);
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     headless: true,
     args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   });
