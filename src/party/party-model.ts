@@ -9,6 +9,7 @@ export { PARTY_SPECS, PARTY_GUESTS, partyLevel } from './party-model/level.ts';
 export { PARTY_DURATION, partySchedule } from './party-model/schedule.ts';
 export { PARTNER_RHYTHMS } from './party-model/partners.ts';
 export { reception } from './party-model/rating.ts';
+export { busiestGuest } from './party-model/skill-target.ts';
 export type { Reception, ReceptionCounts } from './party-model/rating.ts';
 export { PARTY_CARDS, PartyCards } from './party-cards.ts';
 export type { PartyBuild, PartyCard, PartyIcon, PartyRarity, PartyRarityKey } from './party-cards.ts';

@@ -4,7 +4,7 @@
 // Always in Chinese: the page loads no language layer.
 import './page/party.css';
 import { MealScenes } from '../battle/meal-scenes.ts';
-import { PartyBattle, partyLevel, reception as receptionOf } from './party-model.ts';
+import { PartyBattle, busiestGuest, partyLevel, reception as receptionOf } from './party-model.ts';
 import { partyCard } from './party-cards.ts';
 import { NightAudio, NIGHT_AUDIO } from '../sound/night-audio.ts';
 import { boardCell, configureBoard, SCENE_HEIGHT, SCENE_WIDTH, type BoardCell } from '../render/board.ts';
@@ -318,23 +318,10 @@ function boardClick(event: MouseEvent): void {
 
 function autoSkill(): void {
   if (g.status !== 'playing' || g.time < g.skillReadyAt) return;
-  const candidates = g.enemies.filter((guest) => guest.mode !== 'leave' && guest.x >= 0 && guest.x <= 9);
-  if (candidates.length === 0) {
+  const best = busiestGuest(g);
+  if (!best) {
     banner('等来客走上餐垫，再给她们加餐');
     return;
-  }
-  const radius = 1.35 * g.radius();
-  let best = candidates[0]!;
-  let bestCount = 0;
-  for (const guest of candidates) {
-    let count = 0;
-    for (const other of candidates) {
-      if (Math.abs(other.row - guest.row) <= radius && Math.abs(other.x - guest.x) <= 0.95 * radius) count += 1;
-    }
-    if (count > bestCount) {
-      bestCount = count;
-      best = guest;
-    }
   }
   g.useSkill(best.row, best.x);
   consume();

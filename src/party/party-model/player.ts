@@ -3,9 +3,10 @@
 // and taps the busiest spot of the table whenever the extra serving is ready.
 // The whole-run tests and the benchmark play exactly this.
 import { seeded } from '../../battle/test-harness.ts';
-import type { BattleEvent, BattleGuest } from '../../battle/night-model.ts';
+import type { BattleEvent } from '../../battle/night-model.ts';
 import { PartyCards, partyCard } from '../party-cards.ts';
 import { PartyBattle } from './battle.ts';
+import { busiestGuest } from './skill-target.ts';
 
 /** The page's step. */
 export const PARTY_STEP = 1 / 60;
@@ -45,25 +46,6 @@ export function pickCard(battle: PartyBattle, build: BuildId): string | undefine
   if (core !== undefined && battle.offers.includes(core)) return core;
   let best: string | undefined;
   for (const id of battle.offers) if (best === undefined || score(build, id) > score(build, best)) best = id;
-  return best;
-}
-
-/** The guest with the most guests around it within the skill's reach; the earlier on a tie. */
-export function busiestGuest(battle: PartyBattle): BattleGuest | undefined {
-  const radius = 1.35 * battle.radius();
-  const candidates = battle.enemies.filter((g) => g.mode !== 'leave' && g.x >= 0 && g.x <= 9);
-  let best: BattleGuest | undefined;
-  let bestCount = 0;
-  for (const guest of candidates) {
-    let count = 0;
-    for (const other of candidates) {
-      if (Math.abs(other.row - guest.row) <= radius && Math.abs(other.x - guest.x) <= 0.95 * radius) count += 1;
-    }
-    if (count > bestCount) {
-      bestCount = count;
-      best = guest;
-    }
-  }
   return best;
 }
 
