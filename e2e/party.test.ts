@@ -126,12 +126,17 @@ describe('the party page', () => {
     await page.locator('#choices .recipe-card').nth(2).click();
 
     // The skill from the button once guests stand on the mat.
-    await page.waitForFunction(() => {
-      const g = globalThis.party!.game;
-      return g.status === 'playing' && g.time >= g.skillReadyAt && g.enemies.some((e) => e.x >= 0 && e.x <= 9 && e.mode !== 'leave');
-    });
-    await page.click('#skill');
-    v = await view(page);
+    // On the sped-up clock the last guest on the mat may walk off between the wait and the click;
+    // the page then only asks to wait, so the player taps again.
+    for (let tries = 0; tries < 5; tries += 1) {
+      await page.waitForFunction(() => {
+        const g = globalThis.party!.game;
+        return g.status === 'playing' && g.time >= g.skillReadyAt && g.enemies.some((e) => e.x >= 0 && e.x <= 9 && e.mode !== 'leave');
+      });
+      await page.click('#skill');
+      v = await view(page);
+      if (v.skillReadyAt > v.time) break;
+    }
     expect(v.skillReadyAt).toBeGreaterThan(v.time);
     expect(await page.locator('#skillLabel').textContent()).toMatch(/^下一轮加餐 · \d+ 秒$/);
 
