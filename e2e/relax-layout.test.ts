@@ -94,8 +94,11 @@ describe('relax page layout', () => {
       }, stored);
       await page.goto(`${harness.baseUrl}/relax/?from=game`);
       await page.waitForFunction(() => globalThis.relax?.ready === true);
+      const onCover = await canvasBox(page);
       await page.click('#start');
       await page.waitForFunction(() => globalThis.relax?.started === true);
+      // Running, the pause button reads "Pause"; paused below, "Resume": neither moves the field.
+      const running = await canvasBox(page);
       await page.evaluate(() => {
         globalThis.relax!.game.paused = true;
         globalThis.relax!.render();
@@ -110,7 +113,7 @@ describe('relax page layout', () => {
       const after = await canvasBox(page);
       const grown = await controls(page);
       await saveShot(page, `relax/layout-${name}-${language}`);
-      expect(after).toEqual(before);
+      expect([onCover, running, after]).toEqual([before, before, before]);
       // The whole play field shows in the window's width.
       expect(before.x).toBeGreaterThanOrEqual(-0.5);
       expect(before.x + before.w).toBeLessThanOrEqual(width + 0.5);
