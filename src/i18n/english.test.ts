@@ -50,6 +50,7 @@ describe('english: the sentence patterns', () => {
     [15, '请放在对应伙伴身上升级', 'Place this upgrade on the matching companion.'],
     [16, '点击魔法师蒂可，升级为大魔法师蒂可', 'Select Mage Tiko to upgrade to Grand Mage Tiko.'],
     [17, '拔塞子，剩余 2 次', 'Pull plug: 2 uses left'],
+    [17, '拔塞子，剩余 1 次', 'Pull plug: 1 use left'],
     [17, '拔塞子，剩余 0 次，冷却 12 秒', 'Pull plug: 0 uses left, ready in 12s'],
     [18, '元气星糖，每次消耗 100 饼干，已储存 1 颗，最多 3 颗', 'Star Candy: 100 cookies per use. 1 of 3 stored.'],
     [19, '沃贝们把你的晚餐吃光啦！', 'The Wobbets ate all your dinner!'],

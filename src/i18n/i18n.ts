@@ -77,7 +77,7 @@ const PATTERNS: readonly Pattern[] = [
   [re(`点击${X}，升级为${X}`), (m, e) => `Select ${e(m[1]!)} to upgrade to ${e(m[2]!)}.`],
   [
     re(`拔塞子，剩余 ${N} 次(?:，冷却 ${N} 秒)?`),
-    (m) => `Pull plug: ${m[1]} uses left` + (m[2] === undefined ? '' : `, ready in ${m[2]}s`),
+    (m) => `Pull plug: ${m[1]} ${m[1] === '1' ? 'use' : 'uses'} left` + (m[2] === undefined ? '' : `, ready in ${m[2]}s`),
   ],
   [
     re(`元气星糖，每次消耗 100 饼干，已储存 ${N} 颗，最多 ${N} 颗`),
