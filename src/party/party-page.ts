@@ -23,12 +23,9 @@ import { PARTY_SOUND_ROWS, PartySound } from './page/sound.ts';
 import { FAILURE_PREFIX, drawWelcomeArt, loadingLine, partySpriteKeys } from './page/loading.ts';
 import { wireNoisySwitches } from './page/noisy.ts';
 import type { PartyHandle } from './page/handle.ts';
+import { elementLookup } from '../pages/dom.ts';
 
-function element<T extends HTMLElement = HTMLElement>(id: string): T {
-  const found = document.getElementById(id);
-  if (!found) throw new Error(`party page: #${id} is missing`);
-  return found as T;
-}
+const element = elementLookup('party page');
 
 const ASSETS = 'assets/';
 const HOME_URL = '../../index.html';
