@@ -4,5 +4,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    // Scenario tests play whole battles and journeys: a few seconds each, several times that under coverage.
+    testTimeout: 30_000,
   },
 });

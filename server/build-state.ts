@@ -4,14 +4,17 @@ import { join, resolve } from 'node:path';
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
 const BUILD_INPUTS = ['src', 'www', 'vite.config.ts', 'package.json', 'tools/assets'];
+// What the tests write under the inputs (the review page's screenshots) is not a source.
+const NOT_SOURCES = new Set(['node_modules', 'gallery']);
 
+/** Newest modification time of the files under a path; folders' own times move when tests write beside them. */
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
   const info = statSync(path);
   if (!info.isDirectory()) return info.mtimeMs;
-  let newest = info.mtimeMs;
+  let newest = 0;
   for (const entry of readdirSync(path)) {
-    if (entry === 'node_modules' || entry.endsWith('.test.ts')) continue;
+    if (NOT_SOURCES.has(entry) || entry.endsWith('.test.ts')) continue;
     newest = Math.max(newest, newestMtime(join(path, entry)));
   }
   return newest;

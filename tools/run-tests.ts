@@ -1,4 +1,5 @@
-// `npm test`: assets, type check, unit tests, build, browser tests; ends with one line that counts them all.
+// `npm test`: assets, lint, type check, unit tests, build, browser tests; ends with one line that counts them
+// all, where a step that broke without running tests (the type check, the lint, the build) counts as one failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -10,26 +11,36 @@ mkdirSync(outDir, { recursive: true });
 
 let passed = 0;
 let failed = 0;
-let broken = false;
+const brokenSteps: string[] = [];
 
-function run(label: string, command: string, args: string[]): boolean {
+function spawn(label: string, command: string, args: string[]): boolean {
   console.log(`\n=== ${label} ===`);
   const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: process.env });
-  if (result.status !== 0) {
-    console.error(`--- ${label} failed (exit ${result.status ?? result.signal}) ---`);
-    broken = true;
-    return false;
-  }
-  return true;
+  if (result.status === 0) return true;
+  console.error(`--- ${label} failed (exit ${result.status ?? result.signal}) ---`);
+  brokenSteps.push(label);
+  return false;
+}
+
+/** A step that runs no tests of its own: its breaking is one failure on the closing line. */
+function run(label: string, command: string, args: string[]): boolean {
+  const ok = spawn(label, command, args);
+  if (!ok) failed += 1;
+  return ok;
 }
 
 function vitest(label: string, extra: string[]): void {
   const report = join(outDir, `${label.replace(/\W+/g, '-')}.json`);
-  run(label, 'npx', ['vitest', 'run', ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
-  if (!existsSync(report)) return;
+  const ok = spawn(label, 'npx', ['vitest', 'run', ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
+  if (!existsSync(report)) {
+    if (!ok) failed += 1;
+    return;
+  }
   const data = JSON.parse(readFileSync(report, 'utf8')) as { numPassedTests: number; numFailedTests: number };
   passed += data.numPassedTests;
   failed += data.numFailedTests;
+  // Vitest can fail with every test passed (an error outside a test, a file that does not load).
+  if (!ok && data.numFailedTests === 0) failed += 1;
 }
 
 const e2eOnly = process.argv.includes('--e2e');
@@ -55,7 +66,10 @@ if (!unitOnly) ensureBrowser();
 
 if (run('assets', 'npx', ['tsx', 'tools/assets/generate.ts', '--if-stale'])) {
   if (!e2eOnly) {
-    run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+    run('lint', 'npx', ['eslint', '.']);
+    run('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']);
+    run('type check (pages)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.browser.json']);
+    run('type check (node)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
     vitest('unit tests', []);
   }
   if (!unitOnly && run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
@@ -63,5 +77,6 @@ if (run('assets', 'npx', ['tsx', 'tools/assets/generate.ts', '--if-stale'])) {
   }
 }
 
+if (brokenSteps.length > 0) console.log(`\nBroken steps: ${brokenSteps.join(', ')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(broken || failed > 0 ? 1 : 0);
+process.exit(brokenSteps.length > 0 || failed > 0 ? 1 : 0);

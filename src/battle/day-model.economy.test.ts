@@ -164,7 +164,7 @@ describe('the cookie collector', () => {
   it('turns at x 0.25 and walks back, mirrored, instead of breaching', () => {
     const h = meal({ energy: 100000 });
     const guest = guestAt(h, 'tokkaMoney', 2, 0.3);
-    h.until((b) => guest.moneyRetreating === true, 5);
+    h.until(() => guest.moneyRetreating === true, 5);
     expect(guest.x).toBeGreaterThanOrEqual(0.25);
     h.run(0.5);
     expect(guest.x).toBeGreaterThan(0.25);

@@ -358,7 +358,6 @@ describe('the step with companions and guests', () => {
     expect(h.battle.enemies[0]!.mode).toBe('run');
     const revealed = nightHarness([arrival(0, 0, 'ghost'), LATER]);
     revealed.battle.place('knight', 0, 6);
-    revealed.battle.enemies.length;
     revealed.until((battle) => battle.enemies.length > 0);
     revealed.battle.enemies[0]!.grandMageRevealed = true;
     revealed.until((battle) => battle.enemies[0]!.mode === 'lick');

@@ -92,6 +92,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 export function isSafeAssetPath(file: string): boolean {
   // Judge the path as the address parser reads it: it drops tabs and line breaks, trims spaces
   // and control characters at the ends, and takes %2e for a dot in a segment.
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what is trimmed
   const path = file.replace(/[\t\n\r]/g, '').replace(/^[\x00-\x20]+|[\x00-\x20]+$/g, '');
   if (path.includes('\\') || path.startsWith('/')) return false;
   if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return false;

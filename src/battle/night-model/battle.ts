@@ -33,9 +33,12 @@ function isLane(row: unknown): row is number {
 }
 
 // Hooks are optional methods on the instance type; a derived battle supplies
-// them as ordinary methods (with `override`).
+// them as ordinary methods (with `override`). The class has no members of the same names, so the
+// merge is safe.
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface NightBattle extends BattleHooks {}
 
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class NightBattle {
   declare options: NightBattleOptions;
   declare time: number;
