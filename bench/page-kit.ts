@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 
-export { findChromium } from '../e2e/harness.ts';
+export { chromiumArgs, findChromium, serveBuild } from '../tools/browser.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 

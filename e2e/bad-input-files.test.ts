@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type {} from '../src/party/page/handle.ts';
-import { PROJECT_ROOT, startHarness, type Harness } from './harness.ts';
+import { PROJECT_ROOT, startHarness, watchProblems, type Harness } from './harness.ts';
 import { MARKUP, Tally, outsideStayedText, pool } from './bad-input-kit.ts';
 
 let harness: Harness;
@@ -225,8 +225,7 @@ describe('broken metadata files', () => {
   it('each page plays on or stops with its own words, and never takes a file name as markup', async () => {
     await pool(CASES, 4, async (c) => {
       const page = await harness.context.newPage();
-      const problems: string[] = [];
-      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      const problems = watchProblems(page, 'page errors');
       await page.route(`**/${c.file}`, (route) => route.fulfill({ status: c.status ?? 200, contentType: 'application/json', body: c.body }));
       try {
         await page.goto(harness.baseUrl + c.page);

@@ -3,6 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import type {} from '../src/battle-page/handle.ts';
 import type {} from '../src/party/page/handle.ts';
+import { watchProblems } from './harness.ts';
 
 /** A value that does something if any page ever takes it as markup. */
 export const MARKUP = '<img src=x onerror="window.__xss=1"><b data-xss>x</b>';
@@ -47,20 +48,6 @@ export async function pool<T>(items: readonly T[], width: number, job: (item: T)
   await Promise.all(Array.from({ length: Math.min(width, items.length) }, lane));
 }
 
-/** Starts collecting what a player would call broken: page errors, console errors, failed requests. */
-export function watch(page: Page): string[] {
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    // A failed load is reported below with its address.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) problems.push(`console: ${message.text().slice(0, 200)}`);
-  });
-  page.on('response', (res) => {
-    if (res.status() >= 400) problems.push(`HTTP ${res.status()}: ${res.url().slice(0, 160)}`);
-  });
-  page.on('requestfailed', (req) => problems.push(`request failed: ${req.url().slice(0, 120)}`));
-  return problems;
-}
 
 /** Nothing outside ran as markup and no prototype was poisoned. */
 export function outsideStayedText(page: Page): Promise<string[]> {
@@ -158,7 +145,7 @@ export async function visit(
     await page.goto(`${baseUrl}/menus/assets/icon.png`);
     await prepare(page);
   }
-  const problems = watch(page);
+  const problems = watchProblems(page);
   try {
     await page.goto(baseUrl + check.path + query, { waitUntil: 'load' });
     problems.push(...(await check.ready(page)));

@@ -6,7 +6,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import type {} from '../src/battle-page/handle.ts';
-import { startHarness, type Harness } from './harness.ts';
+import { seedStorage, startHarness, watchProblems, type Harness } from './harness.ts';
 import { MARKUP, Tally, outsideStayedText, pool } from './bad-input-kit.ts';
 
 let harness: Harness;
@@ -54,14 +54,10 @@ const LOADING = '正在读取排行榜…';
 
 async function openPage(path: string, record: unknown, answer: Answer): Promise<{ page: Page; problems: string[] }> {
   const page = await harness.context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  const problems = watchProblems(page, 'page errors');
   await page.route(`**${API}/**`, answer);
   await page.goto(`${harness.baseUrl}/menus/assets/icon.png`);
-  await page.evaluate(([key, record]) => {
-    localStorage.clear();
-    if (record) localStorage.setItem(key as string, JSON.stringify(record));
-  }, [RECORD, record] as const);
+  await seedStorage(page, record ? { [RECORD]: record } : {});
   await page.addInitScript(() => {
     (window as { syncs?: number }).syncs = 0;
     window.addEventListener('rankings-sync', () => ((window as { syncs?: number }).syncs! += 1));

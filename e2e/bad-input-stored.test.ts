@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ROLE_IDS } from '../src/battle/day-config/tables.ts';
-import { startHarness, type Harness } from './harness.ts';
+import { seedStorage, startHarness, type Harness } from './harness.ts';
 import { MARKUP, PAGES, Tally, visit, type PageCheck } from './bad-input-kit.ts';
 
 let harness: Harness;
@@ -68,16 +68,7 @@ type Stored = Record<string, string>;
 
 /** Fills both stores of the tab with exactly these values, the sentinel beside them. */
 const fill = (local: Stored, session: Stored) => (page: Page) =>
-  page.evaluate(
-    ([local, session, sentinel]) => {
-      localStorage.clear();
-      sessionStorage.clear();
-      for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v);
-      for (const [k, v] of Object.entries(session)) sessionStorage.setItem(k, v);
-      localStorage.setItem(sentinel[0], sentinel[1]);
-    },
-    [local, session, SENTINEL] as const,
-  );
+  seedStorage(page, { ...local, [SENTINEL[0]]: SENTINEL[1] }, { session });
 
 const text = (page: Page, selector: string) => page.locator(selector).innerText();
 

@@ -3,7 +3,7 @@
 // refuses the record, and the noisy-mode switch remembered.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness.ts';
+import { seedStorage, startHarness, type Harness } from './harness.ts';
 import { addGuests, battle, clickCell, endBattle, openBattle, startSilent, toastText } from './battle-page-kit.ts';
 
 let harness: Harness;
@@ -14,10 +14,7 @@ afterAll(() => harness?.close());
 
 beforeEach(async () => {
   const { page } = await harness.open('/desktop/game/assets/meal-audio.json');
-  await page.evaluate(() => {
-    localStorage.clear();
-    sessionStorage.clear();
-  });
+  await seedStorage(page);
   await page.close();
 });
 

@@ -110,7 +110,7 @@ describe('a breakfast challenge', () => {
     // A delivery goes to the guest under the pointer.
     await addGuests(page, [{ kind: 'wobbet', row: 2, x: 6.5 }]);
     await page.keyboard.press('7');
-    await page.waitForTimeout(50);
+    await page.waitForSelector('.card[data-role="delivery"][aria-pressed="true"]');
     const guest = await page.evaluate(() => {
       const g = globalThis.day!.game.enemies[0]!;
       return { row: g.row, x: g.x };
@@ -262,7 +262,7 @@ describe('failures', () => {
     await harness.context.route('**/assets/day-popcorn-burst.png', (route) => route.fulfill({ status: 404, body: '' }));
     const { page } = await openBattle(harness);
     await harness.context.unroute('**/assets/day-popcorn-burst.png');
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => globalThis.day?.error !== undefined);
     expect(await page.locator('#loadText').textContent()).toBe('素材未能载入：assets/day-popcorn-burst.png');
     expect(await page.evaluate(() => globalThis.day!.error)).toBe('assets/day-popcorn-burst.png');
     expect(await page.locator('#retryLoad').isVisible()).toBe(true);

@@ -2,7 +2,7 @@
 // previews of met guests with their clip and sound, overlapping clicks and hiding the page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { saveShot, startHarness, type Harness } from './harness.ts';
+import { saveShot, seedStorage, startHarness, type Harness } from './harness.ts';
 import { chineseLeft } from './menus-kit.ts';
 
 const JOURNAL = 'tiko-enemy-journal-v1';
@@ -18,15 +18,7 @@ afterAll(() => harness?.close());
 async function openGuide(query = '', met: string[] = [], language = 'zh-CN') {
   const setup = await harness.context.newPage();
   await setup.goto(`${harness.baseUrl}/index.html`);
-  await setup.evaluate(
-    ([key, seen, lang]) => {
-      localStorage.clear();
-      sessionStorage.clear();
-      localStorage.setItem('tiko-language-v1', lang as string);
-      if ((seen as string[]).length) localStorage.setItem(key as string, JSON.stringify({ version: 1, seen }));
-    },
-    [JOURNAL, met, language] as const,
-  );
+  await seedStorage(setup, met.length ? { [JOURNAL]: { version: 1, seen: met } } : {}, { language });
   await setup.close();
   const watched = await harness.open(`/enemy-guide.html${query}`);
   await watched.page.waitForFunction(() => globalThis.wobbetGuide?.kind != null);

@@ -1,30 +1,13 @@
 // Browser test harness: serves dist/ on a free port and drives Debian's Chromium headless.
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
-import type { Server } from 'node:http';
+import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { createAppServer, listen } from '../server/app.ts';
+import { chromiumArgs, findChromium, serveBuild } from '../tools/browser.ts';
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
 
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points to ${configured}, which does not exist.`);
-    return configured;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error(
-    'No Chromium found on PATH. Install the Debian packages `chromium` and `fonts-noto-cjk` ' +
-      '(apt-get install chromium fonts-noto-cjk) or set CHROMIUM_PATH.',
-  );
-}
+export { findChromium } from '../tools/browser.ts';
 
 export interface Harness {
   baseUrl: string;
@@ -49,37 +32,22 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     : process.env.DIST_DIR
       ? resolve(process.env.DIST_DIR)
       : join(PROJECT_ROOT, 'dist');
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'rankings-data-'));
-  const server: Server = await createAppServer({ distRoot, dataDir });
-  const port = await listen(server, 0);
+  const served = await serveBuild(distRoot, options.dataDir);
   const userDataDir = mkdtempSync(join(tmpdir(), 'chromium-profile-'));
-  const args = [
-    '--headless',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--autoplay-policy=no-user-gesture-required',
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
     headless: true,
-    args,
+    args: chromiumArgs(),
   });
-  const baseUrl = `http://127.0.0.1:${port}`;
+  const baseUrl = served.baseUrl;
   return {
     baseUrl,
     context,
     open: (path) => openWatched(context, baseUrl + path),
     async close() {
       await context.close();
-      server.closeAllConnections();
-      await new Promise<void>((done) => server.close(() => done()));
+      await served.close();
       rmSync(userDataDir, { recursive: true, force: true });
-      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -89,19 +57,58 @@ export interface WatchedPage {
   problems: string[];
 }
 
+/**
+ * Starts collecting what a player would call broken. `everything`: page errors, console errors, failed
+ * requests and answers of 400 or more; `page errors` alone, for tests that break the network on purpose.
+ */
+export function watchProblems(page: Page, watchFor: 'everything' | 'page errors' = 'everything'): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  if (watchFor === 'page errors') return problems;
+  page.on('console', (message) => {
+    // A failed load is reported below with its address.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      problems.push(`console: ${message.text().slice(0, 200)}`);
+    }
+  });
+  page.on('requestfailed', (req) => problems.push(`request failed: ${req.url().slice(0, 160)} ${req.failure()?.errorText ?? ''}`));
+  page.on('response', (res) => {
+    if (res.status() >= 400) problems.push(`HTTP ${res.status()}: ${res.url().slice(0, 160)}`);
+  });
+  return problems;
+}
+
 async function openWatched(context: BrowserContext, url: string): Promise<WatchedPage> {
   const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console: ${message.text()}`);
-  });
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('requestfailed', (req) => problems.push(`request failed: ${req.url()} ${req.failure()?.errorText ?? ''}`));
-  page.on('response', (res) => {
-    if (res.status() >= 400) problems.push(`HTTP ${res.status()}: ${res.url()}`);
-  });
+  const problems = watchProblems(page);
   await page.goto(url, { waitUntil: 'load' });
   return { page, problems };
+}
+
+/** Records as a test stores them: a text as it is, anything else as its JSON. */
+export type StoredRecords = Record<string, unknown>;
+
+/**
+ * Empties both stores of the page's origin, then stores these records (and the language, when given).
+ * The page must already be on the game's origin.
+ */
+export async function seedStorage(
+  page: Page,
+  local: StoredRecords = {},
+  options: { language?: string; session?: StoredRecords } = {},
+): Promise<void> {
+  const text = (records: StoredRecords) =>
+    Object.entries(records).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]);
+  await page.evaluate(
+    ([local, session, language]) => {
+      localStorage.clear();
+      sessionStorage.clear();
+      if (language) localStorage.setItem('tiko-language-v1', language);
+      for (const [key, value] of local) localStorage.setItem(key!, value!);
+      for (const [key, value] of session) sessionStorage.setItem(key!, value!);
+    },
+    [text(local), text(options.session ?? {}), options.language ?? ''] as const,
+  );
 }
 
 /** Folder of the screenshots a person reviews on the gallery page (`npm run assets:gallery`). */
@@ -112,4 +119,16 @@ export async function saveShot(page: Page, name: string): Promise<string> {
   const path = join(SHOTS_DIR, `${name}.png`);
   await page.screenshot({ path });
   return path;
+}
+
+/** Waits for the page to paint `count` more frames: what it does on an input or a resize is done by then. */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const tick = (left: number) => (left <= 0 ? done() : requestAnimationFrame(() => tick(left - 1)));
+        tick(n);
+      }),
+    count,
+  );
 }

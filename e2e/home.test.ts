@@ -3,7 +3,7 @@
 // looks at desktop and phone sizes in both languages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { saveShot, startHarness, type Harness } from './harness.ts';
+import { saveShot, seedStorage, startHarness, watchProblems, type Harness } from './harness.ts';
 import { chineseLeft } from './menus-kit.ts';
 
 const CHOICE = 'tiko-meal-challenge-v1';
@@ -24,19 +24,8 @@ const journey = (scene: string, round: number, best: number, over = false) => ({
 async function openHome(stored: Record<string, unknown> = {}, language = 'zh-CN') {
   const page = await harness.context.newPage();
   await page.goto(`${harness.baseUrl}/menus/assets/icon.png`);
-  await page.evaluate(
-    ([records, lang]) => {
-      localStorage.clear();
-      sessionStorage.clear();
-      localStorage.setItem('tiko-language-v1', lang as string);
-      for (const [key, value] of Object.entries(records as Record<string, unknown>)) {
-        localStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
-      }
-    },
-    [stored, language] as const,
-  );
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
+  await seedStorage(page, stored, { language });
+  const problems = watchProblems(page, 'page errors');
   await page.addInitScript(() => {
     (window as { syncs?: number }).syncs = 0;
     window.addEventListener('rankings-sync', () => ((window as { syncs?: number }).syncs! += 1));
@@ -125,7 +114,7 @@ describe('home page', () => {
       void dialog.accept();
     });
     await page.locator('[data-restart="breakfast"]').click();
-    await page.waitForTimeout(200);
+    await expect.poll(() => dialogs.length).toBe(2);
     expect(dialogs).toEqual(['confirm: 重新开始白天无尽？本次阵地与资源将清空，最佳纪录会保留。', 'alert: 进度保存失败，请释放存储空间后重试。']);
     expect(page.url()).toBe(`${harness.baseUrl}/`);
     expect(await stored(page, DAY)).toMatchObject({ round: 3, best: 2 });

@@ -3,7 +3,7 @@
 // keys and dialogs while cards are on offer; and how it looks on desktop and phones.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { saveShot, startHarness, type Harness, type WatchedPage } from './harness.ts';
+import { nextFrames, saveShot, startHarness, type Harness, type WatchedPage } from './harness.ts';
 
 const PARTY = '/party.html';
 const DESKTOP = { width: 1280, height: 720 };
@@ -72,8 +72,18 @@ async function playUntil(page: Page, until: number): Promise<View> {
     } else if (v.status === 'playing' && v.time >= v.skillReadyAt) {
       await page.keyboard.press('e');
     }
-    await page.waitForTimeout(60);
+    await untilChanged(page, v);
   }
+}
+
+/** Waits until the run has moved on from `v`: a card taken, a reroll, the skill used, or time gone by. */
+async function untilChanged(page: Page, v: View): Promise<void> {
+  await page.waitForFunction((before) => {
+    const g = globalThis.party!.game;
+    const now = [g.status, g.time, g.picks, g.rerolls, g.offers.join(), g.skillReadyAt];
+    const then = [before.status, before.time, before.picks, before.rerolls, before.offers.join(), before.skillReadyAt];
+    return now.some((value, i) => value !== then[i]);
+  }, v);
 }
 
 describe('the party page', () => {
@@ -258,7 +268,7 @@ describe('the party page', () => {
         await page.click('#closeGuide');
       }
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(100);
+      await nextFrames(page);
       expect(await isOpen(page, 'welcome')).toBe(true);
       expect(problems).toEqual([]);
       await page.close();
@@ -270,7 +280,8 @@ describe('the party page', () => {
     await page.route(/day-(archer|ghost)\.png$/, (route) => route.fulfill({ status: 404, body: '' }));
     await page.goto(harness.baseUrl + PARTY);
     await page.waitForFunction(() => globalThis.party?.error !== undefined);
-    await page.waitForTimeout(500);
+    // Every other picture has answered by now, so a later failure would have had its chance to overwrite the first.
+    await page.waitForLoadState('networkidle');
     const text = await page.locator('#loadText').textContent();
     expect(text).toMatch(/^准备时出了点问题：assets\/day-(archer|ghost)\.png$/);
     expect(await page.locator('#retry').isVisible()).toBe(true);
@@ -337,14 +348,14 @@ describe('the party page', () => {
     expect(v.status).toBe('choosing');
     for (const [name, size] of [['desktop', DESKTOP], ['phone', PORTRAIT], ['phone-wide', LANDSCAPE]] as const) {
       await page.setViewportSize(size);
-      await page.waitForTimeout(200);
+      await nextFrames(page);
       await saveShot(page, `party/offer-${name}`);
     }
     await page.setViewportSize(DESKTOP);
     // The clock may stop at 640 s with an offer open: take a card until the run plays on.
     for (let v = await playUntil(page, 640); v.status === 'choosing'; v = await view(page)) {
       await page.keyboard.press('1');
-      await page.waitForTimeout(60);
+      await untilChanged(page, v);
     }
     await page.waitForFunction(() => globalThis.party!.game.status === 'playing');
     await setClock(page, 1);
@@ -358,7 +369,7 @@ describe('the party page', () => {
     await page.mouse.move(cell.x, cell.y);
     for (const [name, size] of [['desktop', DESKTOP], ['phone', PORTRAIT], ['phone-wide', LANDSCAPE]] as const) {
       await page.setViewportSize(size);
-      await page.waitForTimeout(250);
+      await nextFrames(page);
       await saveShot(page, `party/busy-${name}`);
       // The fever badge stays clear of a banner wrapped onto two lines, and the skill stays in view.
       const layout = await page.evaluate(() => {

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import { saveShot, startHarness, type Harness } from './harness.ts';
+import { nextFrames, saveShot, seedStorage, startHarness, watchProblems, type Harness } from './harness.ts';
 import { chineseLeft } from './menus-kit.ts';
 
 const API = '/snackhour-api/v1';
@@ -37,19 +37,10 @@ async function otherPlayer(name: string, scene: string, rounds: number): Promise
 async function openBoard(stored: Record<string, unknown> = {}, language = 'zh-CN', before?: (page: Page) => Promise<unknown>) {
   const setup = await harness.context.newPage();
   await setup.goto(`${harness.baseUrl}/index.html`);
-  await setup.evaluate(
-    ([records, lang]) => {
-      localStorage.clear();
-      sessionStorage.clear();
-      localStorage.setItem('tiko-language-v1', lang as string);
-      for (const [key, value] of Object.entries(records as Record<string, unknown>)) localStorage.setItem(key, JSON.stringify(value));
-    },
-    [stored, language] as const,
-  );
+  await seedStorage(setup, stored, { language });
   await setup.close();
   const page = await harness.context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
+  const problems = watchProblems(page, 'page errors');
   if (before) await before(page);
   await page.goto(`${harness.baseUrl}/rankings.html`);
   await settled(page);
@@ -136,13 +127,13 @@ describe('leaderboard page', () => {
     await saveShot(page, 'menus/rankings-desktop-en');
     for (const [name, width, height] of [['phone-portrait', 390, 844], ['phone-landscape', 844, 390]] as const) {
       await page.setViewportSize({ width, height });
-      await page.waitForTimeout(150);
+      await nextFrames(page);
       await saveShot(page, `menus/rankings-${name}-en`);
     }
     await page.locator('[data-language-select]').selectOption('zh-CN');
     for (const [name, width, height] of [['phone-portrait', 390, 844], ['phone-landscape', 844, 390]] as const) {
       await page.setViewportSize({ width, height });
-      await page.waitForTimeout(150);
+      await nextFrames(page);
       await saveShot(page, `menus/rankings-${name}-zh-CN`);
     }
 
@@ -159,10 +150,15 @@ describe('leaderboard page', () => {
 
   it('drops a board answer that arrives after the player switched tabs', async () => {
     let release: (() => void) | undefined;
+    let answered: Promise<void> | undefined;
     const { page } = await openBoard();
-    await page.route('**/board?scene=breakfast', async (route: Route) => {
-      await new Promise<void>((done) => (release = done));
-      await route.fulfill({ json: { entries: [{ rank: 1, name: 'late', rounds: 99, mine: false }] } });
+    await page.route('**/board?scene=breakfast', (route: Route) => {
+      answered = (async () => {
+        await new Promise<void>((done) => (release = done));
+        // The page may have given up on the request already; then the answer has nowhere to go.
+        await route.fulfill({ json: { entries: [{ rank: 1, name: 'late', rounds: 99, mine: false }] } }).catch(() => undefined);
+      })();
+      return answered;
     });
     await page.locator('#refresh').click();
     await page.waitForFunction(() => document.getElementById('boardStatus')!.textContent === '正在读取排行榜…');
@@ -170,7 +166,9 @@ describe('leaderboard page', () => {
     await settled(page);
     expect(release).toBeDefined();
     release!();
-    await page.waitForTimeout(300);
+    await answered;
+    // The late answer has reached the page; give its handler the frames it takes to act on it.
+    await nextFrames(page);
     expect(await rows(page)).toEqual([['1', '晚餐小队旧版记录', '4']]);
     await page.close();
   });
@@ -239,12 +237,12 @@ describe('leaderboard page', () => {
         return route.continue();
       }),
     );
-    await page.waitForTimeout(300);
+    await settled(page);
+    await expect.poll(() => reads).toBeGreaterThan(0);
     const before = reads;
     await page.evaluate(() => window.dispatchEvent(new Event('rankings-sync')));
     await settled(page);
-    await page.waitForTimeout(100);
-    expect(reads).toBe(before + 1);
+    await expect.poll(() => reads).toBe(before + 1);
     await Promise.all([page.waitForURL(/\/index\.html$/), page.evaluate(() => window.dispatchEvent(new Event('native-back')))]);
     await page.close();
   });

@@ -2,7 +2,7 @@
 // across reloads, the app's back button, the way home and the loading failure.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from './harness.ts';
+import { nextFrames, startHarness, type Harness } from './harness.ts';
 
 interface ToyView {
   time: number;
@@ -145,7 +145,7 @@ describe('playing the toy', () => {
     expect(paused.paused).toBe(true);
     expect(await page.locator('#pause').textContent()).toBe('继续');
     expect(await page.locator('#roar').isDisabled()).toBe(true);
-    await page.waitForTimeout(300);
+    await nextFrames(page, 10);
     expect((await toy(page)).time).toBe(paused.time);
     // A paused toy ignores taps on lanes and the dino.
     await tapScene(page, 900, 300);
@@ -222,8 +222,9 @@ describe('playing the toy', () => {
     expect(await status.textContent()).toBe('运行遇到问题，请重新打开游戏');
     expect(await page.evaluate(() => globalThis.relax!.errors)).toEqual(['a broken step']);
     // Resuming plays on, but the notice stays.
+    const stopped = (await toy(page)).time;
     await page.click('#pause');
-    await page.waitForTimeout(200);
+    await page.waitForFunction((t) => globalThis.relax!.game.time > t, stopped);
     expect((await toy(page)).paused).toBe(false);
     expect(await status.textContent()).toBe('运行遇到问题，请重新打开游戏');
     await page.click('#restart');
@@ -303,8 +304,7 @@ describe('sound settings', () => {
     expect(await page.evaluate(() => globalThis.relax!.audioWarning)).toBe('无法加载音频 roar.wav');
     expect(await page.locator('#sound').textContent()).toBe('音频未启用');
     const before = (await toy(page)).time;
-    await page.waitForTimeout(300);
-    expect((await toy(page)).time).toBeGreaterThan(before);
+    await page.waitForFunction((t) => globalThis.relax!.game.time > t, before);
     await page.close();
   });
 });
@@ -313,7 +313,7 @@ describe('the way home', () => {
   it('without from=game the back button does nothing before Start', async () => {
     const { page } = await openRelax();
     await raiseBack(page);
-    await page.waitForTimeout(200);
+    await nextFrames(page, 5);
     expect(new URL(page.url()).pathname).toBe('/relax/');
     expect(await page.locator('#cover').isVisible()).toBe(true);
     await page.close();

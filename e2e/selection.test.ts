@@ -3,7 +3,7 @@
 // book with its previews, departing to the battle page, the guest strip and the loading cover.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { saveShot, startHarness, type Harness, type WatchedPage } from './harness.ts';
+import { saveShot, seedStorage, startHarness, type Harness, type WatchedPage } from './harness.ts';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -21,11 +21,7 @@ async function openSelection(query: string, stored: Stored = {}, size = { width:
   const watched = await harness.open('/selection/index.html?scene=breakfast&difficulty=normal');
   const { page } = watched;
   await page.setViewportSize(size);
-  await page.evaluate((stored) => {
-    localStorage.clear();
-    sessionStorage.clear();
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, stored);
+  await seedStorage(page, stored);
   watched.problems.length = 0;
   await page.goto(`${harness.baseUrl}/selection/index.html${query}`);
   await page.waitForSelector('#selectionLoading', { state: 'detached' });
@@ -211,8 +207,7 @@ describe('the companion book', () => {
     await page.waitForFunction(() => globalThis.selectionPreview!.companionAnimation.status === 'playing');
     expect(await page.locator('#companionArt').getAttribute('aria-label')).toBe('播放恐龙蒂可的动画与音效');
     expect(await page.locator('#companionArt').evaluate((el) => el.classList.contains('companion-preview-active'))).toBe(true);
-    await page.waitForTimeout(700);
-    expect(await paintedPixels(page, '#companionArt canvas')).toBeGreaterThan(3000);
+    await expect.poll(() => paintedPixels(page, '#companionArt canvas')).toBeGreaterThan(3000);
     await saveShot(page, 'selection/book-desktop');
     await page.waitForFunction(() => globalThis.selectionPreview!.companionAnimation.status === 'ended', null, { timeout: 5000 });
     expect(await page.locator('#companionArt').evaluate((el) => el.classList.contains('companion-preview-active'))).toBe(false);
@@ -260,8 +255,7 @@ describe('the guests of the level', () => {
     await page.route(pattern, (route) => route.fulfill({ status: 404, body: '' }));
     await page.reload();
     await page.waitForFunction(() => !document.getElementById('selectionRetry')!.hidden);
-    await page.waitForTimeout(300);
-    expect(await page.locator('#selectionLoadText').textContent()).toBe(message);
+    await expect.poll(() => page.locator('#selectionLoadText').textContent()).toBe(message);
     expect(await page.locator('#selectionLoading').isVisible()).toBe(true);
     expect(watched.problems.some((p) => p.startsWith('console:'))).toBe(true);
     await page.close();
@@ -441,10 +435,19 @@ describe('looking at the page', () => {
 
   it('the journey page and the book on a phone', async () => {
     const { page } = await openSelection('?scene=breakfast&mode=endless', {}, { width: 390, height: 844 });
+    // The journey's round stands in the summary, and no difficulty is offered.
+    expect(await page.locator('#difficultySection').isHidden()).toBe(true);
+    expect(await page.evaluate(() => document.body.classList.contains('endless'))).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
     await saveShot(page, 'selection/journey-phone');
     await page.locator('#companionGuide').click();
     await page.locator('.book-tab', { hasText: '弓箭手蒂可' }).click();
-    await page.waitForTimeout(800);
+    await page.waitForFunction(() => globalThis.selectionPreview!.companionAnimation.status === 'playing');
+    await expect.poll(() => paintedPixels(page, '#companionArt canvas')).toBeGreaterThan(3000);
+    // The book and its picture lie inside the phone's screen.
+    const art = await page.locator('#companionArt').boundingBox();
+    expect(art!.x).toBeGreaterThanOrEqual(0);
+    expect(art!.x + art!.width).toBeLessThanOrEqual(390);
     await saveShot(page, 'selection/book-phone');
     await page.close();
   });

@@ -96,7 +96,10 @@ describe('the card catalogue', () => {
         expect(take(battle, from[Math.floor(random() * from.length)]!.id)).toBe(true);
       }
       expect(battle.picks).toBe(36);
-      expect(battle.freeSlots()).toBeGreaterThanOrEqual(0);
+      // Recruits filled cells of the partner block, never more than it holds and never two in one cell.
+      const inBlock = battle.units.filter((unit) => unit.col < 5);
+      expect(new Set(inBlock.map((unit) => `${unit.row}:${unit.col}`)).size).toBe(inBlock.length);
+      expect(inBlock.length + battle.freeSlots()).toBe(25);
     }
   });
 

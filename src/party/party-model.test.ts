@@ -249,11 +249,22 @@ describe('the party timeline', () => {
       calls += 1;
       return 0.3;
     });
+    // The entries whose lane follows the source are the base stream: one draw each, 1806 in all.
+    const low = partySchedule(() => 0);
+    const high = partySchedule(() => 0.99);
+    const jittered = low.filter((entry, i) => entry.row !== high[i]!.row).length;
+    expect(calls).toBe(jittered);
     expect(calls).toBe(1806);
   });
 
-  it('holds the fixed totals by kind and by wave, in time order', () => {
-    const list = partySchedule(seeded(1));
+  // The buffet's own table: how many of each kind come, and how many in each minute, whatever the lanes.
+  it.each([
+    ['a seeded source', seeded(1)],
+    ['another seed', seeded(2024)],
+    ['a source stuck low', () => 0],
+    ['a source stuck high', () => 0.999],
+  ])('holds the buffet\'s totals by kind and by wave, in time order, from %s', (_label, source) => {
+    const list = partySchedule(source);
     const totals = Object.fromEntries(['wobbet', 'greedy', 'tokka', 'ghost', 'iceCream', 'magician', 'giant']
       .map((kind) => [kind, count(list, (e) => e.kind === kind)]));
     expect(totals).toEqual({ wobbet: 1040, greedy: 547, tokka: 478, ghost: 207, iceCream: 32, magician: 29, giant: 24 });
