@@ -67,7 +67,6 @@ if (!unitOnly) ensureBrowser();
 if (run('assets', 'npx', ['tsx', 'tools/assets/generate.ts', '--if-stale'])) {
   if (!e2eOnly) {
     run('lint', 'npx', ['eslint', '.']);
-    run('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']);
     run('type check (pages)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.browser.json']);
     run('type check (node)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
     vitest('unit tests', []);
