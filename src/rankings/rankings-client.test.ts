@@ -524,6 +524,17 @@ describe('runs the service does not know', () => {
     expect(client.status().error).toBe('');
   });
 
+  it('closes a run whose end the service already holds, rather than posting its round for ever', async () => {
+    const late = run({ ended: true, ack: 2, pending: [{ round: 3, seconds: 200 }] });
+    joinedRecord({ runs: [late] });
+    server.answer = (r) => (r.path.endsWith('/round') ? json(409, { error: 'run_ended' }) : undefined);
+    await client.flush();
+    expect(paths()).toEqual([`POST /runs/${late.id}/round`]);
+    expect(runs()[0]).toEqual({ ...late, closed: true, pending: [] });
+    expect(client.status()).toMatchObject({ pending: 0, error: '' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('clears rounds left on a closed run, which can never be sent, and drops the run at the next registration', async () => {
     const stuck = run({ ended: true, closed: true, ack: 2, pending: [{ round: 3, seconds: 200 }] });
     joinedRecord({ runs: [stuck] });

@@ -79,6 +79,12 @@ interface LockManagerLike {
 const whole = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 const unknownRun = (error: unknown): boolean => failureText(error) === 'not_found';
 
+function closeRun(run: { ended: boolean; closed: boolean; pending: unknown[] }): void {
+  run.ended = true;
+  run.closed = true;
+  run.pending = [];
+}
+
 function playedSeconds(battle: FinishedBattle | undefined): number {
   const seconds = (battle?.time ?? 0) - (battle?.battleStartedAt ?? 0);
   if (!Number.isFinite(seconds) || seconds <= 0) return 0;
@@ -298,6 +304,11 @@ export function createEndlessRankings() {
             try {
               answer = await postForCount(`${path}/round`, { round, seconds }, 'round');
             } catch (error) {
+              if (failureText(error) === 'run_ended') {
+                // The service already holds the run's end: these rounds can never be taken.
+                if (!settle(id, closeRun)) return;
+                break;
+              }
               if (!unknownRun(error)) throw error;
               forgotten = true;
               break;
