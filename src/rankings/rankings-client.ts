@@ -190,9 +190,8 @@ export function createEndlessRankings() {
       }
     }
     for (const run of runsOf(record)) if (run.scene === scene) run.ended = true;
-    // Done runs go: closed ones with nothing left, and ones the server never heard of that will
-    // never send anything.
-    // A closed run goes with whatever it still holds: nothing can be sent on it any more.
+    // Done runs go: closed ones, with whatever they still hold (nothing can be sent on them any
+    // more), and ended ones the server never heard of that will never send anything.
     record.runs = record.runs.filter(
       (entry) => !isRun(entry) || !(entry.closed || (entry.ended && entry.pending.length === 0 && !entry.started)),
     );
