@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { ROLE_IDS } from '../src/battle/day-config/tables.ts';
 import { seedStorage, startHarness, type Harness } from './harness.ts';
 import { MARKUP, PAGES, Tally, visit, type PageCheck } from './bad-input-kit.ts';
+import { endBattle, startSilent } from './battle-page-kit.ts';
 
 let harness: Harness;
 beforeAll(async () => {
@@ -45,6 +46,8 @@ const KEYS: readonly (readonly [key: string, bothStores: boolean])[] = [
   ['bubble-relax-audio', false],
 ];
 
+const ANOTHER_VERSION = '{"version":999,"round":5,"best":9,"seen":["wobbet"],"runs":[]}';
+
 const GARBAGE: readonly (readonly [string, string])[] = [
   ['unreadable', '{"version":1,'],
   ['markup', MARKUP],
@@ -58,7 +61,7 @@ const GARBAGE: readonly (readonly [string, string])[] = [
   ['prototype names', '["__proto__","constructor","toString"]'],
   ['a poisoned prototype', '{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}},"version":1}'],
   // Fields the versioned records (journeys, met guests, rankings) would read, under a version they do not know.
-  ['another version', '{"version":999,"round":5,"best":9,"seen":["wobbet"],"runs":[]}'],
+  ['another version', ANOTHER_VERSION],
   ['huge', JSON.stringify('x'.repeat(40_000))],
 ];
 
@@ -119,7 +122,7 @@ const VISITS: Visit[] = [
         // "true" is the one word that switches it on.
         ...has(view.noisy === (stored === 'true'), `noisy mode is ${view.noisy ? 'on' : 'off'}`),
         ...has(view.team > 0, 'no team'),
-        ...(await meetsWobbet(page)),
+        ...(await meetsWobbet(page, stored)),
       ];
     },
   },
@@ -193,11 +196,17 @@ const VISITS: Visit[] = [
   })),
 ];
 
-/** The battle page meets its first guest: the journal it read is written back whole, in both stores. */
-async function meetsWobbet(page: Page): Promise<string[]> {
-  await page.click('#silent');
-  await page.waitForFunction(() => globalThis.day?.game.status === 'playing');
+/**
+ * The battle page meets its first guest: the journal it read is written back whole, in both
+ * stores; a journal of another version stays as it was.
+ */
+async function meetsWobbet(page: Page, stored: string): Promise<string[]> {
+  await startSilent(page);
   await page.evaluate(() => globalThis.day!.game.spawn({ at: globalThis.day!.game.time, row: 0, kind: 'wobbet' }));
+  if (stored === ANOTHER_VERSION) {
+    const kept = await page.evaluate(() => [localStorage, sessionStorage].map((s) => s.getItem('tiko-enemy-journal-v1')));
+    return has(kept.every((text) => text === stored), 'a journal of another version was replaced');
+  }
   const saved = (store: 'localStorage' | 'sessionStorage') =>
     page.waitForFunction((store) => /"wobbet"/.test(window[store].getItem('tiko-enemy-journal-v1') ?? ''), store, { timeout: 10_000 }).then(
       () => [],
@@ -288,6 +297,52 @@ const SHAPED: Shaped[] = [
     session: { 'tiko-enemy-journal-v1': JSON.stringify({ version: 1, seen: ['ghost', 'shark'] }) },
     visit: VISITS[4]!,
     expect: async (page) => has((await text(page, '#collectionCount')) === '相遇 2 / 12', 'the per-window guests were lost'),
+  },
+  {
+    name: 'met guests with kinds and fields of a later build beside a journal of another version',
+    local: { 'tiko-enemy-journal-v1': JSON.stringify({ version: 1, seen: ['wobbet', 'ghost', 'futureGuest'], extra: 'later' }) },
+    session: { 'tiko-enemy-journal-v1': '{"version":2,"seen":[{"kind":"ghost"}]}' },
+    visit: VISITS[2]!,
+    async expect(page) {
+      await startSilent(page);
+      await page.evaluate(() => globalThis.day!.game.spawn({ at: globalThis.day!.game.time, row: 0, kind: 'shark' }));
+      await page.waitForFunction(() => localStorage.getItem('tiko-enemy-journal-v1')!.includes('shark'));
+      const [local, session] = await page.evaluate(() => [localStorage, sessionStorage].map((s) => s.getItem('tiko-enemy-journal-v1')));
+      return [
+        ...has(local === '{"version":1,"seen":["wobbet","ghost","futureGuest","shark"],"extra":"later"}', `persistent ${local}`),
+        ...has(session === '{"version":2,"seen":[{"kind":"ghost"}]}', `per-window ${session}`),
+      ];
+    },
+  },
+  {
+    name: 'an older persistent journey with best 50 beside a newer per-window one with best 2',
+    local: { 'tiko-endless-v1-dinner': journey({ best: 50, updated: 5 }) },
+    session: { 'tiko-endless-v1-dinner': journey({ best: 2, updated: 9 }) },
+    visit: VISITS[3]!,
+    async expect(page) {
+      await startSilent(page);
+      await endBattle(page, true);
+      const bests = await page.evaluate(() => [localStorage, sessionStorage].map((s) => JSON.parse(s.getItem('tiko-endless-v1-dinner')!).best));
+      const line = await text(page, '#resultUnlock');
+      return [...has(JSON.stringify(bests) === '[50,50]', `bests ${bests}`), ...has(line.endsWith('最佳 50 轮'), line)];
+    },
+  },
+  {
+    name: 'a journey at round 2^53 − 1 with a best of 1e308, won',
+    local: { 'tiko-endless-v1-dinner': journey({ round: 2 ** 53 - 1, best: 1e308 }) },
+    visit: VISITS[3]!,
+    async expect(page) {
+      await startSilent(page);
+      await endBattle(page, true);
+      await page.reload();
+      await page.waitForFunction(() => globalThis.day?.ready === true);
+      const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('tiko-endless-v1-dinner')!));
+      const title = await page.title();
+      return [
+        ...has(saved.round === 2 ** 53 - 1 && saved.best === 1e308, `saved round ${saved.round}, best ${saved.best}`),
+        ...has(title === `夜晚无尽 · 第 ${2 ** 53 - 1} 轮`, `title ${title}`),
+      ];
+    },
   },
   {
     name: 'a team of unknown, repeated and prototype-named roles',

@@ -229,6 +229,47 @@ describe('leaderboard page', () => {
     await page.close();
   });
 
+  it.each([
+    ['of version 2', { version: 2, runs: [] }],
+    ['of version "1"', { version: '1', runs: [] }],
+    ['without runs', { version: 1 }],
+    ['with runs that are no list', { version: 1, runs: { 0: {} } }],
+  ])('keeps the player of a record %s, and renames it under the same credential', async (_label, fields) => {
+    const credential = randomBytes(32).toString('hex');
+    await api('/player', credential, { name: '老蒂可' });
+    const { page } = await openBoard({ 'tiko-online-rankings-v1': { ...fields, profile: { token: credential, name: '老蒂可', enabled: true } } });
+    expect(await page.locator('#saveName').innerText()).toBe('保存昵称');
+    expect(await page.locator('#nickname').inputValue()).toBe('老蒂可');
+    await page.locator('#nickname').fill('新蒂可');
+    await page.locator('#saveName').click();
+    await page.waitForFunction(() => JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!).profile.name === '新蒂可');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!));
+    expect(stored.profile).toEqual({ token: credential, name: '新蒂可', enabled: true });
+    await page.close();
+  });
+
+  it('registers afresh or closes the runs the service does not know, and says nothing waits once they are settled', async () => {
+    const credential = randomBytes(32).toString('hex');
+    await api('/player', credential, { name: '回来的蒂可' });
+    const run = (id: string, fields: object) => ({ id, scene: 'breakfast', baseRound: 0, started: true, pending: [], ended: false, closed: false, ack: 0, ...fields });
+    const lost = run('3f1c2b4a-5d6e-4f70-8a9b-0c1d2e3f4a5b', { pending: [{ round: 1, seconds: 200 }] });
+    const ended = run('4a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d', { ended: true, ack: 3 });
+    const closed = run('5b3c4d5e-6f70-4b8c-9dae-1f2a3b4c5d6e', { ended: true, closed: true, ack: 4, pending: [{ round: 5, seconds: 300 }] });
+    const record = { version: 1, profile: { token: credential, name: '回来的蒂可', enabled: true }, runs: [lost, ended, closed], legacy: {} };
+    const { page, problems } = await openBoard({ 'tiko-online-rankings-v1': record });
+    await page.waitForFunction(() => document.getElementById('boardStatus')!.textContent === '已更新' && document.querySelector('#rankingRows tr.mine'));
+    expect(await page.locator('#rankingRows tr.mine td').allInnerTexts()).toEqual([expect.any(String), '回来的蒂可', '1']);
+    expect(await text(page, 'profileStatus')).toBe('已加入，新旅程将自动记录成绩。');
+    const runs = await page.evaluate(() => JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!).runs);
+    expect(runs).toEqual([
+      { ...lost, pending: [], ack: 1, renewed: true },
+      { ...ended, closed: true },
+      { ...closed, pending: [] },
+    ]);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
   it('reads the board again on "rankings-sync", and goes home on the app back button', async () => {
     let reads = 0;
     const { page } = await openBoard({}, 'zh-CN', (p) =>

@@ -52,6 +52,15 @@ async function afterPass<T>(page: Page, act: () => Promise<T>): Promise<T> {
   return result;
 }
 
+function storedRuns(): string[] {
+  const db = new Database(join(dataDir, DATABASE_FILE), { readonly: true });
+  try {
+    return (db.prepare('SELECT id FROM runs').all() as { id: string }[]).map((r) => r.id);
+  } finally {
+    db.close();
+  }
+}
+
 describe('rankings upload queue in the browser', () => {
   it('uploads every round won while the service was down exactly once', async () => {
     const { page, problems } = await harness.open('/');
@@ -107,6 +116,43 @@ describe('rankings upload queue in the browser', () => {
     expect(await page.locator('body').innerText()).not.toContain(token);
     // Only the failures this test made itself.
     expect(problems.filter((p) => !/snackhour-api|ERR_CONNECTION_(REFUSED|RESET)/.test(p))).toEqual([]);
+    await page.close();
+  });
+
+  it('after the service lost its data, settles the 32 runs it no longer knows and registers the next journey', async () => {
+    const { page } = await harness.open('/');
+    await page.evaluate(() => {
+      localStorage.clear();
+      sessionStorage.clear();
+    });
+    await page.reload();
+    await page.evaluate(() => window.rankingsPage.join('小红'));
+    // 31 journeys ended and one still playing, all on a service that has since been reset.
+    await page.evaluate(() => {
+      const record = JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!);
+      const run = (fields: object) => ({ id: crypto.randomUUID(), scene: 'breakfast', baseRound: 0, started: true, pending: [], ended: true, closed: false, ack: 2, ...fields });
+      record.runs = [...Array.from({ length: 31 }, () => run({})), run({ ended: false, ack: 3, pending: [{ round: 4, seconds: 250 }] })];
+      localStorage.setItem('tiko-online-rankings-v1', JSON.stringify(record));
+    });
+    const ids: string[] = await page.evaluate(() => JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!).runs.map((r: { id: string }) => r.id));
+    const posts: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST') posts.push(new URL(request.url()).pathname.replace(/.*\/v1/, ''));
+    });
+    await afterPass(page, () => page.evaluate(() => window.rankingsPage.flush()));
+    const renewed = ids.at(-1)!;
+    expect(posts).toEqual([...ids.slice(0, 31).map((id) => `/runs/${id}/end`), `/runs/${renewed}/round`, '/runs', `/runs/${renewed}/round`]);
+    expect(storedRounds().filter((r) => r.run_id === renewed).map((r) => r.round)).toEqual([4]);
+    expect(await page.evaluate(() => window.rankingsPage.status())).toEqual({ name: '小红', enabled: true, pending: 0, error: '' });
+
+    // Nothing is posted again, and the next journey gets its place in the queue.
+    posts.length = 0;
+    await afterPass(page, () => page.evaluate(() => window.rankingsPage.start()));
+    const next = await page.evaluate(() => window.rankingsPage.journey().rankingRun);
+    expect(posts).toEqual([`/runs/${renewed}/end`, '/runs']);
+    expect(storedRuns()).toContain(next);
+    const left = await page.evaluate(() => JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!).runs.map((r: { id: string }) => r.id));
+    expect(left).toEqual([renewed, next]);
     await page.close();
   });
 });

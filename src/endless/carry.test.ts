@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { installFakeStores } from './web-storage-fake.ts';
 import { DayBattle } from '../battle/day-model.ts';
 import type { BattleUnit } from '../battle/night-model.ts';
 import { harness, mealHarness, put, seeded } from '../battle/test-harness.ts';
@@ -250,6 +251,18 @@ describe('advancing a journey', () => {
     expect(after).toMatchObject({ round: next, best: nextBest, over: false, seed: SEED, scene: 'breakfast', rankingRun: before.rankingRun });
     expect(Object.keys(after!.carry!)).toEqual([...CARRY_FIELDS]);
     expect(JSON.stringify(before)).toBe(frozen);
+  });
+
+  it('stores a win at the last whole round a record holds as a record that reads back, best included', () => {
+    installFakeStores(vi.stubGlobal);
+    const last = Number.MAX_SAFE_INTEGER;
+    const battle = won(last);
+    battle.energy = Number.MAX_VALUE;
+    battle.naturalSupplies = [{ id: 1, born: 0, amount: Number.MAX_VALUE, x: 0, landY: 0, fallDuration: 1 }];
+    const next = EndlessMode.advance(state({ round: last, best: 1e308 }), battle)!;
+    expect(EndlessMode.write(next)).toBe(true);
+    expect(EndlessMode.read('breakfast')).toMatchObject({ round: last, best: 1e308, carry: { energy: Number.MAX_VALUE } });
+    vi.unstubAllGlobals();
   });
 
   it('answers none for a lost round or a battle made for another round', () => {

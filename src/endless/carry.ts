@@ -33,7 +33,8 @@ export function snapshot(battle: DayBattle): EndlessCarry {
   const lying = (battle.naturalSupplies ?? [])
     .filter((pack) => pack.collectedAt === undefined && finite(pack.amount))
     .reduce((sum, pack) => sum + pack.amount, 0);
-  if (typeof carry.energy === 'number') carry.energy += lying;
+  // Kept finite, as the record check wants it: an overflow would store none.
+  if (typeof carry.energy === 'number') carry.energy = Math.min(carry.energy + lying, Number.MAX_VALUE);
   return carry;
 }
 
@@ -167,7 +168,8 @@ export function advance(state: EndlessState, battle: DayBattle): EndlessState | 
   if (battle.status !== 'won' || battle.levelConfig.round !== state.round) return undefined;
   return {
     ...state,
-    round: state.round + 1,
+    // The last round a record can hold is played again rather than stored as one it refuses.
+    round: Math.min(state.round + 1, Number.MAX_SAFE_INTEGER),
     best: Math.max(state.best, state.round),
     carry: snapshot(battle),
     over: false,

@@ -61,6 +61,18 @@ describe('reading the newest copy', () => {
     expect(EndlessMode.read('breakfast')?.round).toBe(round);
   });
 
+  it.each([
+    ['the older persistent copy', record({ updated: 1000, best: 50 }), record({ updated: 2000, round: 4, best: 2 })],
+    ['the older per-window copy', record({ updated: 2000, round: 4, best: 2 }), record({ updated: 1000, best: 50 })],
+  ])('keeps the higher best of %s, which the next write stores in both', (_name, local, session) => {
+    put('local', local);
+    put('session', session);
+    const state = EndlessMode.read()!;
+    expect(state).toMatchObject({ round: 4, best: 50 });
+    EndlessMode.write({ ...state, round: 5, best: Math.max(state.best, 4) });
+    expect([stored('local')?.best, stored('session')?.best]).toEqual([50, 50]);
+  });
+
   it('answers none when no copy is valid, and when a store cannot be reached', () => {
     put('local', record({ round: 0 }));
     expect(EndlessMode.read()).toBeUndefined();
@@ -107,6 +119,14 @@ describe('reading the newest copy', () => {
 });
 
 describe('writing both stores', () => {
+  it('stores nothing its own reader would refuse, keeping the copy before it', () => {
+    put('local', record({ round: 7 }));
+    const broken = { ...EndlessMode.read()!, round: 2 ** 53 };
+    expect(EndlessMode.write(broken)).toBe(false);
+    expect(stored('local')?.round).toBe(7);
+    expect(stored('session')).toBeNull();
+  });
+
   it('stamps one past the stored copy when the device clock is behind', () => {
     put('local', record({ updated: 900 }));
     vi.spyOn(Date, 'now').mockReturnValue(500);

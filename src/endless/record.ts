@@ -101,14 +101,19 @@ function readCopy(store: KeyValueStore, scene: EndlessScene): EndlessState | und
   return valid(parsed, scene) ? normalise(parsed, scene) : undefined;
 }
 
-/** The newest valid stored journey of the scene, or undefined. */
+/** The newest valid stored journey of the scene, with the higher best of the two copies; or undefined. */
 export function read(scene?: unknown): EndlessState | undefined {
   const key = sceneOf(scene);
   let newest: EndlessState | undefined;
+  let best = 0;
   for (const store of stores()) {
     const copy = readCopy(store, key);
-    if (copy && (!newest || copy.updated > newest.updated)) newest = copy;
+    if (!copy) continue;
+    // The best never falls, even when an older copy holds the higher one.
+    best = Math.max(best, copy.best);
+    if (!newest || copy.updated > newest.updated) newest = copy;
   }
+  if (newest) newest.best = best;
   return newest;
 }
 
@@ -122,6 +127,8 @@ export function write(state: EndlessState): boolean {
   } catch {
     return false;
   }
+  // A copy the next visit would read as empty must not take the place of a good one.
+  if (!valid(JSON.parse(text), sceneOf(state.scene))) return false;
   const key = keyOf(state.scene);
   let stored = false;
   for (const store of stores()) stored = store.set(key, text) || stored;

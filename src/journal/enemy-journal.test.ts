@@ -55,6 +55,27 @@ describe('met guests', () => {
     expect(journal.has('constructor')).toBe(false);
   });
 
+  it('writes back the kinds and fields a later build stored, and leaves a record of another version alone', () => {
+    const later = { version: 1, seen: ['wobbet', 'ghost', 'futureGuest'], extra: 'later' };
+    const other = JSON.stringify({ version: 2, seen: [{ kind: 'tokka' }] });
+    const { stores, journal } = setup(later, other);
+    expect([...journal.read()]).toEqual(['wobbet', 'ghost']);
+    expect(journal.encounter('shark')).toBe(true);
+    expect(JSON.parse(stores.local.data.get(KEY)!)).toEqual({ version: 1, seen: ['wobbet', 'ghost', 'futureGuest', 'shark'], extra: 'later' });
+    expect(stores.session.data.get(KEY)).toBe(other);
+    expect(journal.has('futureGuest')).toBe(false);
+  });
+
+  it.each([
+    ['no version', { seen: ['giant'], note: 1 }, { note: 1, seen: ['shark'], version: 1 }],
+    ['a seen list that is no list', { version: 1, seen: 'giant' }, { version: 1, seen: ['shark'] }],
+    ['a list in place of a record', ['giant'], { version: 1, seen: ['shark'] }],
+  ])('replaces a record with %s as an empty one', (_name, record, written) => {
+    const { stores, journal } = setup(record);
+    journal.encounter('shark');
+    expect(JSON.parse(stores.local.data.get(KEY)!)).toEqual(written);
+  });
+
   it('writes once for a batch with two arrivals of a new kind, and ignores other events', () => {
     const { stores, journal } = setup();
     journal.consume([spawn('shark'), { type: 'fed', kind: 'ghost', time: 1 }, spawn('shark')]);

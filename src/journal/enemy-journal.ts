@@ -57,15 +57,34 @@ function lookup<T>(table: Table<T> | null | undefined, key: string | undefined):
 
 const known = (kind: unknown): kind is string => typeof kind === 'string' && Object.hasOwn(entries, kind);
 
+const ANOTHER_VERSION = Symbol('another version');
+
+/** A version-1 copy as stored (its fields, and every kind its list names), or nothing readable. */
+interface StoredCopy {
+  fields: Record<string, unknown>;
+  seen: string[];
+}
+
+function copyIn(store: KeyValueStore): StoredCopy | typeof ANOTHER_VERSION | null {
+  const record = readJson(store, KEY);
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return null;
+  const fields = record as Record<string, unknown>;
+  if (Object.hasOwn(fields, 'version') && fields.version !== 1) return ANOTHER_VERSION;
+  // A record without its version or its list counts as empty, and is replaced at the next write.
+  const listed = fields.version === 1 && Array.isArray(fields.seen) ? fields.seen : [];
+  const seen = listed.filter((k): k is string => typeof k === 'string');
+  return { fields, seen };
+}
+
 /** A journal with a memory of its own; the page's one is `EnemyJournal`. */
 export function createEnemyJournal(stores: () => readonly KeyValueStore[] = () => [persistentStore, sessionStore]) {
   const memory = new Set<string>();
 
   function read(): Set<string> {
     for (const store of stores()) {
-      const record = readJson(store, KEY) as Partial<JournalRecord> | null | undefined;
-      if (typeof record !== 'object' || record === null || record.version !== 1 || !Array.isArray(record.seen)) continue;
-      for (const kind of record.seen) if (known(kind)) memory.add(kind);
+      const copy = copyIn(store);
+      if (copy === ANOTHER_VERSION || !copy) continue;
+      for (const kind of copy.seen) if (known(kind)) memory.add(kind);
     }
     return new Set(memory);
   }
@@ -74,12 +93,22 @@ export function createEnemyJournal(stores: () => readonly KeyValueStore[] = () =
     return read().has(kind);
   }
 
-  /** True when the kind was met for the first time; stored in both stores, which may refuse it. */
+  /**
+   * True when the kind was met for the first time; stored in both stores, which may refuse it.
+   * Kinds and fields a later build stored are written back with it; a record of another version
+   * is not this journal's to replace.
+   */
   function encounter(kind: string): boolean {
     if (!known(kind) || has(kind)) return false;
     memory.add(kind);
-    const text = JSON.stringify({ version: 1, seen: [...memory] } satisfies JournalRecord);
-    for (const store of stores()) store.set(KEY, text);
+    const copies = stores().map((store) => [store, copyIn(store)] as const);
+    const seen = new Set<string>();
+    for (const [, copy] of copies) if (copy && copy !== ANOTHER_VERSION) copy.seen.forEach((k) => seen.add(k));
+    for (const met of memory) seen.add(met);
+    for (const [store, copy] of copies) {
+      if (copy === ANOTHER_VERSION) continue;
+      store.set(KEY, JSON.stringify({ ...copy?.fields, version: 1, seen: [...seen] }));
+    }
     return true;
   }
 

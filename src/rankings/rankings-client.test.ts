@@ -43,6 +43,13 @@ function run(fields: Partial<RankingRun> = {}): RankingRun {
   return { id: crypto.randomUUID(), scene: 'breakfast', baseRound: 0, started: true, pending: [], ended: false, closed: false, ack: 0, ...fields };
 }
 
+/** A run the fake service holds as well. */
+function knownRun(fields: Partial<RankingRun> = {}): RankingRun {
+  const held = run(fields);
+  server.runs.set(held.id, held.ack);
+  return held;
+}
+
 /** A joined player, known to the fake service. */
 function joinedRecord(fields: object = {}) {
   server.players.set(TOKEN, 'Mo');
@@ -169,12 +176,26 @@ describe('requests', () => {
 });
 
 describe('the stored record', () => {
+  const profile = { token: TOKEN, name: 'Mo', enabled: true };
   it.each([
-    ['another version', { version: 2, profile: { token: TOKEN, enabled: true }, runs: [] }],
-    ['no run list', { version: 1, profile: { token: TOKEN, enabled: true } }],
+    ['version 2', { version: 2, profile, runs: [] }],
+    ['version "1"', { version: '1', profile, runs: [] }],
+    ['no run list', { version: 1, profile }],
+    ['runs that are no list', { version: 1, profile, runs: { 0: {} } }],
+  ])('with %s reads as empty but keeps a sound profile, and joining goes on under its credential', async (_label, stored) => {
+    store({ ...stored, legacy: { breakfast: { rounds: 4, ack: 0 } } });
+    expect(client.status()).toEqual({ name: 'Mo', enabled: true, pending: 0, error: '' });
+    await client.setName('Mo2');
+    expect(server.sent[0]!.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(record()).toEqual({ version: 1, runs: [], legacy: {}, profile: { token: TOKEN, name: 'Mo2', enabled: true } });
+  });
+
+  it.each([
     ['text that is no JSON', '{"version":'],
+    ['a profile whose token is no credential', JSON.stringify({ version: 2, profile: { token: 'AB'.repeat(32), enabled: true } })],
+    ['a profile that is no record', JSON.stringify({ version: 2, profile: [TOKEN] })],
   ])('reads as empty with %s', (_label, stored) => {
-    stores.local.data.set(RANKINGS_KEY, typeof stored === 'string' ? stored : JSON.stringify(stored));
+    stores.local.data.set(RANKINGS_KEY, stored);
     expect(client.status()).toEqual({ name: '', enabled: false, pending: 0, error: '' });
   });
 
@@ -212,6 +233,14 @@ describe('the upload queue', () => {
     await client.flush();
     expect(runs()).toHaveLength(1);
     expect(syncs).toBe(3);
+  });
+
+  it('keeps a round readable whose seconds are too large to round to the millisecond', () => {
+    const state = journey(2);
+    joinedRecord({ runs: [run({ id: state.rankingRun!, ack: 1 })] });
+    client.finish(state, { time: 1e306 }, true);
+    expect(runs()[0]!.pending).toEqual([{ round: 2, seconds: 1e306 }]);
+    expect(client.status().pending).toBe(1);
   });
 
   it('does nothing for a player who has not joined', async () => {
@@ -400,7 +429,7 @@ describe('the upload queue', () => {
   });
 
   it('answers the running pass to a second flush and raises one rankings-sync for it', async () => {
-    joinedRecord({ runs: [run({ pending: [{ round: 1, seconds: 200 }] })] });
+    joinedRecord({ runs: [knownRun({ pending: [{ round: 1, seconds: 200 }] })] });
     const first = client.flush();
     const second = client.flush();
     expect(second).toBe(first);
@@ -419,7 +448,7 @@ describe('the upload queue', () => {
         },
       },
     });
-    joinedRecord({ runs: [run({ pending: [{ round: 1, seconds: 200 }] })] });
+    joinedRecord({ runs: [knownRun({ pending: [{ round: 1, seconds: 200 }] })] });
     await client.flush();
     expect(held).toEqual(['snackhour-rankings-upload {"mode":"exclusive"}']);
     expect(server.sent).toHaveLength(1);
@@ -445,6 +474,79 @@ describe('the upload queue', () => {
   });
 });
 
+describe('runs the service does not know', () => {
+  const notFound = () => json(404, { error: 'not_found' });
+
+  it('registers a lost run afresh and sends its rounds, as after the service lost its data', async () => {
+    const lost = run({ pending: [{ round: 3, seconds: 200 }], ack: 2 });
+    joinedRecord({ runs: [lost] });
+    await client.flush();
+    const path = `/runs/${lost.id}`;
+    expect(paths()).toEqual([`POST ${path}/round`, 'POST /runs', `POST ${path}/round`]);
+    expect(server.runs.get(lost.id)).toBe(3);
+    expect(runs()[0]).toMatchObject({ started: true, pending: [], ack: 3, renewed: true });
+    expect(client.status()).toMatchObject({ pending: 0, error: '' });
+  });
+
+  it.each([
+    ['a start', (r: { path: string }) => (r.path === '/runs' || r.path.endsWith('/round') ? notFound() : undefined), ['round', 'start']],
+    ['every round after a start', (r: { path: string }) => (r.path.endsWith('/round') ? notFound() : undefined), ['round', 'start', 'round']],
+  ])('drops a run whose service refuses %s as unknown, and stops retrying', async (_label, answer, steps) => {
+    const lost = run({ pending: [{ round: 1, seconds: 200 }] });
+    joinedRecord({ runs: [lost] });
+    server.answer = answer;
+    await client.flush();
+    expect(paths()).toEqual(steps.map((step) => (step === 'start' ? 'POST /runs' : `POST /runs/${lost.id}/round`)));
+    expect(runs()).toEqual([]);
+    expect(client.status()).toMatchObject({ pending: 0, error: '' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('sends the older best again before registering afresh a run that builds on it', async () => {
+    const lost = run({ baseRound: 4, ack: 4, pending: [{ round: 5, seconds: 200 }] });
+    joinedRecord({ runs: [lost], legacy: { breakfast: { rounds: 4, ack: 4 } } });
+    await client.flush();
+    expect(record().legacy.breakfast).toEqual({ rounds: 4, ack: 0 });
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(paths().slice(1)).toEqual(['POST /legacy-scores', 'POST /runs', `POST /runs/${lost.id}/round`]);
+    expect(runs()[0]).toMatchObject({ pending: [], ack: 5 });
+  });
+
+  it('closes an ended run the service does not know, so 32 of them no longer block a new journey', async () => {
+    joinedRecord({ runs: Array.from({ length: 32 }, () => run({ ended: true })) });
+    await client.flush();
+    expect(server.sent).toHaveLength(32);
+    expect(runs().every((r) => r.closed)).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    const next = journey(1);
+    client.begin(next);
+    expect(runs().map((r) => r.id)).toEqual([next.rankingRun]);
+    expect(client.status().error).toBe('');
+  });
+
+  it('closes a run whose end the service already holds, rather than posting its round for ever', async () => {
+    const late = run({ ended: true, ack: 2, pending: [{ round: 3, seconds: 200 }] });
+    joinedRecord({ runs: [late] });
+    server.answer = (r) => (r.path.endsWith('/round') ? json(409, { error: 'run_ended' }) : undefined);
+    await client.flush();
+    expect(paths()).toEqual([`POST /runs/${late.id}/round`]);
+    expect(runs()[0]).toEqual({ ...late, closed: true, pending: [] });
+    expect(client.status()).toMatchObject({ pending: 0, error: '' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('clears rounds left on a closed run, which can never be sent, and drops the run at the next registration', async () => {
+    const stuck = run({ ended: true, closed: true, ack: 2, pending: [{ round: 3, seconds: 200 }] });
+    joinedRecord({ runs: [stuck] });
+    expect(client.status().pending).toBe(0);
+    await client.flush();
+    expect(server.sent).toEqual([]);
+    expect(runs()[0]).toEqual({ ...stuck, pending: [] });
+    client.begin(journey(1));
+    expect(runs().map((r) => r.id)).not.toContain(stuck.id);
+  });
+});
+
 describe('older bests', () => {
   const saved = (scene: string, round: number, best: number) =>
     stores.local.data.set(`tiko-endless-v1-${scene}`, JSON.stringify({ ...fresh(scene), round, best }));
@@ -458,6 +560,15 @@ describe('older bests', () => {
     expect(client.legacyRecords()).toEqual([]);
     joinedRecord({ runs: [run({ ack: 5 })], legacy: { breakfast: { rounds: 5, ack: 5 } } });
     expect(client.legacyRecords()).toEqual([{ scene: 'breakfast', rounds: 5, queued: 5, uploaded: 5 }]);
+  });
+
+  it('counts as covering the runs stored without a base round', () => {
+    saved('breakfast', 6, 3);
+    const { baseRound: _, ...older } = run({ ack: 5 });
+    joinedRecord({ runs: [older] });
+    expect(client.legacyRecords()).toEqual([]);
+    joinedRecord({ runs: [{ ...older, baseRound: 2 }] });
+    expect(client.legacyRecords()).toEqual([{ scene: 'breakfast', rounds: 5, queued: 0, uploaded: 0 }]);
   });
 
   it('reads the persistent copy alone, as stored', () => {
@@ -483,7 +594,7 @@ describe('the page', () => {
     const { EndlessRankings } = await import('./rankings-client.ts');
     expect([...listeners.keys()]).toEqual(['online']);
     expect(server.sent).toEqual([]);
-    joinedRecord({ runs: [run({ pending: [{ round: 1, seconds: 200 }] })] });
+    joinedRecord({ runs: [knownRun({ pending: [{ round: 1, seconds: 200 }] })] });
     listeners.get('online')!();
     await EndlessRankings.flush();
     expect(server.sent).toHaveLength(1);

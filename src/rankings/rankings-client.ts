@@ -77,10 +77,35 @@ interface LockManagerLike {
 }
 
 const whole = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+const unknownRun = (error: unknown): boolean => failureText(error) === 'not_found';
+
+function closeRun(run: { ended: boolean; closed: boolean; pending: unknown[] }): void {
+  run.ended = true;
+  run.closed = true;
+  run.pending = [];
+}
 
 function playedSeconds(battle: FinishedBattle | undefined): number {
   const seconds = (battle?.time ?? 0) - (battle?.battleStartedAt ?? 0);
-  return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) / 1000 : 0;
+  if (!Number.isFinite(seconds) || seconds <= 0) return 0;
+  // Past about 1e305 s the milliseconds overflow; such a length has no fraction left to round.
+  const rounded = Math.round(seconds * 1000) / 1000;
+  return Number.isFinite(rounded) ? rounded : seconds;
+}
+
+/**
+ * The highest round acknowledged or queued on the scene's runs that began at round 1: those whose
+ * `baseRound` is 0 or absent (runs stored before it existed), read leniently.
+ */
+function trackedFromStart(record: RankingsRecord, scene: RankingScene): number {
+  let high = 0;
+  for (const run of record.runs) {
+    if (!isRecord(run) || run.scene !== scene || (run.baseRound !== 0 && run.baseRound !== undefined)) continue;
+    if (whole(run.ack)) high = Math.max(high, run.ack);
+    const pending = Array.isArray(run.pending) ? run.pending : [];
+    for (const entry of pending) if (isRecord(entry) && whole(entry.round)) high = Math.max(high, entry.round);
+  }
+  return high;
 }
 
 export function createEndlessRankings() {
@@ -165,10 +190,10 @@ export function createEndlessRankings() {
       }
     }
     for (const run of runsOf(record)) if (run.scene === scene) run.ended = true;
-    // Done runs go: closed ones with nothing left, and ones the server never heard of that will
-    // never send anything.
+    // Done runs go: closed ones, with whatever they still hold (nothing can be sent on them any
+    // more), and ended ones the server never heard of that will never send anything.
     record.runs = record.runs.filter(
-      (entry) => !isRun(entry) || !(entry.ended && entry.pending.length === 0 && (entry.closed || !entry.started)),
+      (entry) => !isRun(entry) || !(entry.closed || (entry.ended && entry.pending.length === 0 && !entry.started)),
     );
     if (runsOf(record).length >= MAX_RUNS) {
       lastError = 'queue_full';
@@ -229,40 +254,104 @@ export function createEndlessRankings() {
         if (run) change(run);
       });
 
+    const drop = (id: string) =>
+      edit((record) => {
+        record.runs = record.runs.filter((entry) => !isRun(entry) || entry.id !== id);
+      });
+
+    // A run the service does not know (its data was reset) is registered afresh once, and dropped
+    // when the service still does not know it: it would otherwise be posted for ever.
     for (const { id } of runsOf(readRecord())) {
       try {
         let run = findRun(readRecord(), id);
-        if (!run || run.closed) continue;
+        if (!run) continue;
+        if (run.closed) {
+          // Rounds queued on a closed run by older builds can never be sent.
+          const cleared = run.pending.length === 0 || settle(id, (latest) => {
+            latest.pending = [];
+          });
+          if (!cleared) return;
+          continue;
+        }
         const path = `/runs/${encodeURIComponent(id)}`;
-        if (!run.started) {
-          if (run.baseRound > (legacyOf(readRecord(), run.scene)?.ack ?? 0)) continue;
-          const body = { id, scene: run.scene, ruleset: RankingsConfig.ruleset, baseRound: run.baseRound };
-          const round = await postForCount('/runs', body, 'round');
-          const stored = settle(id, (latest) => {
-            latest.started = true;
-            acknowledge(latest, round);
-          });
-          if (!stored) return;
-        }
-        for (run = findRun(readRecord(), id); run && run.pending.length > 0; run = findRun(readRecord(), id)) {
-          if (budget === 0) return;
-          budget -= 1;
-          const { round, seconds } = run.pending[0]!;
-          const answer = await postForCount(`${path}/round`, { round, seconds }, 'round');
-          if (!settle(id, (latest) => acknowledge(latest, answer))) return;
-        }
-        run = findRun(readRecord(), id);
-        if (run?.ended && !run.closed) {
-          await api(`${path}/end`, 'POST', {});
-          // A lost mark only sends the end once more.
-          settle(id, (latest) => {
-            latest.closed = true;
-          });
+        for (;;) {
+          run = findRun(readRecord(), id);
+          if (!run) break;
+          if (!run.started) {
+            if (run.baseRound > (legacyOf(readRecord(), run.scene)?.ack ?? 0)) break;
+            const body = { id, scene: run.scene, ruleset: RankingsConfig.ruleset, baseRound: run.baseRound };
+            let round: number;
+            try {
+              round = await postForCount('/runs', body, 'round');
+            } catch (error) {
+              if (!unknownRun(error)) throw error;
+              if (!drop(id)) return;
+              break;
+            }
+            const stored = settle(id, (latest) => {
+              latest.started = true;
+              acknowledge(latest, round);
+            });
+            if (!stored) return;
+          }
+          let forgotten = false;
+          for (run = findRun(readRecord(), id); run && run.pending.length > 0; run = findRun(readRecord(), id)) {
+            if (budget === 0) return;
+            budget -= 1;
+            const { round, seconds } = run.pending[0]!;
+            let answer: number;
+            try {
+              answer = await postForCount(`${path}/round`, { round, seconds }, 'round');
+            } catch (error) {
+              if (failureText(error) === 'run_ended') {
+                // The service already holds the run's end: these rounds can never be taken.
+                if (!settle(id, closeRun)) return;
+                break;
+              }
+              if (!unknownRun(error)) throw error;
+              forgotten = true;
+              break;
+            }
+            if (!settle(id, (latest) => acknowledge(latest, answer))) return;
+          }
+          if (forgotten) {
+            if (!(run?.renewed === true ? drop(id) : renew(id))) return;
+            continue;
+          }
+          run = findRun(readRecord(), id);
+          if (run?.ended && !run.closed) {
+            try {
+              await api(`${path}/end`, 'POST', {});
+            } catch (error) {
+              // Nothing to end on a service that does not know the run.
+              if (!unknownRun(error)) throw error;
+            }
+            // A lost mark only sends the end once more.
+            settle(id, (latest) => {
+              latest.closed = true;
+            });
+          }
+          break;
         }
       } catch (error) {
         lastError = failureText(error);
       }
     }
+  }
+
+  /**
+   * Registers a run again on a service that lost it (its data was reset): the run starts anew,
+   * and the older best it builds on goes up again first.
+   */
+  function renew(id: string): boolean {
+    return edit((record) => {
+      const run = findRun(record, id);
+      if (!run) return;
+      run.started = false;
+      run.renewed = true;
+      const score = run.baseRound > 0 ? legacyOf(record, run.scene) : undefined;
+      if (score) score.ack = 0;
+    });
   }
 
   function flush(): Promise<void> {
@@ -308,9 +397,7 @@ export function createEndlessRankings() {
       if (!Number.isInteger(round) || (round as number) < 1 || (round as number) > LEGACY_MAX) continue;
       if (!Number.isInteger(best) || (best as number) < 0 || (best as number) > LEGACY_MAX) continue;
       const rounds = Math.max(best as number, (round as number) - 1);
-      const tracked = runsOf(record)
-        .filter((run) => run.scene === scene && run.baseRound === 0)
-        .reduce((high, run) => Math.max(high, run.ack, ...run.pending.map((entry) => entry.round)), 0);
+      const tracked = trackedFromStart(record, scene);
       const score = legacyOf(record, scene);
       if (rounds === 0 || (rounds <= tracked && !score)) continue;
       rows.push({ scene, rounds, queued: score?.rounds ?? 0, uploaded: score?.ack ?? 0 });

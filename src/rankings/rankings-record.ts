@@ -30,6 +30,8 @@ export interface RankingRun {
   ended: boolean;
   closed: boolean;
   ack: number;
+  /** Registered again once after the service answered that it did not know the run. */
+  renewed?: boolean;
 }
 
 export interface LegacyScore {
@@ -83,8 +85,23 @@ export function readRecord(): RankingsRecord {
   } catch {
     return emptyRecord();
   }
-  if (!isRecord(parsed) || parsed.version !== 1 || !Array.isArray(parsed.runs)) return emptyRecord();
+  if (!isRecord(parsed)) return emptyRecord();
+  if (parsed.version !== 1 || !Array.isArray(parsed.runs)) return keepingProfile(parsed.profile);
   return parsed as RankingsRecord;
+}
+
+/**
+ * The empty record, with the profile of an unreadable one when its credential is sound: the
+ * credential is the player on the service, and nothing can give it back once it is overwritten.
+ */
+function keepingProfile(profile: unknown): RankingsRecord {
+  const record = emptyRecord();
+  if (!isRecord(profile) || !isCredential(profile.token)) return record;
+  const kept: RankingsProfile = { token: profile.token };
+  if (typeof profile.name === 'string') kept.name = profile.name;
+  if (profile.enabled === true) kept.enabled = true;
+  record.profile = kept;
+  return record;
 }
 
 export function storeRecord(record: RankingsRecord): boolean {
@@ -134,7 +151,9 @@ export function unsentLegacy(record: RankingsRecord): RankingScene[] {
 }
 
 export function pendingCount(record: RankingsRecord): number {
-  return runsOf(record).reduce((sum, run) => sum + run.pending.length, 0) + unsentLegacy(record).length;
+  // A closed run's rounds can never go up: they are not waiting for anything.
+  const waiting = runsOf(record).filter((run) => !run.closed);
+  return waiting.reduce((sum, run) => sum + run.pending.length, 0) + unsentLegacy(record).length;
 }
 
 function runHasWork(run: RankingRun): boolean {

@@ -145,7 +145,8 @@ describe('preview length', () => {
   it.each([
     ['iceCream', { ...anchored, count: 71, fps: 71 / 7.5, seconds: 7.5 }, 7.5],
     ['magicianCast', { ...anchored, fps: 18, seconds: 2 }, 2],
-    ['a still with no length', { ...anchored, count: 1, fps: 0, seconds: 0 }, 0],
+    ['a still of 0 s and 0 fps, like snowTiko', { ...anchored, count: 1, fps: 0, seconds: 0 }, 1 / 12],
+    ['0 s beside an fps', { ...anchored, fps: 18, seconds: 0 }, 2],
     ['fps alone', { ...anchored, fps: 18 }, 2],
     ['neither', anchored, 3],
     ['an fps of 0 alone', { ...anchored, fps: 0 }, 3],

@@ -190,9 +190,9 @@ export function spriteFile(key: string, meta: SpriteMeta): string {
   return meta.file ? meta.file : `${key}.webp`;
 }
 
-/** Length of a clip played once as a preview, in seconds. */
+/** Length of a clip played once as a preview, in seconds; a length of 0 (a still) counts as none. */
 export function clipSeconds(meta: SpriteMeta): number {
-  if (isFiniteNumber(meta.seconds) && meta.seconds >= 0) return meta.seconds;
+  if (isPositive(meta.seconds)) return meta.seconds;
   const fps = isPositive(meta.fps) ? meta.fps : 12;
   return meta.count / fps;
 }
