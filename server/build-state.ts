@@ -3,7 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
-const BUILD_INPUTS = ['src', 'www', 'vite.config.ts', 'package.json', 'tools/assets'];
+const BUILD_INPUTS = ['src', 'www', 'vite.config.ts', 'server/page-policy.ts', 'package.json', 'tools/assets'];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;
