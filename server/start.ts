@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { createAppServer, listen } from './app.ts';
 import { buildIsStale, PROJECT_ROOT } from './build-state.ts';
+import { DataFolderError } from './store.ts';
 
 function parsePort(text: string | undefined): number {
   if (text === undefined || text === '') return 8080;
@@ -28,7 +29,7 @@ if (buildIsStale()) {
 // The leaderboard's SQLite file lives in DATA_DIR (default data/ in the checkout).
 const dataDir = resolve(PROJECT_ROOT, process.env.DATA_DIR || 'data');
 const server = await createAppServer({ distRoot: join(PROJECT_ROOT, 'dist'), dataDir }).catch((error: Error) => {
-  console.error(`Cannot open the leaderboard's data in ${dataDir}: ${error.message}`);
+  console.error(error instanceof DataFolderError ? error.message : `Cannot open the leaderboard's data in ${dataDir}: ${error.message}`);
   process.exit(1);
 });
 const bound = await listen(server, port).catch((error: NodeJS.ErrnoException) => {
