@@ -52,6 +52,9 @@ function buildPolicy(distRoot: string): Directives {
   return { ...(written ?? pagePolicy(process.env.VITE_RANKINGS_SERVER)), ...HEADER_DIRECTIVES };
 }
 
+/** Written as helmet writes it. */
+const policyHeader = (directives: Directives) => Object.entries(directives).map(([name, values]) => [name, ...values].join(' ')).join(';');
+
 /** A Range header that is not a list of byte ranges is ignored, as if absent, rather than answered 416. */
 const BYTE_RANGES = /^bytes=\s*(\d+-\d*|-\d+)(\s*,\s*(\d+-\d*|-\d+))*\s*$/;
 function wellFormedRange(range: string): boolean {
@@ -116,6 +119,7 @@ export async function createAppServer(options: AppOptions): Promise<Server> {
   const store = openStore(options.dataDir, options.storageWaitMs);
   const failures = failureLog(options.failureLogMs ?? FAILURE_LOG_MS, options.log);
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const policy = buildPolicy(options.distRoot);
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: false,
@@ -126,8 +130,9 @@ export async function createAppServer(options: AppOptions): Promise<Server> {
     requestTimeout,
     http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: options.timeoutCheckMs ?? 1_000 },
     clientErrorHandler: answerUnreadable,
+    // Answered before any hook runs, so the headers helmet sends elsewhere are set here.
     frameworkErrors(_error, request, reply: FastifyReply) {
-      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('X-Content-Type-Options', 'nosniff').header('X-Frame-Options', 'SAMEORIGIN').header('Content-Security-Policy', policyHeader(policy));
       if (underApi(request.url)) return reply.code(400).send({ error: 'bad_request' });
       return reply.code(400).type(TEXT).send('Bad path');
     },
@@ -136,7 +141,7 @@ export async function createAppServer(options: AppOptions): Promise<Server> {
 
   await app.register(helmet, {
     global: true,
-    contentSecurityPolicy: { useDefaults: false, directives: buildPolicy(options.distRoot) },
+    contentSecurityPolicy: { useDefaults: false, directives: policy },
     xFrameOptions: { action: 'sameorigin' },
     xContentTypeOptions: true,
     // Only the headers above are this service's; the rest of helmet's set is left off.

@@ -223,10 +223,10 @@ describe('the pages', () => {
     ['a missing page', '/nothing.png'],
     ['a path that leaves the pages', '/%2e%2e/x'],
     ['a malformed escape', '/%zz'],
+    ['a malformed escape under the API', `${API}/%zz`],
   ])('sends %s with the security headers', async (_label, path) => {
     const reply = await s.send('GET', path);
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
-    if (path === '/%zz') return;
     expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN');
     // The policy the build wrote, plus what only a header can say.
     expect(reply.headers['content-security-policy']).toBe("default-src 'self';script-src 'self';connect-src 'self' https://board.example.org;frame-ancestors 'self'");

@@ -125,9 +125,11 @@ function unusable(dataDir: string, error: unknown): DataFolderError {
       ? `another server is using it (${LOCK_FILE})`
       : typeof code === 'string' && code.startsWith('SQLITE_READONLY')
         ? 'it is read-only'
-        : typeof code === 'string'
-          ? `${code}: ${(error as Error).message}`
-          : String(error);
+        : typeof code === 'string' && code.startsWith('SQLITE_')
+          ? `${(error as Error).message} (${code})`
+          : error instanceof Error
+            ? error.message
+            : String(error);
   return new DataFolderError(`The leaderboard's data folder ${dataDir} cannot be used: ${why}`);
 }
 
