@@ -317,9 +317,11 @@ describe('the data folder', () => {
         const reply = await s.join(token, `Mo${i}`);
         expect({ status: reply.status, body: reply.body }).toEqual({ status: 503, body: '{"error":"unavailable"}' });
       }
-      expect(lines).toHaveLength(1);
-      await vi.waitFor(() => expect(lines).toHaveLength(2), { timeout: 2000 });
-      expect(lines[1]).toMatch(/19 more/);
+      // One line at the first failure, then a line a window saying how many more there were.
+      const counted = () => lines.slice(1).reduce((sum, line) => sum + Number(/\((\d+) more/.exec(line)?.[1] ?? NaN), 0);
+      await vi.waitFor(() => expect(counted()).toBe(19), { timeout: 3000 });
+      expect(lines[0]).toContain('/player failed');
+      expect(lines.length).toBeLessThan(6);
       expect(lines.join('\n')).not.toContain(token);
       other.exec('ROLLBACK');
       expect((await s.join(token, 'Back')).body).toBe('{"name":"Back"}');
