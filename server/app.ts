@@ -32,6 +32,8 @@ export interface AppOptions {
   requestTimeoutMs?: number;
   /** How often the server looks for requests past their time. */
   timeoutCheckMs?: number;
+  /** Open connections at most; tests lower it. */
+  maxConnections?: number;
   /** How long a write waits for a lock another program holds on the database. */
   storageWaitMs?: number;
   /** Where repeated failures are written, once per `failureLogMs` with a count. */
@@ -137,7 +139,7 @@ export async function createAppServer(options: AppOptions): Promise<Server> {
       return reply.code(400).type(TEXT).send('Bad path');
     },
   });
-  app.server.maxConnections = MAX_CONNECTIONS;
+  app.server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
 
   await app.register(helmet, {
     global: true,

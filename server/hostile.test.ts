@@ -115,6 +115,23 @@ describe('slow requests', () => {
     }
   });
 
+  it('holds connections that send nothing only until the limit, and at most so many of them', async () => {
+    const s = await serve({ requestTimeoutMs: 400, timeoutCheckMs: 50, maxConnections: 10 });
+    try {
+      const started = Date.now();
+      const idle = Array.from({ length: 10 }, () => trickling(s.port, '', '', 1000));
+      const open = () => new Promise<number>((done) => s.server.getConnections((_error, count) => done(count)));
+      await vi.waitFor(async () => expect(await open()).toBe(10));
+      // One past the cap is dropped at once, not queued behind the idle ones.
+      expect(await trickling(s.port, 'GET /index.html HTTP/1.1\r\nHost: x\r\n\r\n', '', 1000)).toBe('');
+      await Promise.all(idle);
+      expect(Date.now() - started).toBeLessThan(3000);
+      expect((await s.send('GET', '/index.html')).body).toBe('<p>home</p>');
+    } finally {
+      await s.stop();
+    }
+  });
+
   it('closes the connection it refuses as a flood', async () => {
     const s = await serve({ requestsPerMinute: 1 });
     try {
