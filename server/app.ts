@@ -10,7 +10,7 @@ import { API_PREFIX, NEW_PLAYERS_PER_MINUTE, rankingsApi } from './api.ts';
 import { failureLog } from './failure-log.ts';
 import { HEADER_DIRECTIVES, pagePolicy, POLICY_FILE, readPolicy, type Directives } from './page-policy.ts';
 import { RequestCounts } from './request-counts.ts';
-import { openStore } from './store.ts';
+import { openStore, type RankingStore } from './store.ts';
 import { BODY_LIMIT, REQUESTS_PER_MINUTE } from './rules.ts';
 import { CONTENT_TYPES, resolveStaticPath } from './static-files.ts';
 
@@ -119,6 +119,16 @@ const underApi = (url: string) => url === API_PREFIX || url.startsWith(API_PREFI
 /** Resolves with the node HTTP server of the pages and the API, ready and not yet listening. */
 export async function createAppServer(options: AppOptions): Promise<Server> {
   const store = openStore(options.dataDir, options.storageWaitMs);
+  try {
+    return await serverOn(store, options);
+  } catch (error) {
+    // The data folder's lock goes with the server that could not be made.
+    store.close();
+    throw error;
+  }
+}
+
+async function serverOn(store: RankingStore, options: AppOptions): Promise<Server> {
   const failures = failureLog(options.failureLogMs ?? FAILURE_LOG_MS, options.log);
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const policy = buildPolicy(options.distRoot);

@@ -160,7 +160,6 @@ export function openStore(dataDir: string, waitMs = 5000) {
 }
 
 function storeOn(db: Database.Database, lock: Database.Database) {
-
   const q = {
     playerByHash: db.prepare<[string], Player>('SELECT id, name FROM players WHERE token_hash = ?'),
     insertPlayer: db.prepare<[string, string, number]>(
