@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAppServer, listen } from './app.ts';
+import { createAppServer, listen, type AppOptions } from './app.ts';
 import { hashCredential } from './api.ts';
 import { arrivalSeconds, isTooFast } from './rules.ts';
 import { openStore } from './store.ts';
@@ -22,8 +22,8 @@ function credential(): string {
   return randomBytes(32).toString('hex');
 }
 
-async function start(dataDir: string, requestsPerMinute?: number) {
-  const server: Server = await createAppServer({ distRoot: dist, dataDir, requestsPerMinute });
+async function start(dataDir: string, requestsPerMinute?: number, more: Partial<AppOptions> = {}) {
+  const server: Server = await createAppServer({ distRoot: dist, dataDir, requestsPerMinute, ...more });
   const port = await listen(server, 0);
   const base = `http://127.0.0.1:${port}${API}`;
   async function call(method: string, path: string, body?: unknown, token?: string, raw?: string): Promise<Reply> {
@@ -190,7 +190,8 @@ describe('leaderboard service', () => {
 describe('the board', () => {
   let s: Service;
   beforeAll(async () => {
-    s = await start(join(root, 'board'));
+    // More than a hundred players from one address in a minute.
+    s = await start(join(root, 'board'), undefined, { newPlayersPerMinute: 1000 });
   });
   afterAll(() => s.stop());
 

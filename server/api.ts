@@ -5,6 +5,8 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
 import { normalNickname } from '../src/rankings/nickname.ts';
 import type { Outcome, RankingStore } from './store.ts';
+import type { FailureLog } from './failure-log.ts';
+import { rateLimitStore, type RequestCounts } from './request-counts.ts';
 import {
   isTooFast,
   LEGACY_SOURCE,
@@ -18,6 +20,9 @@ import {
 } from './rules.ts';
 
 export const API_PREFIX = '/snackhour-api/v1';
+/** New players one address may make a minute: enough for a household, not for a flood of rows. */
+export const NEW_PLAYERS_PER_MINUTE = 30;
+const MINUTE_MS = 60_000;
 
 const BEARER = /^Bearer ([0-9a-f]{64})$/;
 const UUID_PATTERN = '^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$';
@@ -69,26 +74,58 @@ function replies(ok: object) {
 export interface ApiOptions {
   store: RankingStore;
   requestsPerMinute: number;
+  newPlayersPerMinute: number;
+  /** The counts behind every allowance, bounded and never forgetting a throttled key. */
+  counts: RequestCounts;
+  failures: FailureLog;
 }
 
-export async function rankingsApi(app: FastifyInstance, { store, requestsPerMinute }: ApiOptions): Promise<void> {
+/** SQLite's codes for storage that cannot be used just now (full, read-only, gone, locked). */
+const STORAGE_DOWN = /^SQLITE_(FULL|IOERR|READONLY|CANTOPEN|BUSY|LOCKED|CORRUPT|NOTADB|PERM|NOMEM)/;
+
+/** A charset other than UTF-8 would be read as UTF-8 all the same: refused instead. */
+function foreignCharset(contentType: string | undefined): boolean {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]*)/i.exec(contentType ?? '')?.[1];
+  return charset !== undefined && !/^utf-?8$/i.test(charset);
+}
+
+export async function rankingsApi(app: FastifyInstance, options: ApiOptions): Promise<void> {
+  const { store, requestsPerMinute, newPlayersPerMinute, counts, failures } = options;
+
+  // A credential that is not one is refused before the limits: it must not spend the allowance
+  // that visitors without one share.
+  app.addHook('onRequest', async (request) => {
+    if (request.headers.authorization !== undefined && !credentialHash(request)) throw new ApiError(401, 'unauthorized');
+  });
+
   await app.register(rateLimit, {
     max: requestsPerMinute,
-    timeWindow: 60_000,
+    timeWindow: MINUTE_MS,
+    store: rateLimitStore(counts),
     // One credential is one player; requests without one share their address's allowance.
     keyGenerator: (request) => credentialHash(request) ?? `ip:${request.ip}`,
     errorResponseBuilder: () => new ApiError(429, 'rate_limited'),
   });
 
+  app.addHook('preParsing', async (request) => {
+    if (foreignCharset(request.headers['content-type'])) throw new ApiError(400, 'bad_request');
+  });
+
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.statusCode).send({ error: error.code });
+    if (error instanceof ApiError) {
+      // A refused flood gets its connection back too.
+      if (error.statusCode === 429) reply.header('Connection', 'close');
+      return reply.code(error.statusCode).send({ error: error.code });
+    }
     const status = error.statusCode ?? 500;
     if (error.validation || status === 400 || status === 415) return reply.code(400).send({ error: 'bad_request' });
     if (status === 413) return reply.code(413).send({ error: 'body_too_large' });
-    if (status === 429) return reply.code(429).send({ error: 'rate_limited' });
+    if (status === 429) return reply.header('Connection', 'close').code(429).send({ error: 'rate_limited' });
     if (status >= 400 && status < 500) return reply.code(status).send({ error: 'bad_request' });
     // Only the message: the request's headers carry the credential.
-    console.error(`rankings API ${request.method} ${request.routeOptions.url ?? ''} failed: ${error.message}`);
+    failures.report(`rankings API ${request.method} ${request.routeOptions.url ?? ''} failed: ${error.message}`);
+    const code = (error as { code?: unknown }).code;
+    if (typeof code === 'string' && STORAGE_DOWN.test(code)) return reply.code(503).send({ error: 'unavailable' });
     return reply.code(500).send({ error: 'server_error' });
   });
 
@@ -121,6 +158,10 @@ export async function rankingsApi(app: FastifyInstance, { store, requestsPerMinu
       if (!hash) throw new ApiError(401, 'unauthorized');
       const name = normalNickname(request.body.name);
       if (name === null) throw new ApiError(400, 'invalid_nickname');
+      // Every fresh credential has an allowance of its own, so new players are counted by address.
+      if (!store.playerByHash(hash) && counts.hit(`join:${request.ip}`, MINUTE_MS, newPlayersPerMinute).current > newPlayersPerMinute) {
+        throw new ApiError(429, 'rate_limited');
+      }
       return { name: store.savePlayer(hash, name).name };
     },
   );

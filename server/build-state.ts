@@ -3,7 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
-const BUILD_INPUTS = ['src', 'www', 'vite.config.ts', 'package.json', 'tools/assets'];
+const BUILD_INPUTS = ['src', 'www', 'vite.config.ts', 'server/page-policy.ts', 'package.json', 'tools/assets'];
 // What the tests write under the inputs (the review page's screenshots) is not a source.
 const NOT_SOURCES = new Set(['node_modules', 'gallery']);
 

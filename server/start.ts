@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { createAppServer, listen } from './app.ts';
 import { buildIsStale, PROJECT_ROOT } from './build-state.ts';
+import { DataFolderError, openStore } from './store.ts';
 
 function parsePort(text: string | undefined): number {
   if (text === undefined || text === '') return 8080;
@@ -16,6 +17,15 @@ function parsePort(text: string | undefined): number {
 }
 
 const port = parsePort(process.env.PORT);
+// The leaderboard's SQLite file lives in DATA_DIR (default data/ in the checkout). A folder that
+// cannot be used is said before any build.
+const dataDir = resolve(PROJECT_ROOT, process.env.DATA_DIR || 'data');
+try {
+  openStore(dataDir).close();
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
 if (buildIsStale()) {
   console.log('Building the pages…');
   const built = spawnSync('npm', ['run', 'build'], { cwd: PROJECT_ROOT, stdio: 'inherit' });
@@ -25,10 +35,8 @@ if (buildIsStale()) {
   }
 }
 
-// The leaderboard's SQLite file lives in DATA_DIR (default data/ in the checkout).
-const dataDir = resolve(PROJECT_ROOT, process.env.DATA_DIR || 'data');
 const server = await createAppServer({ distRoot: join(PROJECT_ROOT, 'dist'), dataDir }).catch((error: Error) => {
-  console.error(`Cannot open the leaderboard's data in ${dataDir}: ${error.message}`);
+  console.error(error instanceof DataFolderError ? error.message : `Cannot open the leaderboard's data in ${dataDir}: ${error.message}`);
   process.exit(1);
 });
 const bound = await listen(server, port).catch((error: NodeJS.ErrnoException) => {

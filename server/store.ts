@@ -2,8 +2,8 @@
 // Everything the routes need stands behind this module, so another database can take its place.
 // Every write of a request runs in one transaction; every statement is parameterised.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { BOARD_ROWS, type Scene } from './rules.ts';
 
 export interface Player {
@@ -85,16 +85,81 @@ CREATE INDEX IF NOT EXISTS bests_board ON bests (scene, rounds DESC, reached_at,
 `;
 
 export const DATABASE_FILE = 'rankings.sqlite';
+/** Held by the running server: a second one on the same folder would serve boards it never hears change. */
+export const LOCK_FILE = 'rankings.lock';
 
-export function openStore(dataDir: string) {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+/** A data folder the service cannot use; the message names it and says why. */
+export class DataFolderError extends Error {}
 
+/** Creates the folder one level at a time: a recursive mkdir never returns on some paths (under /proc). */
+function makeFolder(dataDir: string): void {
+  const missing: string[] = [];
+  for (let at = resolve(dataDir); !existsSync(at); at = dirname(at)) {
+    missing.unshift(at);
+    if (dirname(at) === at) break;
+  }
+  for (const folder of missing) mkdirSync(folder);
+  if (!statSync(dataDir).isDirectory()) throw Object.assign(new Error('not a folder'), { code: 'ENOTDIR' });
+}
+
+/**
+ * An exclusive SQLite lock on a file of its own: the system drops it when the process ends, even
+ * killed, so no stale lock is ever left to clear by hand.
+ */
+function lockFolder(dataDir: string): Database.Database {
+  const lock = new Database(join(dataDir, LOCK_FILE), { timeout: 0 });
+  try {
+    lock.pragma('locking_mode = EXCLUSIVE');
+    lock.exec('BEGIN EXCLUSIVE; COMMIT');
+    return lock;
+  } catch (error) {
+    lock.close();
+    throw error;
+  }
+}
+
+function unusable(dataDir: string, error: unknown): DataFolderError {
+  const code = (error as { code?: unknown }).code;
+  const why =
+    code === 'SQLITE_BUSY'
+      ? `another server is using it (${LOCK_FILE})`
+      : typeof code === 'string' && code.startsWith('SQLITE_READONLY')
+        ? 'it is read-only'
+        : typeof code === 'string' && code.startsWith('SQLITE_')
+          ? `${(error as Error).message} (${code})`
+          : error instanceof Error
+            ? error.message
+            : String(error);
+  return new DataFolderError(`The leaderboard's data folder ${dataDir} cannot be used: ${why}`);
+}
+
+/**
+ * Opens the leaderboard's storage in `dataDir`, or throws a DataFolderError saying why it cannot.
+ * `waitMs`: how long a write waits for a lock another program holds on the file.
+ */
+export function openStore(dataDir: string, waitMs = 5000) {
+  let lock: Database.Database | undefined;
+  let db: Database.Database | undefined;
+  try {
+    makeFolder(dataDir);
+    lock = lockFolder(dataDir);
+    db = new Database(join(dataDir, DATABASE_FILE));
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma(`busy_timeout = ${Math.max(0, Math.floor(waitMs))}`);
+    db.exec(SCHEMA);
+    // A folder or file that cannot be written is said now, not at the first player's round.
+    db.pragma(`user_version = ${Number(db.pragma('user_version', { simple: true }))}`);
+  } catch (error) {
+    db?.close();
+    lock?.close();
+    throw unusable(dataDir, error);
+  }
+  return storeOn(db, lock);
+}
+
+function storeOn(db: Database.Database, lock: Database.Database) {
   const q = {
     playerByHash: db.prepare<[string], Player>('SELECT id, name FROM players WHERE token_hash = ?'),
     insertPlayer: db.prepare<[string, string, number]>(
@@ -217,8 +282,9 @@ export function openStore(dataDir: string) {
     countRounds: (): number => q.countRounds.get()!.n,
     close: (): void => {
       if (db.open) db.close();
+      if (lock.open) lock.close();
     },
   };
 }
 
-export type RankingStore = ReturnType<typeof openStore>;
+export type RankingStore = ReturnType<typeof storeOn>;
