@@ -34,16 +34,16 @@ declare global {
 
 // --- 1. the level ------------------------------------------------------------------------------
 
+/** The level the address asks for: a journey's next round, or a meal challenge at a difficulty. */
+function openLevel(params: URLSearchParams): { journey: EndlessState | null; level: LevelConfig } {
+  if (params.get('mode') !== 'endless') return { journey: null, level: DayLevel.forScene(params.get('scene'), params.get('difficulty')) };
+  const journey = EndlessMode.open(params.get('scene'));
+  return { journey, level: EndlessMode.level(journey) };
+}
+
 const params = new URLSearchParams(location.search);
 const endless = params.get('mode') === 'endless';
-let journey: EndlessState | null = null;
-let level: LevelConfig;
-if (endless) {
-  journey = EndlessMode.open(params.get('scene'));
-  level = EndlessMode.level(journey);
-} else {
-  level = DayLevel.forScene(params.get('scene'), params.get('difficulty'));
-}
+const { journey, level } = openLevel(params);
 
 // --- 2. the level's guests ----------------------------------------------------------------------
 
