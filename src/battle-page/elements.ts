@@ -1,7 +1,7 @@
 // The battle page's own elements, looked up once by id.
 import { elementLookup } from '../pages/dom.ts';
 
-const element = elementLookup('battle page');
+export const element = elementLookup('battle page');
 
 export function battleElements() {
   return {

@@ -1,7 +1,7 @@
 // The party page's own elements, looked up once by id.
 import { elementLookup } from '../../pages/dom.ts';
 
-const element = elementLookup('party page');
+export const element = elementLookup('party page');
 
 export function partyElements() {
   return {
