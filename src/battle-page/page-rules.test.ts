@@ -1,12 +1,10 @@
 // The battle page's own rules that need no page: the team it hands the battle, the address it
-// builds, the loading workers, the paint grid, the HUD's words and the result's words.
+// builds, the HUD's words and the result's words.
 import { describe, expect, it } from 'vitest';
 import { DayLevel } from '../battle/day-config.ts';
 import { MealScenes } from '../battle/meal-scenes.ts';
 import { memoryStore } from '../platform/storage.ts';
-import { chooseTeam, pageTexts, percent, selectionUrl } from './setup.ts';
-import { readDataFile, runJobs } from './loading.ts';
-import { PAINT_INTERVAL, nextPaintTime, owedSeconds, paintDue } from './frame-pacing.ts';
+import { chooseTeam, pageTexts, selectionUrl } from './setup.ts';
 import { cooldownLabel, plugTexts, waveFlagStops } from './hud.ts';
 import { challengeResult, journeyResult } from './result.ts';
 
@@ -49,103 +47,6 @@ describe('the page texts and the address', () => {
   it('name the guests in the level order', () => {
     const texts = pageTexts({ ...DayLevel.forScene('lunch'), enemies: ['tokka', 'giant'] }, MealScenes.get('lunch'), false);
     expect(texts.guests).toBe('托卡、沃贝大人。她们各有各的习惯，边招待边认识吧。');
-  });
-
-  it('round percentages half up: 3 % after the first of 40 jobs, 100 % after the last', () => {
-    expect(percent(1, 40)).toBe(3);
-    expect(percent(40, 40)).toBe(100);
-    expect(percent(1, 8)).toBe(13);
-  });
-});
-
-/** A promise with its resolver (Node 20 lacks Promise.withResolvers). */
-function gate(): { promise: Promise<void>; resolve: () => void } {
-  let resolve = () => {};
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-describe('loading jobs', () => {
-  function job(log: string[], name: string, gate: Promise<void>, fail = false) {
-    return async () => {
-      log.push(`start ${name}`);
-      await gate;
-      if (fail) throw new Error(name);
-      log.push(`end ${name}`);
-    };
-  }
-
-  it('start in list order with at most four under way, and finish in any order', async () => {
-    const log: string[] = [];
-    const gates = Array.from({ length: 6 }, gate);
-    const reports: number[] = [];
-    const run = runJobs(gates.map((g, i) => job(log, String(i), g.promise)), { onDone: (done) => reports.push(done) });
-    await Promise.resolve();
-    expect(log).toEqual(['start 0', 'start 1', 'start 2', 'start 3']);
-    gates[2]!.resolve();
-    await new Promise((r) => setTimeout(r));
-    expect(log.slice(4)).toEqual(['end 2', 'start 4']);
-    for (const g of gates) g.resolve();
-    await run;
-    expect(reports).toEqual([1, 2, 3, 4, 5, 6]);
-  });
-
-  it('start nothing after a failure and report no progress for jobs that finish after it', async () => {
-    const log: string[] = [];
-    const gates = Array.from({ length: 6 }, gate);
-    const reports: number[] = [];
-    const jobs = gates.map((g, i) => job(log, String(i), g.promise, i === 1));
-    const run = runJobs(jobs, { onDone: (done) => reports.push(done) });
-    gates[1]!.resolve();
-    await new Promise((r) => setTimeout(r));
-    for (const g of gates) g.resolve();
-    await expect(run).rejects.toThrow('1');
-    expect(log.filter((l) => l.startsWith('start'))).toEqual(['start 0', 'start 1', 'start 2', 'start 3']);
-    expect(reports).toEqual([]);
-  });
-
-  it('a data file answering a failure status fails with its path', async () => {
-    const answer = (status: number) => (async () => new Response('{"a":1}', { status })) as unknown as typeof fetch;
-    await expect(readDataFile('assets/sprites.json', answer(404))).rejects.toThrow(/^assets\/sprites\.json$/);
-    await expect(readDataFile('assets/sprites.json', answer(200))).resolves.toEqual({ a: 1 });
-  });
-});
-
-describe('the paint grid', () => {
-  /** Frames of a display at `hz` over one second of play; answers the paint times. */
-  function paints(hz: number, frames = hz): number[] {
-    let lastDraw = 0;
-    const times: number[] = [];
-    for (let i = 1; i <= frames; i++) {
-      const now = (i * 1000) / hz;
-      if (paintDue(now, lastDraw, false, true)) {
-        lastDraw = nextPaintTime(now, lastDraw, false);
-        times.push(now);
-      }
-    }
-    return times;
-  }
-
-  it.each([[60], [120], [144], [240]])('paints 60 times a second on a %i Hz display', (hz) => {
-    expect(paints(hz).length).toBe(60);
-  });
-
-  it('paints every second or third frame in turn at 144 Hz', () => {
-    const gaps = new Set(paints(144).slice(1).map((t, i, all) => Math.round((t - (i ? all[i - 1]! : paints(144)[0]!)) * 10) / 10));
-    expect([...gaps].sort()).toEqual([13.9, 20.8]);
-  });
-
-  it('takes at most 0.15 s of a late frame and nothing without a previous frame', () => {
-    expect(owedSeconds(0, 1000, 1500)).toBeCloseTo(0.15);
-    expect(Math.floor(owedSeconds(0, 1000, 1500) / (1 / 120) + 1e-9)).toBe(18);
-    expect(owedSeconds(0.004, undefined, 1500)).toBe(0.004);
-  });
-
-  it('paints a battle that is not playing only when its status changes', () => {
-    expect(paintDue(1000, 0, false, false)).toBe(false);
-    expect(paintDue(1000, 990, true, false)).toBe(true);
-    expect(nextPaintTime(1000, 990, true)).toBe(1000);
-    expect(nextPaintTime(1000, 1000 - 2.5 * PAINT_INTERVAL, false)).toBeCloseTo(1000 - 0.5 * PAINT_INTERVAL);
   });
 });
 

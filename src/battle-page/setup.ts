@@ -1,18 +1,9 @@
-// What the battle page decides before anything loads: the sound rows it adds, the address it
-// reads, the team it hands the battle, and the texts the welcome dialog first shows.
+// What the battle page decides before anything loads: the address it reads, the team it hands
+// the battle, and the texts the welcome dialog first shows.
 import { DayLevel, type LevelConfig } from '../battle/day-config.ts';
 import type { RoleId } from '../battle/day-config.ts';
 import type { MealScene } from '../battle/meal-scenes.ts';
 import { readJson, type KeyValueStore } from '../platform/storage.ts';
-
-/** Rows the battle page adds to or replaces in the shared sound table before anything else. */
-export const PAGE_SOUND_ROWS: Readonly<Record<string, string>> = Object.freeze({
-  bgm: 'day_bgm.wav',
-  tiki_11: 'tiki_11.wav',
-  delivery: 'asset-a9992b95909ddef3.wav',
-  popcornLaunch: 'asset-8bedffe87c81d305.wav',
-  dinoRoar: 'asset-5c57c1b29c4675c6.wav',
-});
 
 export interface BattleAddress {
   mode: string | null;
@@ -97,9 +88,4 @@ export function pageTexts(level: LevelConfig, meal: MealScene, journey: boolean)
     restart: journey ? '重开本轮' : '重新开始',
     reselect: journey ? '重选伙伴并重开本轮' : '重新挑选伙伴',
   };
-}
-
-/** Whole-number percentage, halves up. */
-export function percent(done: number, total: number): number {
-  return total > 0 ? Math.floor((done / total) * 100 + 0.5) : 100;
 }

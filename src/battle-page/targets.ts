@@ -4,21 +4,12 @@ import type { DayBattle } from '../battle/day-model.ts';
 import { DAY_ROLES } from '../battle/day-model.ts';
 import type { BattleGuest, BattleUnit } from '../battle/night-model.ts';
 import { SCENE_HEIGHT, SCENE_WIDTH, boardCell, enemyPoint, unitPoint, type BoardCell, type Point } from '../render/board.ts';
+import { scenePoint as sceneAt, type ScreenBox } from '../pages/pointer.ts';
 import { spriteLocalBounds, type BattleAssets, type LocalBounds } from '../render/sprite-kit.ts';
-
-export interface ScreenBox {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
 
 /** The scene point under a pointer, through the canvas's displayed box. */
 export function scenePoint(clientX: number, clientY: number, box: ScreenBox): Point {
-  return {
-    x: ((clientX - box.left) * SCENE_WIDTH) / box.width,
-    y: ((clientY - box.top) * SCENE_HEIGHT) / box.height,
-  };
+  return sceneAt(clientX, clientY, box, BOARD_SCENE);
 }
 
 /** The board cell under a scene point, counted only in an open lane. */
@@ -33,6 +24,8 @@ function unitBox(battle: DayBattle, assets: BattleAssets, unit: BattleUnit): Loc
   const p = unitPoint(battle, unit);
   return { l: p.x + box.l, t: p.y + box.t, r: p.x + box.r, b: p.y + box.b, x: p.x, y: p.y };
 }
+
+const BOARD_SCENE = { width: SCENE_WIDTH, height: SCENE_HEIGHT };
 
 const inside = (box: LocalBounds, p: Point) => box.l <= p.x && p.x <= box.r && box.t <= p.y && p.y <= box.b;
 

@@ -13,3 +13,29 @@ export function elementLookup(page: string) {
 export function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
+
+/** A new element with an optional class and text. */
+export function make<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, text?: string): HTMLElementTagNameMap[K] {
+  const el = document.createElement(tag);
+  if (className) el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+/** Writes parts as text nodes of their own, so the language layer can read each part whole. */
+export function writeParts(target: HTMLElement, ...parts: string[]): void {
+  target.replaceChildren(...parts.map((part) => document.createTextNode(part)));
+}
+
+/**
+ * A text writer that touches an element only when the text differs from what it last wrote
+ * there, so a refresh every frame costs little and the language layer is not asked again.
+ */
+export function changedTextWriter(): (element: HTMLElement, text: string) => void {
+  const written = new WeakMap<Element, string>();
+  return (element, text) => {
+    if (written.get(element) === text) return;
+    written.set(element, text);
+    element.textContent = text;
+  };
+}

@@ -19,7 +19,8 @@ import {
 import { persistentStore } from '../platform/storage.ts';
 import { onAppEvent } from '../platform/app-events.ts';
 import { loadImage } from '../platform/images.ts';
-import { elementLookup, messageOf } from '../pages/dom.ts';
+import { changedTextWriter, elementLookup, messageOf } from '../pages/dom.ts';
+import { TOY_FRAME_CAP, runFrame, stepClock } from '../pages/loop.ts';
 
 export interface RelaxHandle {
   game: Game;
@@ -38,7 +39,6 @@ declare global {
 }
 
 const STEP = 1 / 60;
-const MAX_FRAME = 0.1;
 const HOME = '../index.html';
 
 const element = elementLookup('relax page');
@@ -99,21 +99,13 @@ ui.home.hidden = !fromGame;
 ui.coverHome.hidden = !fromGame;
 
 let started = false;
-let previous = 0;
-let accumulator = 0;
+/** The frame loop's clock; the previous frame time is set on Start. */
+const clock = stepClock();
 /** A run-time failure stays on the status line until the player starts over. */
 let runFailure = false;
 
-/**
- * Writes a text only when it differs from what the page last wrote there, so the language layer
- * is not made to translate the same text every frame.
- */
-const written = new WeakMap<Element, string>();
-function setText(el: HTMLElement, text: string): void {
-  if (written.get(el) === text) return;
-  written.set(el, text);
-  el.textContent = text;
-}
+/** Texts are written only when they change, so the language layer is not asked every frame. */
+const setText = changedTextWriter();
 
 function refreshHud(): void {
   setText(ui.sent, String(game.sent));
@@ -165,8 +157,8 @@ function pause(on: boolean): void {
   game.paused = on;
   if (on) void audio.pause();
   else if (started) void audio.resume();
-  previous = performance.now();
-  accumulator = 0;
+  clock.last = performance.now();
+  clock.acc = 0;
   paint();
 }
 
@@ -183,19 +175,11 @@ function goHome(): void {
 
 function frame(now: number): void {
   requestAnimationFrame(frame);
-  const dt = Math.min(MAX_FRAME, Math.max(0, (now - previous) / 1000));
-  previous = now;
-  if (!game.paused) {
-    try {
-      accumulator += dt;
-      while (accumulator >= STEP) {
-        handle.step(STEP);
-        accumulator -= STEP;
-      }
-    } catch (error) {
-      accumulator = 0;
-      fail(error);
-    }
+  try {
+    runFrame(clock, now, { step: STEP, cap: TOY_FRAME_CAP, running: () => !game.paused, advance: (dt) => handle.step(dt) });
+  } catch (error) {
+    clock.acc = 0;
+    fail(error);
   }
   paint();
 }
@@ -212,8 +196,8 @@ async function start(): Promise<void> {
   started = true;
   handle.started = true;
   ui.cover.hidden = true;
-  previous = performance.now();
-  accumulator = 0;
+  clock.last = performance.now();
+  clock.acc = 0;
   requestAnimationFrame(frame);
 }
 
@@ -222,8 +206,8 @@ function restart(): void {
   game.reset();
   void audio.resume();
   runFailure = false;
-  accumulator = 0;
-  previous = performance.now();
+  clock.acc = 0;
+  clock.last = performance.now();
   paint();
 }
 

@@ -3,6 +3,7 @@
 import { C, type Game } from './model.ts';
 import { RELAX_AUDIO_KEY, type RelaxAudio } from './audio.ts';
 import { readJson, type KeyValueStore } from '../platform/storage.ts';
+import { scenePoint as sceneAt, type ScenePoint, type ScreenBox } from '../pages/pointer.ts';
 
 /** The dino's tap box: 90 units either side of its x, from 15 above its head to 44 below its feet. */
 const DINO_REACH_X = 90;
@@ -52,16 +53,7 @@ export function laneNearest(y: number): number {
 }
 
 /** A pointer position over the shown canvas, in scene units. */
-export function scenePoint(
-  clientX: number,
-  clientY: number,
-  box: { left: number; top: number; width: number; height: number },
-): { x: number; y: number } {
-  return {
-    x: ((clientX - box.left) * C.width) / box.width,
-    y: ((clientY - box.top) * C.height) / box.height,
-  };
-}
+export const scenePoint = (clientX: number, clientY: number, box: ScreenBox): ScenePoint => sceneAt(clientX, clientY, box, C);
 
 export function heldCount(game: Game): number {
   return game.enemies.reduce((n, g) => n + (g.state === 'held' ? 1 : 0), 0);

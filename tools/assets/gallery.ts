@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { MealScenes } from '../../src/battle/meal-scenes.ts';
-import { PAGE_SOUND_ROWS } from '../../src/battle-page/setup.ts';
+import { PAGE_SOUND_ROWS } from '../../src/sound/night-audio/page-rows.ts';
 import { ENEMY_AUDIO_SLOTS, NIGHT_AUDIO } from '../../src/sound/night-audio/tables.ts';
 import { RELAX_VOICES } from './relax/sounds.ts';
 

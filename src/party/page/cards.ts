@@ -5,6 +5,7 @@ import type { PartyBattle, PartyCard, PartyRarityKey } from '../party-model.ts';
 import { PARTY_CARDS, PartyCards } from '../party-model.ts';
 import { RARITY_ORDER, partyCard } from '../party-cards.ts';
 import { drawSprite, type BattleAssets } from '../../render/sprite-kit.ts';
+import { make as el } from '../../pages/dom.ts';
 
 export interface TierLook {
   edition: string;
@@ -91,13 +92,6 @@ export interface CardScreenElements {
   galleryTitle: HTMLElement;
   galleryLead: HTMLElement;
   galleryGrid: HTMLElement;
-}
-
-function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
 }
 
 export function createCardScreens(host: CardScreenHost, ui: CardScreenElements) {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { holdOffers, partyGuest, partyHarness, withCards } from '../party-model/harness.ts';
 import { clockText, hudView, phaseText, receptionText } from './hud.ts';
-import { frameSeconds } from './clock.ts';
 
 describe('the party HUD', () => {
   it('shows the time left rounded up to whole seconds', () => {
@@ -83,21 +82,5 @@ describe('the party HUD', () => {
     expect(hudView(b).combo).toBe(false);
     b.status = 'ready';
     expect(hudView(b)).toMatchObject({ fever: false, pauseDisabled: true, skillDisabled: true });
-  });
-});
-
-describe('the party clock', () => {
-  it('owes the battle a frame of real time, capped at 0.1 s, and nothing for a frame time that runs backwards', () => {
-    const cases: [number | undefined, number, number, number][] = [
-      [undefined, 1000, 1, 0],
-      [1000, 1016, 1, 0.016],
-      [1000, 1500, 1, 0.1],
-      [1000, 990, 1, 0],
-      [1000, 1016, 40, 0.64],
-      [1000, 2000, 40, 4],
-      [1000, 1016, 0, 0.016],
-      [1000, Number.NaN, 1, 0],
-    ];
-    for (const [last, now, rate, owed] of cases) expect(frameSeconds(last, now, rate), `${last} → ${now} at ${rate}`).toBeCloseTo(owed, 9);
   });
 });

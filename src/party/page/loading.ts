@@ -1,7 +1,14 @@
 // What the party page loads: the sprite clips of its partners and guests, plus a few shared
-// ones, and how the welcome art is laid out from them.
+// ones, how the welcome art is laid out from them, and the loading itself.
 import { PARTY_GUESTS } from '../party-model.ts';
 import { drawSprite, type BattleAssets, type Surface } from '../../render/sprite-kit.ts';
+import { loadImage } from '../../platform/images.ts';
+import { percent, readSpriteCatalog, runJobs, spriteJobs, type LoadFailure } from '../../pages/loading.ts';
+import { tick } from './board.ts';
+import { hud, render } from './run.ts';
+import { ASSETS, type PartyPage } from './state.ts';
+
+const WORKERS = 3;
 
 const SHARED_KEYS: readonly string[] = ['cookie', 'snowTiko', 'magic', 'note'];
 const PARTNER_PREFIXES: readonly string[] = ['archer', 'popcorn', 'mage', 'bard', 'dino', 'grandMage'];
@@ -36,3 +43,35 @@ export function drawWelcomeArt(surface: Surface, assets: BattleAssets, width: nu
 /** The loading line while jobs finish. */
 export const loadingLine = (percent: number) => `正在准备点心 · ${percent}%`;
 export const FAILURE_PREFIX = '准备时出了点问题：';
+
+/** Loads the catalogue and the sheets with three workers, then shows the welcome and starts the frame loop. */
+export async function init(page: PartyPage, failure: LoadFailure): Promise<void> {
+  const { assets, ui } = page;
+  await readSpriteCatalog(assets, ASSETS);
+  const jobs = spriteJobs(assets, ASSETS, partySpriteKeys(assets.meta.keys()), 1);
+  jobs.push(
+    async () => void (assets.background = await loadImage(ASSETS + page.scene.background)),
+    async () => void (assets.popcornBurst = await loadImage(`${ASSETS}day-popcorn-burst.png`)),
+  );
+  await runJobs(jobs, {
+    workers: WORKERS,
+    onDone(done, total) {
+      if (failure.failed) return;
+      const p = percent(done, total);
+      ui.loadProgress.value = p;
+      ui.loadText.textContent = loadingLine(p);
+    },
+  });
+  if (failure.failed || page.retired) return;
+  page.ready = true;
+  page.handle.ready = true;
+  ui.loading.remove();
+  const art = ui.welcomeArt.getContext('2d');
+  if (art) drawWelcomeArt(art, assets, ui.welcomeArt.width, ui.welcomeArt.height);
+  hud(page);
+  render(page);
+  page.renderedState = page.g.status;
+  page.dialogs.open(ui.welcome);
+  if (new URLSearchParams(location.search).get('preview') === 'cards') page.screens.showCardGallery();
+  requestAnimationFrame((now) => tick(page, now));
+}

@@ -1,0 +1,54 @@
+// The dock's companion cards: one per team member, numbered for its key, with its picture, name,
+// price and cooldown. The HUD keeps their prices and cooldowns; a click chooses the card.
+import { DAY_ROLES, DayLevel } from '../battle/day-model.ts';
+import type { RoleId } from '../battle/day-config.ts';
+import { drawSprite } from '../render/sprite-kit.ts';
+import { choose } from './input.ts';
+import { ASSETS, type BattlePage } from './state.ts';
+
+export function buildCards(page: BattlePage): void {
+  const { g, assets, hud, cards, ui } = page;
+  g.team.forEach((role, i) => {
+    const spec = DAY_ROLES[role];
+    const name = spec?.name ?? role;
+    const price = g.roleCost(role) ?? 0;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'card';
+    button.dataset.role = role;
+    const hint = Object.hasOwn(DayLevel.roleHints, role) ? DayLevel.roleHints[role as RoleId] : '';
+    button.setAttribute('aria-label', `${name} ${price} 饼干，${hint}`);
+    const number = document.createElement('span');
+    number.className = 'card-number';
+    number.textContent = String(i + 1);
+    const picture = document.createElement('canvas');
+    picture.width = 150;
+    picture.height = 140;
+    picture.className = 'card-picture';
+    const surface = picture.getContext('2d');
+    if (surface) {
+      const key = role === 'delivery' ? 'courierIn' : role;
+      if (role === 'custard') drawSprite(surface, assets, key, 0, 75, 110, 70);
+      else drawSprite(surface, assets, key, 0, 75, 135, 125);
+    }
+    const title = document.createElement('span');
+    title.className = 'card-name';
+    title.textContent = name;
+    const priceLine = document.createElement('span');
+    priceLine.className = 'card-price';
+    const priceText = document.createElement('b');
+    const icon = document.createElement('img');
+    icon.src = `${ASSETS}day-cookie.png`;
+    icon.alt = '';
+    priceLine.append(priceText, icon);
+    const cooldown = document.createElement('span');
+    cooldown.className = 'card-cooldown';
+    cooldown.hidden = true;
+    button.append(number, picture, title, priceLine, cooldown);
+    button.addEventListener('click', () => choose(page, role));
+    const card = { button, price: priceText, cooldown };
+    hud.text(priceText, String(price));
+    cards.set(role, card);
+    ui.cards.append(button);
+  });
+}
