@@ -352,13 +352,14 @@ describe('the party page', () => {
       await saveShot(page, `party/offer-${name}`);
     }
     await page.setViewportSize(DESKTOP);
-    // The clock may stop at 640 s with an offer open: take a card until the run plays on.
-    for (let v = await playUntil(page, 640); v.status === 'choosing'; v = await view(page)) {
+    // Slow the clock at 640 s first, so no new offer opens while the one that may be open is taken.
+    await playUntil(page, 640);
+    await setClock(page, 1);
+    for (let v = await view(page); v.status === 'choosing'; v = await view(page)) {
       await page.keyboard.press('1');
       await untilChanged(page, v);
     }
     await page.waitForFunction(() => globalThis.party!.game.status === 'playing');
-    await setClock(page, 1);
     // The run's cards fill their rows without shrinking the arena.
     expect(await page.locator('#chips .chip').count()).toBeGreaterThan(8);
     expect(await arenaWidth()).toBe(firstWidth);
