@@ -30,6 +30,7 @@ import { HUD_INTERVAL, nextPaintTime, owedSeconds, paintDue } from './frame-paci
 import { cannonTarget, deliveryTarget, openCell, scenePoint, starCandyTarget } from './targets.ts';
 import { BattleHud, type CardElements } from './hud.ts';
 import { SAVE_FAILED_TOAST, challengeResult, journeyResult } from './result.ts';
+import { welcomeTip } from './welcome-tip.ts';
 import { elementLookup } from '../pages/dom.ts';
 
 const element = elementLookup('battle page');
@@ -148,6 +149,7 @@ writeParts(ui.welcomeEyebrow, `${meal.english} · `, battleLevel.difficultyName 
 ui.welcomeTitle.textContent = texts.welcomeTitle;
 ui.welcomeLead.textContent = texts.lead;
 ui.welcomeGuests.textContent = texts.guests;
+element('welcomeTip').textContent = welcomeTip(g.energy);
 ui.loadTitle.textContent = texts.loadingTitle;
 ui.resultEyebrow.textContent = texts.resultEyebrow;
 ui.pauseHeading.textContent = texts.pauseHeading;
