@@ -52,6 +52,8 @@ const DAY_NIGHT = '(白天|夜晚)';
 const dayNight = (d: string | undefined) => (d === '白天' ? 'Day' : 'Night');
 const N = '([0-9]+)';
 const X = '(.+)'; // greedy; `.` stops at line breaks
+// "1 round", "2 rounds": a count names its unit, so a bare best never reads as "3" of nothing.
+const count = (n: string | undefined, one: string, many: string) => `${n} ${n === '1' ? one : many}`;
 
 // Texts that carry numbers or names. Order matters: the first whole match wins.
 const PATTERNS: readonly Pattern[] = [
@@ -59,8 +61,8 @@ const PATTERNS: readonly Pattern[] = [
   [/^第\s*([0-9]+)\s*轮$/u, (m) => `Round ${m[1]}`],
   [re(`${DAY_NIGHT}无尽 · 第 ${N} 轮`), (m) => `${dayNight(m[1])} Endless · Round ${m[2]}`],
   [re(`${DAY_NIGHT} · 继续第 ${N} 轮`), (m) => `${dayNight(m[1])} · Continue round ${m[2]}`],
-  [re(`${DAY_NIGHT}最佳 ${N} 轮`), (m) => `${dayNight(m[1])} best: ${m[2]}`],
-  [re(`白天最佳 ${N} 轮 · 夜晚最佳 ${N} 轮`), (m) => `Day best: ${m[1]} · Night best: ${m[2]}`],
+  [re(`${DAY_NIGHT}最佳 ${N} 轮`), (m) => `${dayNight(m[1])} best: ${count(m[2], 'round', 'rounds')}`],
+  [re(`白天最佳 ${N} 轮 · 夜晚最佳 ${N} 轮`), (m) => `Day best: ${count(m[1], 'round', 'rounds')} · Night best: ${count(m[2], 'round', 'rounds')}`],
   [re(`已守住 ${N} 轮 · 最佳 ${N} 轮`), (m) => `Rounds cleared: ${m[1]} · Best: ${m[2]}`],
   [re(`相遇 ${N} / ${N}`), (m) => `Met ${m[1]} / ${m[2]}`],
   [re(`${N} 位伙伴`), (m) => `${m[1]} companions`],
@@ -98,11 +100,17 @@ const PATTERNS: readonly Pattern[] = [
   ],
   [re(`守住${X}，也守住身边的小伙伴。`), (m, e) => `Protect your ${lower(e(m[1]!))} and your companions.`],
   [
+    re(`五路九列 · 初始 ${N} 饼干 · 越过防线即失败。每路胖蒂可可救场一次；用完后任何来客越过左侧防线，本局立即失败。`),
+    (m) =>
+      `5 lanes × 9 columns · Start with ${count(m[1], 'cookie', 'cookies')} · Don't let guests past the line. ` +
+      "Each lane's chubby Tiko can save it once; after that, any guest who crosses the left edge ends the game at once.",
+  ],
+  [
     re(`重新开始${DAY_NIGHT}无尽？本次阵地与资源将清空，最佳纪录会保留。`),
     (m) =>
       `Restart ${dayNight(m[1])} Endless? Your formation and resources will be cleared. Your best record will remain.`,
   ],
-  [re(`漂着 ${N} 只 · 泡泡不会自己消失`), (m) => `${m[1]} floating · Bubbles stay until you pop them`],
+  [re(`漂着 ${N} 只 · 泡泡不会自己消失`), (m) => `${m[1]} floating · Bubbles stay until the dino roars`],
   [re(`${X}还不够`), (m, e) => `Not enough ${lower(e(m[1]!))}`],
   [re(`播放${X}的动画(?:与音效)?`), (m, e) => `Play ${e(m[1]!)}'s animation`],
   [re(`${N} 路战场 · ${X}守护`), (m, e) => `${m[1]} lanes · Protect ${lower(e(m[2]!))}`],
