@@ -64,10 +64,10 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '点击餐垫选择落点 · 右键或 Esc 取消': 'Tap the mat to choose where it lands · Right-click or Esc to cancel',
   '奶黄包准备好啦，点击炮车选择落点': 'Custard buns ready! Tap the cart to choose where they land',
   '点击同一路相邻的两只投喂蒂可，合并为奶黄包炮车':
-    'Tap two Feeder Tikos side by side in one lane to merge them into a custard cannon cart',
+    'Tap two Feeder Tikos side by side in one lane to merge them into a Bun Cannon cart',
   '点击水面格子放吐司 · 25 饼干': 'Tap a water square to float a toast · 25 cookies',
   '点击奶黄包大炮、大魔法师或恐龙蒂可使用星糖 · 100 饼干':
-    'Tap a Custard Cannon, a Grand Mage or a Dino Tiko to use a Star Candy · 100 cookies',
+    'Tap a Bun Cannon, a Grand Mage or a Dino Tiko to use a Star Candy · 100 cookies',
   '拔塞子了，池内的地面来客正被水流带向中间': 'Plug pulled! The water is sweeping the guests in the pool to the middle',
 
   // --- Pause, settings and help ---
