@@ -8,6 +8,7 @@ const HAN = /[\u3400-\u9FFF]/;
 const english = createEnglish({
   '早餐': 'Breakfast',
   '晚餐': 'Dinner',
+  '早餐挑战': 'Breakfast Challenge',
   '饼干': 'Cookies',
   '星星': 'Stars',
   '暂停': 'Pause',
@@ -45,6 +46,7 @@ describe('english: the sentence patterns', () => {
       'Choose up to 9 of 16 companions. Bring the base companion for each upgrade card.',
     ],
     [11, '前往「早餐」的小队已准备好。', 'Your team is ready for Breakfast.'],
+    [11, '前往「早餐挑战」的小队已准备好。', 'Your team is ready for the Breakfast Challenge.'],
     [12, '先加入魔法师蒂可', 'Add Mage Tiko first'],
     [13, '先把魔法师蒂可加入小队，才能选择这张升级卡', 'Add Mage Tiko to use this upgrade card.'],
     [14, '请同时带上魔法师蒂可，才能使用这张升级卡', 'Bring Mage Tiko to use this upgrade card.'],

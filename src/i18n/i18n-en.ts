@@ -137,7 +137,7 @@ export const GAME_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   '开始后再部署吐司': 'Start the meal before placing toast',
   '开始后再配送': 'Start the meal before sending deliveries',
   '请放在毯子的格子内': 'Place it on a square of the picnic blanket',
-  '请放在本关开放的餐垫内': "Place it on a mat that's open in this level",
+  '请放在本关开放的餐垫内': "Place it in a lane that's open in this level",
   '这个位置已有伙伴': 'A companion is already standing here',
   '这个格子已经有伙伴啦': 'This square already has a companion',
   '这个格子已经有吐司啦': 'This square already has a toast',

@@ -71,7 +71,8 @@ const PATTERNS: readonly Pattern[] = [
     re(`${N} 种蒂可可供挑选，最多带 9 位出场；升级卡需要先带上对应的基础卡。`),
     (m) => `Choose up to 9 of ${m[1]} companions. Bring the base companion for each upgrade card.`,
   ],
-  [re(`前往「${X}」的小队已准备好。`), (m, e) => `Your team is ready for ${e(m[1]!)}.`],
+  // "ready for the Lunch Challenge", but "ready for Night Endless"
+  [re(`前往「${X}」的小队已准备好。`), (m, e) => `Your team is ready for ${withArticle(e(m[1]!))}.`],
   [re(`先加入${X}`), (m, e) => `Add ${e(m[1]!)} first`],
   [re(`先把${X}加入小队，才能选择这张升级卡`), (m, e) => `Add ${e(m[1]!)} to use this upgrade card.`],
   [re(`请同时带上${X}，才能使用这张升级卡`), (m, e) => `Bring ${e(m[1]!)} to use this upgrade card.`],
@@ -125,6 +126,10 @@ export const PATTERN_COUNT = PATTERNS.length;
 
 function re(body: string): RegExp {
   return new RegExp(`^${body}$`, 'u');
+}
+
+function withArticle(name: string): string {
+  return name.endsWith(' Challenge') ? `the ${name}` : name;
 }
 
 function lower(text: string): string {

@@ -90,7 +90,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '知道了': 'Got it',
   // level name + " · " + difficulty + this
   '：来客会分波登场，每次开席的阵容与数量都有变化。最多携带 9 位伙伴；数字键 1—9 可切换卡牌。':
-    ': Guests arrive in waves, and every meal brings a new line-up and number. Bring up to 9 companions; number keys 1–9 switch cards.',
+    ': Guests arrive in waves, and every meal brings a different line-up and number of guests. Bring up to 9 companions; number keys 1–9 switch cards.',
 
   // --- Result ---
   '餐点守住了，辛苦啦！和蒂可们一起享用吧。': 'The meal is safe. Well done! Enjoy it with the Tikos.',

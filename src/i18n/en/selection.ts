@@ -29,7 +29,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '这一次的餐桌': "Today's table",
   '每次开席，都有新的变化': 'Every meal brings something new',
   '从这一餐开始，看看能守到多远': 'Start with this meal and see how far you get',
-  '带上最多 9 位伙伴一起出发': 'Bring up to 9 companions along',
+  '带上最多 9 位伙伴一起出发': 'Bring up to 9 companions with you',
   // The page title of a journey: "… · 白天无尽 · 第 3 轮 · 挑选蒂可".
   ' · 第 ': ' · Round ',
   ' 轮 · 挑选蒂可': ' · Choose Your Tikos',
