@@ -183,8 +183,10 @@ export const GAME_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   // --- Relax page ---
   '泡泡大扫除，点击场地选择吹泡泡路线': 'Bubble Cleanup. Tap the table to choose a lane for the bubbles',
   '蒂可与沃贝 · 解压小剧场': 'Tiko & the Wobbets · A little show to unwind',
-  '开心送飞': 'Happily sent flying',
-  '只沃贝': 'Wobbets',
+  // The count stands between these two; English names its unit in the label, so "1" never
+  // reads as "1 Wobbets".
+  '开心送飞': 'Wobbets sent flying',
+  '只沃贝': '',
   '这一嗓子': 'Last roar',
   '最多一次': 'Best roar',
   '音效': 'Sound',
