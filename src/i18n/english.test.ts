@@ -247,6 +247,8 @@ describe('GAME_ENGLISH', () => {
     ['漂着 1 只 · 泡泡不会自己消失', '1 floating · Bubbles stay until the dino roars'],
     ['餐桌边的相遇', 'Guests met at the table'],
     ['找回以前的小餐桌', 'Your earlier bests'],
+    ['‹ 返回餐桌', '‹ Back to Menu'],
+    ['请先选择奶黄包炮车', 'Pick a Bun Cannon first'],
   ])('reads %j as %j', (text, expected) => {
     expect(en(text)).toBe(expected);
   });

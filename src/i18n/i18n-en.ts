@@ -166,9 +166,9 @@ export const GAME_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
     "Needs two Feeder Tikos side by side in one lane. Companions can't merge while they're being grabbed",
   // "合并需要 " + price + " 饼干"
   '合并需要 ': 'Merging needs ',
-  '请先选择奶黄包炮车': 'Pick a Bun Cannon cart first',
+  '请先选择奶黄包炮车': 'Pick a Bun Cannon first',
   '奶黄包还在准备中': 'The custard buns are still baking',
-  '等炮车解冻后再发射': 'Wait for the cart to thaw out before firing',
+  '等炮车解冻后再发射': 'Wait for the Bun Cannon to thaw out before firing',
   '等伙伴脱身后再发射': 'Wait for the companions to break free before firing',
   '继续游戏后再发射': 'Resume the game to fire',
   '元气星糖仅限无尽模式': 'Star Candy is for Endless journeys only',

@@ -62,9 +62,9 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '伙伴重整旗鼓啦': 'Your companion is back in action!',
   '这里没有伙伴': 'No companion here',
   '点击餐垫选择落点 · 右键或 Esc 取消': 'Tap the mat to choose where it lands · Right-click or Esc to cancel',
-  '奶黄包准备好啦，点击炮车选择落点': 'Custard buns ready! Tap the cart to choose where they land',
+  '奶黄包准备好啦，点击炮车选择落点': 'Custard buns ready! Tap the Bun Cannon to choose where they land',
   '点击同一路相邻的两只投喂蒂可，合并为奶黄包炮车':
-    'Tap two Feeder Tikos side by side in one lane to merge them into a Bun Cannon cart',
+    'Tap two Feeder Tikos side by side in one lane to merge them into a Bun Cannon',
   '点击水面格子放吐司 · 25 饼干': 'Tap a water square to float a toast · 25 cookies',
   '点击奶黄包大炮、大魔法师或恐龙蒂可使用星糖 · 100 饼干':
     'Tap a Bun Cannon, a Grand Mage or a Dino Tiko to use a Star Candy · 100 cookies',
