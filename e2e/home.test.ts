@@ -179,7 +179,7 @@ describe('home page', () => {
     expect(await text(page, '#endlessRecord')).toBe('Day best: 0 rounds · Night best: 5 rounds');
     expect(await text(page, '#lastChallenge')).toBe('Lunch Challenge · Hard');
     // The party page has no English: its card says so before the player opens it.
-    expect(await text(page, '#partyEntry small')).toBe('12-minute games · 36 recipe upgrades · In\u00a0Chinese\u00a0only');
+    expect(await text(page, '#partyEntry small')).toBe('12-minute games · 36 recipe upgrades ·\u00a0In\u00a0Chinese\u00a0only');
     expect(await text(page, '[data-restart="dinner"]')).toBe('Restart Night Endless');
     expect(await chineseLeft(page)).toEqual([]);
     const prompts: string[] = [];

@@ -224,7 +224,7 @@ describe('GAME_ENGLISH', () => {
     ['素材没有准备好，请重新打开完整游戏文件夹。素材加载失败 bubble.png', "The game's pictures aren't ready. Please reopen the complete game folder. Could not load bubble.png"],
     // home
     ['白天最佳 1 轮 · 夜晚最佳 12 轮', 'Day best: 1 round · Night best: 12 rounds'],
-    ['12 分钟一局 · 36 次配方升级', '12-minute games · 36 recipe upgrades · In\u00a0Chinese\u00a0only'],
+    ['12 分钟一局 · 36 次配方升级', '12-minute games · 36 recipe upgrades ·\u00a0In\u00a0Chinese\u00a0only'],
     ['解压小剧场', 'A little show to unwind'],
     ['重开夜晚旅程', 'Restart Night Endless'],
     [

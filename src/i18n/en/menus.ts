@@ -15,7 +15,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '夜晚开席，越喂越热闹。': 'A night feast that only gets livelier.',
   '开席！': 'Dig in!',
   // The party page has no English; the note wraps as one piece.
-  '12 分钟一局 · 36 次配方升级': '12-minute games · 36 recipe upgrades · In\u00a0Chinese\u00a0only',
+  '12 分钟一局 · 36 次配方升级': '12-minute games · 36 recipe upgrades ·\u00a0In\u00a0Chinese\u00a0only',
   '解压小剧场': 'A little show to unwind',
   '把烦恼，一起送飞': 'Send your worries flying',
   '泡泡蒂可轻轻包住沃贝，': 'Bubble Tiko gently wraps the Wobbets up, ',
