@@ -34,6 +34,8 @@ describe('English card names on touch screens', () => {
 
   it.each(cases)('fit their cards: $screen, $scene, $team team', async ({ screen, width, height, team, scene }) => {
     const page = await harness.context.newPage();
+    // The browser's own size first, so the review screenshot keeps the screen's shape.
+    await page.setViewportSize({ width, height });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setDeviceMetricsOverride', { width, height, deviceScaleFactor: 3, mobile: true });
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
