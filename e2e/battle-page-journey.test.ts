@@ -1,9 +1,11 @@
 // A day journey on the battle page: two rounds across a reload with the formation and cookies
-// carried, the met guests recorded, the result's words for a won and a lost round, a store that
-// refuses the record, and the noisy-mode switch remembered.
+// carried (the welcome names the cookies each round starts with), the met guests recorded, the
+// result's words for a won and a lost round, a store that refuses the record, and the noisy-mode
+// switch remembered.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { seedStorage, startHarness, type Harness } from './harness.ts';
+import type {} from '../src/i18n/i18n.ts';
 import { addGuests, battle, clickCell, endBattle, openBattle, startSilent, toastText } from './battle-page-kit.ts';
 
 let harness: Harness;
@@ -25,7 +27,8 @@ describe('a day journey', () => {
     const { page, problems } = await openBattle(harness, 'mode=endless&scene=lunch');
     expect(await page.title()).toBe('白天无尽 · 第 1 轮');
     expect(await page.evaluate(() => globalThis.day!.scene)).toBe('breakfast');
-    expect(await page.locator('#welcomeTip').textContent()).toContain('初始 250 饼干');
+    // A journey's first round starts with 350 cookies, not the challenges' 250.
+    expect(await page.locator('#welcomeTip').textContent()).toContain('初始 350 饼干');
     expect(await page.locator('#welcomeLead').textContent()).toBe('每轮保留阵地与资源，重新选择伙伴。返回主菜单后，可从本轮开局继续。');
     expect(await page.locator('#restart').textContent()).toBe('重开本轮');
     expect(await page.locator('#reselect').textContent()).toBe('重选伙伴并重开本轮');
@@ -44,6 +47,9 @@ describe('a day journey', () => {
     expect(JSON.stringify(journal)).toContain('wobbet');
     expect(JSON.stringify(journal)).toContain('greedy');
 
+    await page.evaluate(() => {
+      globalThis.day!.game.energy = 1525.4;
+    });
     const cookies = Math.floor((await battle(page)).energy);
     await endBattle(page, true);
     expect(await page.locator('#resultTitle').textContent()).toBe('第 1 轮守住啦！');
@@ -65,7 +71,13 @@ describe('a day journey', () => {
     expect(await p2.title()).toBe('白天无尽 · 第 2 轮');
     const before = await battle(p2);
     expect(before.units).toEqual([{ role, row: 2, col: 1 }]);
-    expect(Math.floor(before.energy)).toBeGreaterThanOrEqual(cookies);
+    const carried = Math.floor(before.energy);
+    expect(carried).toBeGreaterThanOrEqual(cookies);
+    // Round 2 starts with the carried cookies, and its welcome says so in both languages.
+    expect(await p2.locator('#welcomeTip').textContent()).toContain(`初始 ${carried} 饼干`);
+    await p2.evaluate(() => globalThis.GameI18n!.setLanguage('en'));
+    expect(await p2.locator('#welcomeTip').textContent()).toContain(`Start with ${carried} cookies`);
+    await p2.evaluate(() => globalThis.GameI18n!.setLanguage('zh-CN'));
     await startSilent(p2);
     expect((await battle(p2)).units).toEqual([{ role, row: 2, col: 1 }]);
     await endBattle(p2, false);

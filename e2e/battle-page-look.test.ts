@@ -124,6 +124,21 @@ describe('in English', () => {
     await page.click('#resume');
     await page.click('#sound');
     expect(await chineseLeft(page, '#settings')).toEqual([]);
+    // The language choice is drawn like the game's own controls, in a row like the chatty-mode switch.
+    const look = await page.evaluate(() => {
+      const row = document.querySelector('#settings .language-control')!;
+      const select = row.querySelector('select')!;
+      const noisy = document.querySelector('#settings .noisy-mode-setting')!;
+      return {
+        appearance: getComputedStyle(select).appearance,
+        height: select.getBoundingClientRect().height,
+        row: getComputedStyle(row).backgroundColor,
+        noisyRow: getComputedStyle(noisy).backgroundColor,
+      };
+    });
+    expect(look.appearance).toBe('none');
+    expect(look.height).toBeGreaterThanOrEqual(32);
+    expect(look.row).toBe(look.noisyRow);
     await saveShot(page, 'battle-page/settings-en');
     await page.click('#closeSettings');
     await page.evaluate(() => {

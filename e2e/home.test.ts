@@ -165,8 +165,11 @@ describe('home page', () => {
   it('reads in English, the restart prompt included', async () => {
     const { page } = await openHome({ [NIGHT]: journey('dinner', 2, 5), [CHOICE]: { scene: 'lunch', difficulty: 'hard' } }, 'en');
     expect(await text(page, '#endlessNight')).toBe('Night · Continue round 2');
-    expect(await text(page, '#endlessRecord')).toBe('Day best: 0 · Night best: 5');
+    expect(await text(page, '#endlessRecord')).toBe('Day best: 0 rounds · Night best: 5 rounds');
     expect(await text(page, '#lastChallenge')).toBe('Lunch Challenge · Hard');
+    // The party page has no English: its card says so before the player opens it.
+    expect(await text(page, '#partyEntry small')).toBe('12-minute games · 36 recipe upgrades ·\u00a0In\u00a0Chinese\u00a0only');
+    expect(await text(page, '[data-restart="dinner"]')).toBe('Restart Night Endless');
     expect(await chineseLeft(page)).toEqual([]);
     const prompts: string[] = [];
     page.on('dialog', (dialog) => {

@@ -365,7 +365,7 @@ describe('looking at the page', () => {
       await saveShot(page, `selection/${name}${suffix}`);
       if (language === 'en') {
         expect(await page.locator('#rosterCount').textContent()).toBe('16 companions');
-        expect(await card(page, 'grandMage').locator('.card-name').textContent()).toBe('Grand Mage Tiko');
+        expect(await card(page, 'grandMage').locator('.card-name').textContent()).toBe('Grand Mage');
         expect(await page.locator('#teamHint').textContent()).toBe('Cookie supply is ready. Time to eat!');
         // The search still finds Chinese words.
         await page.fill('#search', '骑士');

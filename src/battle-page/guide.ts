@@ -5,6 +5,8 @@ import type { RoleId } from '../battle/day-config.ts';
 import { StarCandy } from '../battle/star-candy.ts';
 import { writeParts } from '../pages/dom.ts';
 import { LUNCH_TIP, pageTexts } from './setup.ts';
+import { element } from './elements.ts';
+import { welcomeTip } from './welcome-tip.ts';
 import type { BattlePage } from './state.ts';
 
 export function writePageTexts(page: BattlePage): void {
@@ -20,6 +22,8 @@ export function writePageTexts(page: BattlePage): void {
   ui.welcomeTitle.textContent = texts.welcomeTitle;
   ui.welcomeLead.textContent = texts.lead;
   ui.welcomeGuests.textContent = texts.guests;
+  // After the carry is restored: the cookies this battle really starts with.
+  element('welcomeTip').textContent = welcomeTip(page.g.energy);
   ui.loadTitle.textContent = texts.loadingTitle;
   ui.resultEyebrow.textContent = texts.resultEyebrow;
   ui.pauseHeading.textContent = texts.pauseHeading;

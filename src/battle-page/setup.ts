@@ -45,8 +45,6 @@ export function guestSentence(level: LevelConfig): string {
   return names.join('、') + '。她们各有各的习惯，边招待边认识吧。';
 }
 
-export const WELCOME_TIP =
-  '五路九列 · 初始 250 饼干 · 越过防线即失败。每路胖蒂可可救场一次；用完后任何来客越过左侧防线，本局立即失败。';
 export const LUNCH_TIP = '水格先放吐司：点击吐司机，再点水面格子，落稳后可放伙伴。拔塞机会有限，试着找个合适的时机。';
 
 export interface PageTexts {

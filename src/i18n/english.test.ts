@@ -8,6 +8,7 @@ const HAN = /[\u3400-\u9FFF]/;
 const english = createEnglish({
   '早餐': 'Breakfast',
   '晚餐': 'Dinner',
+  '早餐挑战': 'Breakfast Challenge',
   '饼干': 'Cookies',
   '星星': 'Stars',
   '暂停': 'Pause',
@@ -19,8 +20,8 @@ const english = createEnglish({
 });
 
 describe('english: the sentence patterns', () => {
-  it('knows 32 of them', () => {
-    expect(PATTERN_COUNT).toBe(32);
+  it('knows 33 of them', () => {
+    expect(PATTERN_COUNT).toBe(33);
   });
 
   it.each([
@@ -31,8 +32,10 @@ describe('english: the sentence patterns', () => {
     [3, '夜晚无尽 · 第 4 轮', 'Night Endless · Round 4'],
     [3, '白天无尽 · 第 12 轮', 'Day Endless · Round 12'],
     [3, '夜晚 · 继续第 4 轮', 'Night · Continue round 4'],
-    [4, '白天最佳 9 轮', 'Day best: 9'],
-    [5, '白天最佳 3 轮 · 夜晚最佳 11 轮', 'Day best: 3 · Night best: 11'],
+    [4, '白天最佳 9 轮', 'Day best: 9 rounds'],
+    [4, '夜晚最佳 1 轮', 'Night best: 1 round'],
+    [5, '白天最佳 3 轮 · 夜晚最佳 11 轮', 'Day best: 3 rounds · Night best: 11 rounds'],
+    [5, '白天最佳 1 轮 · 夜晚最佳 0 轮', 'Day best: 1 round · Night best: 0 rounds'],
     [6, '已守住 5 轮 · 最佳 8 轮', 'Rounds cleared: 5 · Best: 8'],
     [7, '相遇 4 / 12', 'Met 4 / 12'],
     [8, '16 位伙伴', '16 companions'],
@@ -43,6 +46,7 @@ describe('english: the sentence patterns', () => {
       'Choose up to 9 of 16 companions. Bring the base companion for each upgrade card.',
     ],
     [11, '前往「早餐」的小队已准备好。', 'Your team is ready for Breakfast.'],
+    [11, '前往「早餐挑战」的小队已准备好。', 'Your team is ready for the Breakfast Challenge.'],
     [12, '先加入魔法师蒂可', 'Add Mage Tiko first'],
     [13, '先把魔法师蒂可加入小队，才能选择这张升级卡', 'Add Mage Tiko to use this upgrade card.'],
     [14, '请同时带上魔法师蒂可，才能使用这张升级卡', 'Bring Mage Tiko to use this upgrade card.'],
@@ -66,13 +70,23 @@ describe('english: the sentence patterns', () => {
       '重新开始白天无尽？本次阵地与资源将清空，最佳纪录会保留。',
       'Restart Day Endless? Your formation and resources will be cleared. Your best record will remain.',
     ],
-    [27, '漂着 6 只 · 泡泡不会自己消失', '6 floating · Bubbles stay until you pop them'],
+    [27, '漂着 6 只 · 泡泡不会自己消失', '6 floating · Bubbles stay until the dino roars'],
     [28, '饼干还不够', 'Not enough cookies'],
     [28, '星星还不够', 'Not enough stars'],
     [29, '播放沃贝的动画', "Play Wobbet's animation"],
     [29, '播放沃贝的动画与音效', "Play Wobbet's animation"],
     [30, '5 路战场 · 早餐守护', '5 lanes · Protect breakfast'],
     [31, '阵地已保留 · 420 饼干 · 2 颗星糖', 'Formation saved · 420 cookies · 2 Star Candy'],
+    [
+      33,
+      '五路九列 · 初始 1525 饼干 · 越过防线即失败。每路胖蒂可可救场一次；用完后任何来客越过左侧防线，本局立即失败。',
+      "5 lanes × 9 columns · Start with 1525 cookies · Don't let guests past the line. Each lane's chubby Tiko can save it once; after that, any guest who crosses the left edge ends the game at once.",
+    ],
+    [
+      33,
+      '五路九列 · 初始 1 饼干 · 越过防线即失败。每路胖蒂可可救场一次；用完后任何来客越过左侧防线，本局立即失败。',
+      "5 lanes × 9 columns · Start with 1 cookie · Don't let guests past the line. Each lane's chubby Tiko can save it once; after that, any guest who crosses the left edge ends the game at once.",
+    ],
   ])('pattern %i: %s', (_n, text, expected) => {
     expect(english(text)).toBe(expected);
   });
@@ -84,7 +98,7 @@ describe('english: the sentence patterns', () => {
   it('lets the earlier pattern win where two match', () => {
     // "第 3 轮守住啦！" also fits "x守住啦！"; the combined record line also starts like a single best.
     expect(english('第 3 轮守住啦！')).toBe('Round 3 cleared!');
-    expect(english('白天最佳 3 轮 · 夜晚最佳 4 轮')).toBe('Day best: 3 · Night best: 4');
+    expect(english('白天最佳 3 轮 · 夜晚最佳 4 轮')).toBe('Day best: 3 rounds · Night best: 4 rounds');
   });
 
   it('takes the shortest name in the loading heading, so "战场" never ends up in it', () => {
@@ -177,6 +191,8 @@ const SHOWN = [
   '素材没有准备好，请重新打开完整游戏文件夹。素材加载失败 bubble.png',
   '素材没有准备好，请重新打开完整游戏文件夹。角色素材清单无法加载',
   '漂着 12 只 · 泡泡不会自己消失',
+  '五路九列 · 初始 350 饼干 · 越过防线即失败。每路胖蒂可可救场一次；用完后任何来客越过左侧防线，本局立即失败。',
+  '蒂可宝宝 60 饼干，睡个香香的觉，给小队攒些饼干。',
   '正在准备伙伴…',
   '早餐挑战 · 困难难度',
 ];
@@ -198,6 +214,7 @@ describe('GAME_ENGLISH', () => {
     }
   });
 
+  // Sentences as a player reads them on the pages, many of them built from parts.
   it.each([
     ['合并需要 450 饼干', 'Merging needs 450 cookies'],
     ['饼干还不够', 'Not enough cookies'],
@@ -205,7 +222,61 @@ describe('GAME_ENGLISH', () => {
     ['沃贝们把你的午餐吃光啦！', 'The Wobbets ate all your lunch!'],
     ['正在准备晚餐战场…', 'Preparing dinner…'],
     ['素材没有准备好，请重新打开完整游戏文件夹。素材加载失败 bubble.png', "The game's pictures aren't ready. Please reopen the complete game folder. Could not load bubble.png"],
+    // home
+    ['白天最佳 1 轮 · 夜晚最佳 12 轮', 'Day best: 1 round · Night best: 12 rounds'],
+    ['12 分钟一局 · 36 次配方升级', '12-minute games · 36 recipe upgrades ·\u00a0In\u00a0Chinese\u00a0only'],
+    ['解压小剧场', 'A little show to unwind'],
+    ['重开夜晚旅程', 'Restart Night Endless'],
+    [
+      '重新开始夜晚无尽？本次阵地与资源将清空，最佳纪录会保留。',
+      'Restart Night Endless? Your formation and resources will be cleared. Your best record will remain.',
+    ],
+    // selection
+    ['这一次的餐桌', "Today's table"],
+    ['凶萌击退', 'Roars guests back'],
+    ['恐龙蒂可，凶萌击退，消耗 150 饼干', 'Dino Tiko, Roars guests back, costs 150 cookies'],
+    // battle
+    [
+      '五路九列 · 初始 350 饼干 · 越过防线即失败。每路胖蒂可可救场一次；用完后任何来客越过左侧防线，本局立即失败。',
+      "5 lanes × 9 columns · Start with 350 cookies · Don't let guests past the line. Each lane's chubby Tiko can save it once; after that, any guest who crosses the left edge ends the game at once.",
+    ],
+    ['蒂可宝宝 60 饼干，睡个香香的觉，给小队攒些饼干。', 'Baby Tiko 60 cookies. Takes a cosy nap and saves up cookies for the team.'],
+    ['伙伴与来客说明', 'Companions & guests'],
+    // relax, encyclopedia, leaderboard
+    ['蒂可与沃贝 · 解压小剧场', 'Tiko & the Wobbets · A little show to unwind'],
+    ['漂着 1 只 · 泡泡不会自己消失', '1 floating · Bubbles stay until the dino roars'],
+    ['餐桌边的相遇', 'Guests met at the table'],
+    ['找回以前的小餐桌', 'Your earlier bests'],
+    ['‹ 返回餐桌', '‹ Back to Menu'],
+    ['请先选择奶黄包炮车', 'Pick a Bun Cannon first'],
   ])('reads %j as %j', (text, expected) => {
     expect(en(text)).toBe(expected);
+  });
+});
+
+describe('one name for one thing', () => {
+  const en = createEnglish(GAME_ENGLISH);
+
+  it.each(['白天', '夜晚'])('names the %s journey alike on its restart button and in its question', (label) => {
+    const button = en(`重开${label}旅程`);
+    const question = en(`重新开始${label}无尽？本次阵地与资源将清空，最佳纪录会保留。`);
+    const name = button.replace(/^Restart /, '');
+    expect(question.startsWith(`Restart ${name}?`), `${button} / ${question}`).toBe(true);
+    expect(en(`${label}无尽`)).toBe(name);
+  });
+
+  it('gives each Chinese text one English in every area that lists it', async () => {
+    const areas = ['battle-page', 'painters', 'selection', 'menus', 'party', 'rankings', 'journeys'];
+    const first = new Map<string, string>();
+    const clashes: string[] = [];
+    for (const area of areas) {
+      const { ENGLISH } = (await import(`./en/${area}.ts`)) as { ENGLISH: Record<string, string> };
+      for (const [key, value] of Object.entries(ENGLISH)) {
+        const seen = first.get(key);
+        if (seen !== undefined && seen !== value) clashes.push(`${area}: ${key} → ${value} (elsewhere ${seen})`);
+        first.set(key, value);
+      }
+    }
+    expect(clashes).toEqual([]);
   });
 });

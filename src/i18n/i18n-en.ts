@@ -60,15 +60,16 @@ export const GAME_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   '星糖': 'Star Candy',
 
   // --- Companions ---
+  // The four upgrade cards go by their upgrade alone, so every name fits its battle card.
   '蒂可': 'Tiko',
   '蒂可宝宝': 'Baby Tiko',
-  '双胞胎蒂可宝宝': 'Twin Baby Tikos',
+  '双胞胎蒂可宝宝': 'Twin Babies',
   '弓箭手蒂可': 'Archer Tiko',
-  '连弩蒂可': 'Crossbow Tiko',
+  '连弩蒂可': 'Crossbow',
   '投喂蒂可': 'Feeder Tiko',
-  '奶黄包炮手蒂可': 'Custard Cannon Tikos',
+  '奶黄包炮手蒂可': 'Bun Cannon',
   '魔法师蒂可': 'Mage Tiko',
-  '大魔法师蒂可': 'Grand Mage Tiko',
+  '大魔法师蒂可': 'Grand Mage',
   '骑士蒂可': 'Knight Tiko',
   '厨师蒂可': 'Chef Tiko',
   '吟游蒂可': 'Bard Tiko',
@@ -102,7 +103,7 @@ export const GAME_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   '两位宝宝靠在一起休息，为小队攒下双份饼干。': 'Two babies snuggle up for a rest and save double cookies for the team.',
   '连着送出三块饼干，招待同一路的来客。': 'Sends three cookies in a row to treat the guests in its lane.',
   '可以让奶黄包大炮 / 大魔法师重整旗鼓,让恐龙蒂可得到隐藏的力量。':
-    "Perks up a Custard Cannon or a Grand Mage, and unlocks Dino Tiko's hidden power.",
+    "Perks up a Bun Cannon or a Grand Mage, and unlocks Dino Tiko's hidden power.",
 
   // --- Guests ---
   '沃贝': 'Wobbet',
@@ -136,7 +137,7 @@ export const GAME_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   '开始后再部署吐司': 'Start the meal before placing toast',
   '开始后再配送': 'Start the meal before sending deliveries',
   '请放在毯子的格子内': 'Place it on a square of the picnic blanket',
-  '请放在本关开放的餐垫内': "Place it on a mat that's open in this level",
+  '请放在本关开放的餐垫内': "Place it in a lane that's open in this level",
   '这个位置已有伙伴': 'A companion is already standing here',
   '这个格子已经有伙伴啦': 'This square already has a companion',
   '这个格子已经有吐司啦': 'This square already has a toast',
@@ -155,7 +156,7 @@ export const GAME_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   '吐司机还在准备中': 'The toaster is still warming up',
   '请选择水池里的格子': 'Pick a square in the pool',
   '等吐司落稳再放伙伴': 'Wait for the toast to settle before placing a companion',
-  '场上只能有一位大魔法师蒂可': 'Only one Grand Mage Tiko fits on the table',
+  '场上只能有一位大魔法师蒂可': 'Only one Grand Mage fits on the table',
   '等伙伴回到餐垫再升级': 'Wait for the companion to get back on the mat to upgrade',
   '等蒂可解冻后再升级': 'Wait for the Tiko to thaw out before upgrading',
   '请选择餐垫内的伙伴': 'Pick a companion on the mat',
@@ -165,15 +166,15 @@ export const GAME_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
     "Needs two Feeder Tikos side by side in one lane. Companions can't merge while they're being grabbed",
   // "合并需要 " + price + " 饼干"
   '合并需要 ': 'Merging needs ',
-  '请先选择奶黄包炮车': 'Pick a custard cannon cart first',
+  '请先选择奶黄包炮车': 'Pick a Bun Cannon first',
   '奶黄包还在准备中': 'The custard buns are still baking',
-  '等炮车解冻后再发射': 'Wait for the cart to thaw out before firing',
+  '等炮车解冻后再发射': 'Wait for the Bun Cannon to thaw out before firing',
   '等伙伴脱身后再发射': 'Wait for the companions to break free before firing',
   '继续游戏后再发射': 'Resume the game to fire',
   '元气星糖仅限无尽模式': 'Star Candy is for Endless journeys only',
   '使用星糖需要 100 饼干': 'A Star Candy needs 100 cookies',
   '星糖还在准备中': 'The Star Candy is still getting ready',
-  '请选择奶黄包大炮、大魔法师或恐龙蒂可': 'Pick a Custard Cannon, a Grand Mage or a Dino Tiko',
+  '请选择奶黄包大炮、大魔法师或恐龙蒂可': 'Pick a Bun Cannon, a Grand Mage or a Dino Tiko',
   '等伙伴恢复行动后再使用星糖': 'Wait until the companion can move again to use a Star Candy',
   '等这次吼叫结束后再使用星糖': 'Wait for this roar to finish before using a Star Candy',
   '继续游戏后再使用星糖': 'Resume the game to use a Star Candy',
@@ -181,9 +182,11 @@ export const GAME_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
 
   // --- Relax page ---
   '泡泡大扫除，点击场地选择吹泡泡路线': 'Bubble Cleanup. Tap the table to choose a lane for the bubbles',
-  '蒂可与沃贝 · 解压小剧场': 'Tiko & Wobbets · A little unwinding show',
-  '开心送飞': 'Happily sent flying',
-  '只沃贝': 'Wobbets',
+  '蒂可与沃贝 · 解压小剧场': 'Tiko & the Wobbets · A little show to unwind',
+  // The count stands between these two; English names its unit in the label, so "1" never
+  // reads as "1 Wobbets".
+  '开心送飞': 'Wobbets sent flying',
+  '只沃贝': '',
   '这一嗓子': 'Last roar',
   '最多一次': 'Best roar',
   '音效': 'Sound',

@@ -52,6 +52,8 @@ const DAY_NIGHT = '(白天|夜晚)';
 const dayNight = (d: string | undefined) => (d === '白天' ? 'Day' : 'Night');
 const N = '([0-9]+)';
 const X = '(.+)'; // greedy; `.` stops at line breaks
+// "1 round", "2 rounds": a count names its unit, so a bare best never reads as "3" of nothing.
+const count = (n: string | undefined, one: string, many: string) => `${n} ${n === '1' ? one : many}`;
 
 // Texts that carry numbers or names. Order matters: the first whole match wins.
 const PATTERNS: readonly Pattern[] = [
@@ -59,8 +61,8 @@ const PATTERNS: readonly Pattern[] = [
   [/^第\s*([0-9]+)\s*轮$/u, (m) => `Round ${m[1]}`],
   [re(`${DAY_NIGHT}无尽 · 第 ${N} 轮`), (m) => `${dayNight(m[1])} Endless · Round ${m[2]}`],
   [re(`${DAY_NIGHT} · 继续第 ${N} 轮`), (m) => `${dayNight(m[1])} · Continue round ${m[2]}`],
-  [re(`${DAY_NIGHT}最佳 ${N} 轮`), (m) => `${dayNight(m[1])} best: ${m[2]}`],
-  [re(`白天最佳 ${N} 轮 · 夜晚最佳 ${N} 轮`), (m) => `Day best: ${m[1]} · Night best: ${m[2]}`],
+  [re(`${DAY_NIGHT}最佳 ${N} 轮`), (m) => `${dayNight(m[1])} best: ${count(m[2], 'round', 'rounds')}`],
+  [re(`白天最佳 ${N} 轮 · 夜晚最佳 ${N} 轮`), (m) => `Day best: ${count(m[1], 'round', 'rounds')} · Night best: ${count(m[2], 'round', 'rounds')}`],
   [re(`已守住 ${N} 轮 · 最佳 ${N} 轮`), (m) => `Rounds cleared: ${m[1]} · Best: ${m[2]}`],
   [re(`相遇 ${N} / ${N}`), (m) => `Met ${m[1]} / ${m[2]}`],
   [re(`${N} 位伙伴`), (m) => `${m[1]} companions`],
@@ -69,7 +71,8 @@ const PATTERNS: readonly Pattern[] = [
     re(`${N} 种蒂可可供挑选，最多带 9 位出场；升级卡需要先带上对应的基础卡。`),
     (m) => `Choose up to 9 of ${m[1]} companions. Bring the base companion for each upgrade card.`,
   ],
-  [re(`前往「${X}」的小队已准备好。`), (m, e) => `Your team is ready for ${e(m[1]!)}.`],
+  // "ready for the Lunch Challenge", but "ready for Night Endless"
+  [re(`前往「${X}」的小队已准备好。`), (m, e) => `Your team is ready for ${withArticle(e(m[1]!))}.`],
   [re(`先加入${X}`), (m, e) => `Add ${e(m[1]!)} first`],
   [re(`先把${X}加入小队，才能选择这张升级卡`), (m, e) => `Add ${e(m[1]!)} to use this upgrade card.`],
   [re(`请同时带上${X}，才能使用这张升级卡`), (m, e) => `Bring ${e(m[1]!)} to use this upgrade card.`],
@@ -98,11 +101,17 @@ const PATTERNS: readonly Pattern[] = [
   ],
   [re(`守住${X}，也守住身边的小伙伴。`), (m, e) => `Protect your ${lower(e(m[1]!))} and your companions.`],
   [
+    re(`五路九列 · 初始 ${N} 饼干 · 越过防线即失败。每路胖蒂可可救场一次；用完后任何来客越过左侧防线，本局立即失败。`),
+    (m) =>
+      `5 lanes × 9 columns · Start with ${count(m[1], 'cookie', 'cookies')} · Don't let guests past the line. ` +
+      "Each lane's chubby Tiko can save it once; after that, any guest who crosses the left edge ends the game at once.",
+  ],
+  [
     re(`重新开始${DAY_NIGHT}无尽？本次阵地与资源将清空，最佳纪录会保留。`),
     (m) =>
       `Restart ${dayNight(m[1])} Endless? Your formation and resources will be cleared. Your best record will remain.`,
   ],
-  [re(`漂着 ${N} 只 · 泡泡不会自己消失`), (m) => `${m[1]} floating · Bubbles stay until you pop them`],
+  [re(`漂着 ${N} 只 · 泡泡不会自己消失`), (m) => `${m[1]} floating · Bubbles stay until the dino roars`],
   [re(`${X}还不够`), (m, e) => `Not enough ${lower(e(m[1]!))}`],
   [re(`播放${X}的动画(?:与音效)?`), (m, e) => `Play ${e(m[1]!)}'s animation`],
   [re(`${N} 路战场 · ${X}守护`), (m, e) => `${m[1]} lanes · Protect ${lower(e(m[2]!))}`],
@@ -117,6 +126,10 @@ export const PATTERN_COUNT = PATTERNS.length;
 
 function re(body: string): RegExp {
   return new RegExp(`^${body}$`, 'u');
+}
+
+function withArticle(name: string): string {
+  return name.endsWith(' Challenge') ? `the ${name}` : name;
 }
 
 function lower(text: string): string {

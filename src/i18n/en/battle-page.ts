@@ -20,6 +20,8 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   // the star candy's hint: its description + " 每次消耗 100 饼干。"
   ' 每次消耗 100 饼干。': ' Each use costs 100 cookies.',
   '伙伴卡牌': 'Companion cards',
+  // a card's spoken label: name + " " + price + " 饼干，" + hint
+  ' 饼干，': ' cookies. ',
   '撤回': 'Take back',
   '返还 50%': '50% back',
 
@@ -37,14 +39,12 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '先准备饼干': 'Get cookies ready first',
   '饼干用来邀请伙伴。蒂可宝宝会帮忙补给，落下的饼干也可以点击收取。':
     'Cookies invite companions. Baby Tiko helps stock up, and you can tap falling cookies to collect them.',
-  '本次来客': 'Guests this time',
   // guest names joined by "、" + this sentence
   '。她们各有各的习惯，边招待边认识吧。': '. Each has her own habits, so get to know them as you serve.',
   '每路一次滚滚救场': 'One rolling rescue per lane',
   '每路左端的胖蒂可能帮忙救场一次。她滚走之后，就要靠大家守住这条路线啦。':
     'The chubby Tiko at the left end of each lane can save it once. After she rolls away, it is up to everyone to hold that lane.',
-  '五路九列 · 初始 250 饼干 · 越过防线即失败。每路胖蒂可可救场一次；用完后任何来客越过左侧防线，本局立即失败。':
-    "5 lanes × 9 columns · 250 cookies to start · A guest past the line loses the meal. Each lane's chubby Tiko can save it once; after that, any guest crossing the left line ends the game at once.",
+  // The tip ("五路九列 · 初始 " + cookies + " 饼干 · …") carries the battle's starting cookies: a sentence pattern.
   '水格先放吐司：点击吐司机，再点水面格子，落稳后可放伙伴。拔塞机会有限，试着找个合适的时机。':
     'Water squares need a toast first: tap the toaster, then a water square, and place a companion once it settles. The plug can only be pulled a few times, so pick your moment.',
   '素材准备中…': 'Getting things ready…',
@@ -62,18 +62,18 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '伙伴重整旗鼓啦': 'Your companion is back in action!',
   '这里没有伙伴': 'No companion here',
   '点击餐垫选择落点 · 右键或 Esc 取消': 'Tap the mat to choose where it lands · Right-click or Esc to cancel',
-  '奶黄包准备好啦，点击炮车选择落点': 'Custard buns ready! Tap the cart to choose where they land',
+  '奶黄包准备好啦，点击炮车选择落点': 'Custard buns ready! Tap the Bun Cannon to choose where they land',
   '点击同一路相邻的两只投喂蒂可，合并为奶黄包炮车':
-    'Tap two Feeder Tikos side by side in one lane to merge them into a custard cannon cart',
+    'Tap two Feeder Tikos side by side in one lane to merge them into a Bun Cannon',
   '点击水面格子放吐司 · 25 饼干': 'Tap a water square to float a toast · 25 cookies',
   '点击奶黄包大炮、大魔法师或恐龙蒂可使用星糖 · 100 饼干':
-    'Tap a Custard Cannon, a Grand Mage or a Dino Tiko to use a Star Candy · 100 cookies',
+    'Tap a Bun Cannon, a Grand Mage or a Dino Tiko to use a Star Candy · 100 cookies',
   '拔塞子了，池内的地面来客正被水流带向中间': 'Plug pulled! The water is sweeping the guests in the pool to the middle',
 
   // --- Pause, settings and help ---
   '继续守护': 'Keep guarding',
   '重新开始': 'Restart',
-  '伙伴与来客说明': 'Companions and guests',
+  '伙伴与来客说明': 'Companions & guests',
   '重新挑选伙伴': 'Choose a new team',
   '重开本轮': 'Restart this round',
   '重选伙伴并重开本轮': 'Choose a new team and restart this round',
@@ -90,7 +90,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '知道了': 'Got it',
   // level name + " · " + difficulty + this
   '：来客会分波登场，每次开席的阵容与数量都有变化。最多携带 9 位伙伴；数字键 1—9 可切换卡牌。':
-    ': Guests arrive in waves, and every meal brings a new line-up and number. Bring up to 9 companions; number keys 1–9 switch cards.',
+    ': Guests arrive in waves, and every meal brings a different line-up and number of guests. Bring up to 9 companions; number keys 1–9 switch cards.',
 
   // --- Result ---
   '餐点守住了，辛苦啦！和蒂可们一起享用吧。': 'The meal is safe. Well done! Enjoy it with the Tikos.',

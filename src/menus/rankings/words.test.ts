@@ -16,12 +16,22 @@ describe('failure sentences', () => {
 });
 
 describe('lines the page words itself', () => {
-  it('gives the own rank and older bests in both languages', () => {
-    expect(rankLine({ rank: 12, rounds: 7 }, true)).toBe('My rank: 12 · 7 rounds cleared');
-    expect(rankLine({ rank: 12, rounds: 7 }, false)).toBe('我的名次：12 · 守住 7 轮');
-    const row = { scene: 'dinner' as const, rounds: 9, queued: 0, uploaded: 0 };
-    expect(legacyLine(row, true)).toBe('Night: 9 rounds cleared');
-    expect(legacyLine({ ...row, scene: 'breakfast' }, false)).toBe('白天：已守住 9 轮');
+  it.each([
+    [12, 7, 'My rank: 12 · 7 rounds cleared', '我的名次：12 · 守住 7 轮'],
+    [113, 1, 'My rank: 113 · 1 round cleared', '我的名次：113 · 守住 1 轮'],
+    [1, 0, 'My rank: 1 · 0 rounds cleared', '我的名次：1 · 守住 0 轮'],
+  ])('words rank %i with %i rounds in both languages', (rank, rounds, english, chinese) => {
+    expect(rankLine({ rank, rounds }, true)).toBe(english);
+    expect(rankLine({ rank, rounds }, false)).toBe(chinese);
+  });
+
+  it.each([
+    ['dinner', 9, 'Night: 9 rounds cleared', '夜晚：已守住 9 轮'],
+    ['breakfast', 1, 'Day: 1 round cleared', '白天：已守住 1 轮'],
+  ] as const)('words an older %s best of %i rounds in both languages', (scene, rounds, english, chinese) => {
+    const row = { scene, rounds, queued: 0, uploaded: 0 };
+    expect(legacyLine(row, true)).toBe(english);
+    expect(legacyLine(row, false)).toBe(chinese);
   });
 
   const row = (rounds: number, queued: number, uploaded: number) => ({ scene: 'breakfast' as const, rounds, queued, uploaded });

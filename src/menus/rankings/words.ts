@@ -26,16 +26,19 @@ export function pendingText(error: string): string {
   return error ? message(error) : STILL_PENDING;
 }
 
+/** "1 round cleared", "7 rounds cleared". */
+const roundsCleared = (rounds: unknown) => `${rounds} ${rounds === 1 ? 'round' : 'rounds'} cleared`;
+
 export function rankLine(mine: { rank: unknown; rounds: unknown }, english: boolean): string {
   return english
-    ? `My rank: ${mine.rank} · ${mine.rounds} rounds cleared`
+    ? `My rank: ${mine.rank} · ${roundsCleared(mine.rounds)}`
     : `我的名次：${mine.rank} · 守住 ${mine.rounds} 轮`;
 }
 
 export function legacyLine(row: LegacyBest, english: boolean): string {
   const night = row.scene === 'dinner';
   return english
-    ? `${night ? 'Night' : 'Day'}: ${row.rounds} rounds cleared`
+    ? `${night ? 'Night' : 'Day'}: ${roundsCleared(row.rounds)}`
     : `${night ? '夜晚' : '白天'}：已守住 ${row.rounds} 轮`;
 }
 
