@@ -6,8 +6,7 @@ import { DAY_ROLES, DAY_SUPPLY, naturalSupplyPosition } from '../battle/day-mode
 import { MealScenes } from '../battle/meal-scenes.ts';
 import { StarCandy } from '../battle/star-candy.ts';
 import type { ScheduleEntry } from '../battle/night-model.ts';
-
-const EPS = 1e-8;
+import { EPS } from '../shared/numbers.ts';
 
 export interface CardElements {
   button: HTMLButtonElement;

@@ -6,6 +6,7 @@ import type { DayBattle } from './day-model.ts';
 import type { BattleGuest, SpritePose } from './night-model.ts';
 import { GiantRules } from './giant-rules.ts';
 import { ThiefRules } from './thief-rules.ts';
+import { EPS } from '../shared/numbers.ts';
 
 export type RollerStage = 'sleep' | 'wake' | 'tuck' | 'roll' | 'spent';
 
@@ -34,7 +35,6 @@ export interface FlyingGuest {
   bubble?: { diameter: number; up: number };
 }
 
-const EPS = 1e-8;
 const ALL_LANES: readonly number[] = Object.freeze([0, 1, 2, 3, 4]);
 
 const config = Object.freeze({

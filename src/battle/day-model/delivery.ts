@@ -8,8 +8,8 @@ import type { ActionResult, BattleGuest, SpritePose } from '../night-model.ts';
 import type { DayBattle } from './battle.ts';
 import { DAY_ROLES } from './roles.ts';
 import type { GiantDrop } from './types.ts';
+import { EPS } from '../../shared/numbers.ts';
 
-const EPS = 1e-8;
 const DELIVERY_PRICE = 50;
 const DROP_SECONDS = 0.4;
 

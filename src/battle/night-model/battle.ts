@@ -13,9 +13,9 @@ import type {
   ActionResult, BattleEffect, BattleEvent, BattleGuest, BattleShot, BattleStatus, BattleUnit, EventPayload,
   FoodSource, NightBattleOptions, RabbitDecoy, RandomSource, RoleSpec, ScheduleEntry, SpritePose,
 } from './types.ts';
+import { EPS } from '../../shared/numbers.ts';
 
-/** A deadline counts as reached when now + EPS is not before it. */
-export const EPS = 1e-8;
+export { EPS };
 export const LANES = 5;
 export const COLUMNS = 9;
 export const ENTRY_X = 9.35;
