@@ -8,6 +8,7 @@ import { forScene } from './day-config.ts';
 import type { DifficultyKey, LevelConfig, MealKey } from './day-config.ts';
 import { NightBattle } from './night-model.ts';
 import type { BattleEvent, BattleGuest, BattleUnit, NightBattleOptions, ScheduleEntry } from './night-model.ts';
+import { mulberry32 } from '../shared/seeded.ts';
 
 export const STEP = 1 / 120;
 
@@ -46,17 +47,8 @@ export function fixedRandom(values: number | readonly number[]): () => number {
   return () => list[i++ % list.length]!;
 }
 
-/** A small seeded generator (mulberry32), so a run or a failing case replays draw for draw. */
-export function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A small seeded generator, so a run or a failing case replays draw for draw. */
+export const seeded = mulberry32;
 
 /** Wraps a battle; starts it unless told not to. */
 export function harness<B extends NightBattle>(battle: B, { start = true } = {}): Harness<B> {
