@@ -5,6 +5,7 @@ import { KEY_PREFIX, write as writeJourney, type EndlessState } from '../endless
 import { persistentStore, readJson } from '../platform/storage.ts';
 import { normalNickname } from './nickname.ts';
 import { RankingsConfig } from './rankings-config.ts';
+import { LEGACY_SOURCE, MAX_BASE_ROUND, MAX_LEGACY_ROUNDS } from './rankings-rules.ts';
 import {
   acknowledge,
   credentialOf,
@@ -33,9 +34,6 @@ export const ROUND_POSTS_PER_PASS = 32;
 export const RETRY_MS = 30_000;
 export const UPLOAD_LOCK = 'snackhour-rankings-upload';
 export const SYNC_EVENT = 'rankings-sync';
-const LEGACY_SOURCE = 'legacy-local-v1';
-const MAX_BASE_ROUND = 999_999;
-const LEGACY_MAX = 1_000_000;
 
 export interface RankingsStatus {
   name: string;
@@ -305,8 +303,8 @@ export function createEndlessRankings() {
       const saved = readJson(persistentStore, KEY_PREFIX + scene);
       if (!isRecord(saved) || saved.version !== 1 || saved.scene !== scene) continue;
       const { round, best } = saved;
-      if (!Number.isInteger(round) || (round as number) < 1 || (round as number) > LEGACY_MAX) continue;
-      if (!Number.isInteger(best) || (best as number) < 0 || (best as number) > LEGACY_MAX) continue;
+      if (!Number.isInteger(round) || (round as number) < 1 || (round as number) > MAX_LEGACY_ROUNDS) continue;
+      if (!Number.isInteger(best) || (best as number) < 0 || (best as number) > MAX_LEGACY_ROUNDS) continue;
       const rounds = Math.max(best as number, (round as number) - 1);
       const tracked = runsOf(record)
         .filter((run) => run.scene === scene && run.baseRound === 0)
