@@ -9,7 +9,7 @@ import type { GiantDrop } from '../battle/day-model/types.ts';
 import type { BattleUnit, RabbitDecoy } from '../battle/night-model.ts';
 import type { LaneRoller } from '../battle/rolling-rules.ts';
 import { CARRY_FIELDS, type EndlessCarry } from './carry-types.ts';
-import { finite, isRecord, whole, type Plain } from './checks.ts';
+import { finite, isRecord, whole, type Plain } from '../shared/guards.ts';
 import type { EndlessState } from './record.ts';
 
 const LANES = 5;

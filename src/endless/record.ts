@@ -5,7 +5,7 @@
 import { ROLE_IDS } from '../battle/day-config.ts';
 import { persistentStore, sessionStore, type KeyValueStore } from '../platform/storage.ts';
 import type { EndlessCarry } from './carry-types.ts';
-import { finite, isRecord, whole } from './checks.ts';
+import { finite, isRecord, whole } from '../shared/guards.ts';
 import { sceneOf, type EndlessScene } from './scene.ts';
 
 export { sceneOf, type EndlessScene };

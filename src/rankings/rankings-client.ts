@@ -24,7 +24,8 @@ import {
   type RankingScene,
   type RankingsRecord,
 } from './rankings-record.ts';
-import { failureText, isRecord, isRunId, newCredential, newRunId, request, type Reply } from './rankings-request.ts';
+import { isRecord, whole } from '../shared/guards.ts';
+import { failureText, isRunId, newCredential, newRunId, request, type Reply } from './rankings-request.ts';
 
 export type { LegacyScore, PendingRound, RankingRun, RankingsProfile, RankingsRecord, RankingScene } from './rankings-record.ts';
 
@@ -73,8 +74,6 @@ type Journey = Pick<EndlessState, 'scene' | 'round' | 'rankingRun'> & Partial<En
 interface LockManagerLike {
   request(name: string, options: { mode: 'exclusive' }, task: () => Promise<void>): Promise<unknown>;
 }
-
-const whole = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 
 function playedSeconds(battle: FinishedBattle | undefined): number {
   const seconds = (battle?.time ?? 0) - (battle?.battleStartedAt ?? 0);

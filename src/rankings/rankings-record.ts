@@ -2,7 +2,8 @@
 // JSON in the persistent store only. It is read afresh at every use, so another page's changes
 // are always seen. Entries that do not have their shape are left where they stand and skipped.
 import { persistentStore } from '../platform/storage.ts';
-import { isCredential, isRecord, isRunId } from './rankings-request.ts';
+import { isRecord, whole } from '../shared/guards.ts';
+import { isCredential, isRunId } from './rankings-request.ts';
 import { MAX_BASE_ROUND, RANKING_SCENES, type RankingScene } from './rankings-rules.ts';
 
 export const RANKINGS_KEY = 'tiko-online-rankings-v1';
@@ -47,7 +48,6 @@ export interface RankingsRecord {
 }
 
 export const isScene = (value: unknown): value is RankingScene => value === 'breakfast' || value === 'dinner';
-const whole = (value: unknown, low = 0): value is number => Number.isSafeInteger(value) && (value as number) >= low;
 
 function isPending(value: unknown): value is PendingRound {
   return isRecord(value) && whole(value.round, 1) && typeof value.seconds === 'number' && Number.isFinite(value.seconds) && value.seconds >= 0;

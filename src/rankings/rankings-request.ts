@@ -2,6 +2,7 @@
 // credential and run ids. Everything of the platform is looked up at call time, so tests can
 // stand in for it.
 import { RankingsConfig } from './rankings-config.ts';
+import { isRecord } from '../shared/guards.ts';
 
 export const REQUEST_TIMEOUT_MS = 8000;
 
@@ -9,9 +10,6 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const CREDENTIAL = /^[0-9a-f]{64}$/;
 
 export type Reply = Record<string, unknown>;
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export const isRunId = (value: unknown): value is string => typeof value === 'string' && UUID.test(value);
 export const isCredential = (value: unknown): value is string => typeof value === 'string' && CREDENTIAL.test(value);

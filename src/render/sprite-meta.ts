@@ -1,6 +1,7 @@
 // The sprite metadata files: sprites.json and day-sprites.json (one record per clip, merged by
 // key, the second file winning) and meal-sprites.json (the lunch pool art).
 // Records are checked when read; one that fails counts as missing, so it is never loaded or drawn.
+import { isRecord } from '../shared/guards.ts';
 
 /** [x, y, w, h] in cell px; w or h of 0 marks an empty frame. */
 export type FrameBox = readonly [number, number, number, number];
@@ -83,7 +84,6 @@ export function layoutMode(meta: SpriteMeta): LayoutMode {
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1;
 const isPositive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * A sheet path relative to the asset folder. Absolute addresses, `..` segments and backslashes
