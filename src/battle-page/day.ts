@@ -5,6 +5,7 @@ import '../i18n/i18n.ts';
 import './day.css';
 import { DayBattle, DAY_ROLES, DayLevel } from '../battle/day-model.ts';
 import type { LevelConfig, RoleId } from '../battle/day-config.ts';
+import { isRoleId } from '../battle/ids.ts';
 import { MealScenes } from '../battle/meal-scenes.ts';
 import { StarCandy } from '../battle/star-candy.ts';
 import type { ActionResult } from '../battle/night-model.ts';
@@ -172,7 +173,7 @@ let battlePageRetired = false;
 let lastDraw = -Infinity;
 let lastHud = -Infinity;
 let lastDrawStatus: string | undefined;
-const cards = new Map<string, CardElements>();
+const cards = new Map<RoleId, CardElements>();
 
 const hud = new BattleHud(
   {
@@ -379,7 +380,7 @@ function modesOff(): void {
 }
 
 function choose(role: string): void {
-  if (!g.team.includes(role)) return;
+  if (!isRoleId(role) || !g.team.includes(role)) return;
   g.cancelCannon();
   usingStarCandy = false;
   selected = role;

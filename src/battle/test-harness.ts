@@ -7,7 +7,7 @@ import type { DayBattleOptions } from './day-model.ts';
 import { forScene } from './day-config.ts';
 import type { DifficultyKey, LevelConfig, MealKey } from './day-config.ts';
 import { NightBattle } from './night-model.ts';
-import type { BattleEvent, BattleGuest, BattleUnit, NightBattleOptions, ScheduleEntry } from './night-model.ts';
+import type { BattleEvent, BattleGuest, BattleUnit, GuestKind, NightBattleOptions, ScheduleEntry } from './night-model.ts';
 import { mulberry32 } from '../shared/seeded.ts';
 
 export const STEP = 1 / 120;
@@ -36,7 +36,7 @@ export interface Harness<B extends NightBattle> {
 }
 
 /** One schedule entry. */
-export function arrival(at: number, row: number, kind: string, wave?: number): ScheduleEntry {
+export function arrival(at: number, row: number, kind: GuestKind, wave?: number): ScheduleEntry {
   return wave === undefined ? { at, row, kind } : { at, row, kind, wave };
 }
 
@@ -152,7 +152,7 @@ export function put(h: Harness<DayBattle>, role: string, row: number, col: numbe
 }
 
 /** Spawns a guest of a kind in a lane, stands it at x, drains, and answers it. */
-export function guestAt(h: Harness<DayBattle>, kind: string, row: number, x: number): BattleGuest {
+export function guestAt(h: Harness<DayBattle>, kind: GuestKind, row: number, x: number): BattleGuest {
   const guest = h.battle.spawn(arrival(h.battle.time, row, kind))!;
   guest.x = x;
   guest.oldX = x;

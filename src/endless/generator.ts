@@ -14,8 +14,8 @@ const TWO_32 = 2 ** 32;
 const ROUND_STEP = 2654435761n;
 
 const CORE_KINDS: Readonly<Record<EndlessScene, readonly GuestKind[]>> = Object.freeze({
-  breakfast: Object.freeze(['wobbet', 'greedy', 'tokka']),
-  dinner: Object.freeze(['wobbet', 'tokka', 'ghost']),
+  breakfast: Object.freeze<GuestKind[]>(['wobbet', 'greedy', 'tokka']),
+  dinner: Object.freeze<GuestKind[]>(['wobbet', 'tokka', 'ghost']),
 });
 const SPECIAL_KINDS: readonly GuestKind[] = Object.freeze([
   'shark', 'tokkaMoney', 'bellTokka', 'giant', 'bubbleTokka', 'thief', 'iceCream', 'magician',

@@ -2,7 +2,7 @@
 // and the best round. Kept as JSON in both stores; a read takes the newest
 // valid copy, so a damaged copy never hides a good one and a journey lives on
 // in the per-window store while the persistent one refuses writes.
-import { ROLE_IDS } from '../battle/day-config.ts';
+import { isRoleId } from '../battle/ids.ts';
 import { persistentStore, sessionStore, type KeyValueStore } from '../platform/storage.ts';
 import type { EndlessCarry } from './carry-types.ts';
 import { finite, isRecord, whole } from '../shared/guards.ts';
@@ -33,7 +33,6 @@ const MAX_UNITS = 45;
 const MAX_ROLLERS = 5;
 const COLUMNS = 9;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const KNOWN_ROLES: ReadonlySet<unknown> = new Set(ROLE_IDS);
 
 // Persistent first: on equal stamps its copy wins.
 const stores = (): readonly KeyValueStore[] => [persistentStore, sessionStore];
@@ -43,7 +42,7 @@ export function keyOf(scene: unknown): string {
 }
 
 function validUnit(unit: unknown): boolean {
-  if (!isRecord(unit) || !KNOWN_ROLES.has(unit.role) || !whole(unit.row, 0, 4)) return false;
+  if (!isRecord(unit) || !isRoleId(unit.role) || !whole(unit.row, 0, 4)) return false;
   const span = unit.span === undefined ? 1 : unit.span;
   return whole(unit.col, 0, Infinity) && finite(span) && unit.col + span <= COLUMNS;
 }

@@ -4,7 +4,7 @@
 import '../i18n/i18n.ts';
 import './selection/selection.css';
 import './selection/enemy-level.ts';
-import { DayLevel, type LevelConfig, type RoleId } from '../battle/day-config.ts';
+import { DayLevel, type GuestKind, type LevelConfig, type RoleId } from '../battle/day-config.ts';
 import { EndlessMode, type EndlessState } from '../endless/endless-config.ts';
 import { EnemyJournal } from '../journal/enemy-journal.ts';
 import { persistentStore } from '../platform/storage.ts';
@@ -73,7 +73,7 @@ const departure = departureAddress(level);
 
 // --- 2. the level's guests ----------------------------------------------------------------------
 
-const levelKinds: string[] = [...level.enemies];
+const levelKinds: GuestKind[] = [...level.enemies];
 globalThis.selectionLevelEnemies = [...levelKinds];
 
 // --- 3. the stored team -------------------------------------------------------------------------
@@ -228,7 +228,7 @@ function renderRoster(): void {
 
 function updateCards(): void {
   for (const button of ui.roster.querySelectorAll<HTMLButtonElement>('.card')) {
-    const id = button.dataset.role ?? '';
+    const id = (button.dataset.role ?? '') as RoleId; // the roster writes its own ids there
     const inTeam = team.includes(id);
     const base = inTeam ? undefined : requiredBase(team, id);
     const mark = button.querySelector('.mark');
