@@ -36,9 +36,4 @@ export async function runJobs(jobs: readonly LoadJob[], run: JobRun = {}): Promi
 
 export { messageOf } from '../pages/dom.ts';
 
-/** Reads a data file as JSON; a failure status fails with the path, like a picture. */
-export async function readDataFile(path: string, fetcher: typeof fetch = fetch): Promise<unknown> {
-  const response = await fetcher(path);
-  if (!response.ok) throw new Error(path);
-  return (await response.json()) as unknown;
-}
+export { readDataFile } from '../platform/data-files.ts';

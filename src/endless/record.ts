@@ -3,7 +3,9 @@
 // valid copy, so a damaged copy never hides a good one and a journey lives on
 // in the per-window store while the persistent one refuses writes.
 import { isRoleId } from '../battle/ids.ts';
+import { newUuid, randomSeed } from '../platform/ids.ts';
 import { persistentStore, sessionStore, type KeyValueStore } from '../platform/storage.ts';
+import { now } from '../platform/timers.ts';
 import type { EndlessCarry } from './carry-types.ts';
 import { finite, isRecord, whole } from '../shared/guards.ts';
 import { sceneOf, type EndlessScene } from './scene.ts';
@@ -114,7 +116,7 @@ export function read(scene?: unknown): EndlessState | undefined {
 /** Stamps the record and stores it in both stores; true when at least one took it. */
 export function write(state: EndlessState): boolean {
   const before = read(state.scene);
-  state.updated = Math.max(Date.now(), (before?.updated ?? 0) + 1);
+  state.updated = Math.max(now(), (before?.updated ?? 0) + 1);
   let text: string;
   try {
     text = JSON.stringify(state);
@@ -127,27 +129,18 @@ export function write(state: EndlessState): boolean {
   return stored;
 }
 
-function randomUUID(): string | null {
-  try {
-    const crypto = globalThis.crypto as { randomUUID?: () => string } | undefined;
-    return typeof crypto?.randomUUID === 'function' ? crypto.randomUUID() : null;
-  } catch {
-    return null;
-  }
-}
-
 /** A new journey at round 1, not yet written. */
 export function fresh(scene?: unknown): EndlessState {
   return {
     version: 1,
     scene: sceneOf(scene),
     round: 1,
-    seed: Math.floor(Math.random() * 2 ** 32),
+    seed: randomSeed(),
     carry: null,
     best: 0,
     over: false,
-    updated: Date.now(),
-    rankingRun: randomUUID(),
+    updated: now(),
+    rankingRun: newUuid(),
   };
 }
 

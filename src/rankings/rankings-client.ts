@@ -2,7 +2,9 @@
 // journey rounds and older bests. All state lives in the stored record; the page keeps only the
 // last error, the running pass and the retry timer.
 import { KEY_PREFIX, write as writeJourney, type EndlessState } from '../endless/record.ts';
+import { withLock } from '../platform/locks.ts';
 import { persistentStore, readJson } from '../platform/storage.ts';
+import { clearTimer, setTimer, type TimerHandle } from '../platform/timers.ts';
 import { normalNickname } from './nickname.ts';
 import { RankingsConfig } from './rankings-config.ts';
 import { LEGACY_SOURCE, MAX_BASE_ROUND, MAX_LEGACY_ROUNDS } from './rankings-rules.ts';
@@ -71,10 +73,6 @@ export interface FinishedBattle {
 
 type Journey = Pick<EndlessState, 'scene' | 'round' | 'rankingRun'> & Partial<EndlessState>;
 
-interface LockManagerLike {
-  request(name: string, options: { mode: 'exclusive' }, task: () => Promise<void>): Promise<unknown>;
-}
-
 function playedSeconds(battle: FinishedBattle | undefined): number {
   const seconds = (battle?.time ?? 0) - (battle?.battleStartedAt ?? 0);
   return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) / 1000 : 0;
@@ -83,7 +81,7 @@ function playedSeconds(battle: FinishedBattle | undefined): number {
 export function createEndlessRankings() {
   let lastError = '';
   let running: Promise<void> | null = null;
-  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let retryTimer: TimerHandle | null = null;
 
   function write(record: RankingsRecord): boolean {
     if (storeRecord(record)) return true;
@@ -265,14 +263,12 @@ export function createEndlessRankings() {
   function flush(): Promise<void> {
     if (running) return running;
     if (retryTimer !== null) {
-      globalThis.clearTimeout(retryTimer);
+      clearTimer(retryTimer);
       retryTimer = null;
     }
     const pass = (async () => {
       try {
-        const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
-        if (typeof locks?.request === 'function') await locks.request(UPLOAD_LOCK, { mode: 'exclusive' }, upload);
-        else await upload();
+        await withLock(UPLOAD_LOCK, upload);
       } catch (error) {
         lastError = failureText(error);
       }
@@ -284,7 +280,7 @@ export function createEndlessRankings() {
         // a listener's failure is the listener's
       }
       if (workLeft(readRecord())) {
-        retryTimer = globalThis.setTimeout(() => {
+        retryTimer = setTimer(() => {
           retryTimer = null;
           void flush();
         }, RETRY_MS);

@@ -2,6 +2,7 @@
 // key, the second file winning) and meal-sprites.json (the lunch pool art).
 // Records are checked when read; one that fails counts as missing, so it is never loaded or drawn.
 import { isRecord } from '../shared/guards.ts';
+import { readDataFile, type JsonReader } from '../platform/data-files.ts';
 
 /** [x, y, w, h] in cell px; w or h of 0 marks an empty frame. */
 export type FrameBox = readonly [number, number, number, number];
@@ -196,14 +197,10 @@ export function clipSeconds(meta: SpriteMeta): number {
   return meta.count / fps;
 }
 
-/** Reads a data file of the app by relative path; fails with the platform's message. */
-export type JsonReader = (path: string) => Promise<unknown>;
+export type { JsonReader };
 
-export const fetchJson: JsonReader = async (path) => {
-  const response = await fetch(path);
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-  return response.json();
-};
+/** The default reader: a failure status fails with the path and the status. */
+export const fetchJson: JsonReader = (path) => readDataFile(path, { failure: (status) => `${path}: HTTP ${status}` });
 
 /**
  * Reads sprites.json, then day-sprites.json, from the asset folder (with its trailing slash,

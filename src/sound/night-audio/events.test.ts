@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FakeClipPlayer, FakeGain } from '../../platform/audio.ts';
+import type { FakeClipPlayer, FakeGain } from '../../platform/audio-fake.ts';
 import { addBattlePageRows, rig, type TestGuest } from './test-kit.ts';
 
 beforeEach(addBattlePageRows);

@@ -1,6 +1,6 @@
 // Shared fixtures of the engine's tests: an engine on a fake audio graph, a small battle whose
 // state the test sets by hand, and readers of what sounds.
-import { fakeAudio, type FakeAudio, type FakeAudioOutput, type FakeClipPlayer } from '../../platform/audio.ts';
+import { fakeAudio, type FakeAudio, type FakeAudioOutput, type FakeClipPlayer } from '../../platform/audio-fake.ts';
 import type { SoundBattle, SoundEvent, SoundGuest, SoundUnit } from './battle-view.ts';
 import { NightAudio } from './engine.ts';
 import { NIGHT_AUDIO } from './tables.ts';
