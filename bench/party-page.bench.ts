@@ -50,9 +50,8 @@ export async function run(): Promise<Figure[]> {
   const figures: Figure[] = [];
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    // The game's own generator, handed over as source since the init script runs in the page.
-    await context.addInitScript({ content: `window.mulberry32 = (${mulberry32.toString()});` });
-    await context.addInitScript(WATCH);
+    // The game's own generator goes in as source, ahead of the watcher in the same script.
+    await context.addInitScript({ content: `window.mulberry32 = (${mulberry32.toString()});\n(${WATCH.toString()})();` });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
