@@ -1,7 +1,7 @@
 // The sprite metadata files: sprites.json and day-sprites.json (one record per clip, merged by
 // key, the second file winning) and meal-sprites.json (the lunch pool art).
 // Records are checked when read; one that fails counts as missing, so it is never loaded or drawn.
-import { isRecord } from '../shared/guards.ts';
+import { finite, isRecord } from '../shared/guards.ts';
 import { readDataFile, type JsonReader } from '../platform/data-files.ts';
 
 /** [x, y, w, h] in cell px; w or h of 0 marks an empty frame. */
@@ -84,7 +84,6 @@ export function layoutMode(meta: SpriteMeta): LayoutMode {
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1;
 const isPositive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
-const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /**
  * A sheet path relative to the asset folder. Absolute addresses, `..` segments and backslashes
@@ -112,11 +111,11 @@ export function spriteMetaProblem(value: unknown): string | null {
   switch (layoutMode(meta)) {
     case 'anchor':
       if (!isPositive(meta.referenceHeight)) return 'needs a referenceHeight above 0';
-      if (!isFiniteNumber(meta.anchorX) || !isFiniteNumber(meta.anchorY)) return 'needs an anchor point';
+      if (!finite(meta.anchorX) || !finite(meta.anchorY)) return 'needs an anchor point';
       break;
     case 'cropBox':
       if (!isPositive(meta.sh) || !isPositive(meta.sw)) return 'needs sw and sh above 0';
-      if (![meta.pad, meta.ox, meta.oy].every(isFiniteNumber) || !isPositive(meta.dw) || !isPositive(meta.dh)) {
+      if (![meta.pad, meta.ox, meta.oy].every(finite) || !isPositive(meta.dw) || !isPositive(meta.dh)) {
         return 'needs a crop box';
       }
       break;
@@ -192,7 +191,7 @@ export function spriteFile(key: string, meta: SpriteMeta): string {
 
 /** Length of a clip played once as a preview, in seconds. */
 export function clipSeconds(meta: SpriteMeta): number {
-  if (isFiniteNumber(meta.seconds) && meta.seconds >= 0) return meta.seconds;
+  if (finite(meta.seconds) && meta.seconds >= 0) return meta.seconds;
   const fps = isPositive(meta.fps) ? meta.fps : 12;
   return meta.count / fps;
 }
@@ -223,5 +222,5 @@ export function frameBox(meta: SpriteMeta, frame: number): FrameBox | undefined 
 }
 
 export function isBox(value: unknown): value is FrameBox {
-  return Array.isArray(value) && value.length >= 4 && value.slice(0, 4).every(isFiniteNumber);
+  return Array.isArray(value) && value.length >= 4 && value.slice(0, 4).every(finite);
 }
