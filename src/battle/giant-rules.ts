@@ -2,11 +2,11 @@
 // carries it off in its hand; a roar frightens it and feeding it full leaves it
 // satisfied. Whatever it holds falls back to the board as a giant drop.
 import type { DayBattle } from './day-model.ts';
-import type { BattleGuest, BattleUnit, SpritePose } from './night-model.ts';
+import type { BattleGuest, BattleUnit, RoleId, SpritePose } from './night-model.ts';
 import { EPS, frameIndex } from '../shared/numbers.ts';
 
 export interface GiantCarry {
-  role: string;
+  role: RoleId;
   /** The companion's own record, off the board until it lands. */
   unit: BattleUnit;
   frame: SpritePose;

@@ -3,7 +3,7 @@
 // up, then rolls the whole lane once and sweeps every guest off the board.
 // Also the fly-off of guests swept away, shared with the star candy's roar.
 import type { DayBattle } from './day-model.ts';
-import type { BattleGuest, SpritePose } from './night-model.ts';
+import type { BattleGuest, GuestKind, SpritePose } from './night-model.ts';
 import { GiantRules } from './giant-rules.ts';
 import { ThiefRules } from './thief-rules.ts';
 import { EPS } from '../shared/numbers.ts';
@@ -24,7 +24,7 @@ export type FlightSource = 'roller' | 'starCandy';
 
 export interface FlyingGuest {
   id: number;
-  kind: string;
+  kind: GuestKind;
   row: number;
   x: number;
   pose: SpritePose;

@@ -67,7 +67,7 @@ describe('placement preview', () => {
     ['an upgrade card over an empty cell', 'twinBaby', undefined, '#ffc2cb60'],
     ['an upgrade card over another role', 'twinBaby', 'archer', '#ffc2cb60'],
     ['an upgrade card over its base role', 'twinBaby', 'baby', '#fff9de60'],
-  ])('%s', (_name, selected, occupant, colour) => {
+  ] as const)('%s', (_name, selected, occupant, colour) => {
     const h = mealHarness({ team: ['baby', 'archer', 'twinBaby'] });
     if (occupant) put(h, occupant, 2, 4);
     expect(hoverFill(paint(h.battle, { row: 2, col: 4 }, selected))).toBe(cssColour(colour));

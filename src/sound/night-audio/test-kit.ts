@@ -4,6 +4,7 @@ import { fakeAudio, type FakeAudio, type FakeAudioOutput, type FakeClipPlayer } 
 import type { SoundBattle, SoundEvent, SoundGuest, SoundUnit } from './battle-view.ts';
 import { NightAudio } from './engine.ts';
 import { NIGHT_AUDIO } from './tables.ts';
+import type { RoleId } from '../../battle/ids.ts';
 
 /** The rows the battle page adds before it makes the engine. */
 export function addBattlePageRows(): void {
@@ -34,7 +35,7 @@ export const ROLE_VOICES: SoundBattle['roleSpecs'] = {
 };
 
 export interface TestUnit extends SoundUnit {
-  role: string;
+  role: RoleId;
   frozen?: boolean;
   thiefClaim?: number;
   giantClaim?: number;
