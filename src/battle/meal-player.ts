@@ -6,7 +6,8 @@ import { forScene } from './day-config.ts';
 import type { DifficultyKey, MealKey } from './day-config.ts';
 import { MealScenes } from './meal-scenes.ts';
 import type { BattleEvent, BattleGuest, RoleId } from './night-model.ts';
-import { STEP, seeded } from './test-harness.ts';
+import { STEP } from './test-harness.ts';
+import { mulberry32 as seeded } from '../shared/seeded.ts';
 
 /** Nine companions: producers, the cart's feeders, attackers, a knight line and the special roles. */
 export const SCRIPTED_TEAM: readonly string[] = Object.freeze([
