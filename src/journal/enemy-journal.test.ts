@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EnemyRules } from '../battle/enemy-rules.ts';
 import type { BattleEvent } from '../battle/night-model.ts';
 import { ENEMY_AUDIO_SLOTS, NIGHT_AUDIO } from '../sound/night-audio.ts';
-import { installFakeStores } from '../endless/web-storage-fake.ts';
+import { installFakeStores } from '../platform/storage-fake.ts';
 import { createEnemyJournal, EnemyJournal } from './enemy-journal.ts';
 import type { GuestKind } from '../battle/ids.ts';
 
