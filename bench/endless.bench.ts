@@ -3,7 +3,7 @@
 // round, the largest there is, played by the scripted team at 1/120 s.
 import { DayBattle } from '../src/battle/day-model.ts';
 import { SCRIPTED_TEAM, play } from '../src/battle/meal-player.ts';
-import { seeded } from '../src/battle/test-harness.ts';
+import { mulberry32 as seeded } from '../src/shared/seeded.ts';
 import { EndlessMode } from '../src/endless/endless-config.ts';
 import type { Figure } from './run.ts';
 

@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core';
 import { createAppServer, listen } from '../server/app.ts';
 import { benchBuild, findChromium } from './page-kit.ts';
 import type { Figure } from './run.ts';
+import { mulberry32 } from '../src/shared/seeded.ts';
 import type {} from '../src/party/page/handle.ts';
 
 const LAST_MINUTE = 660;
@@ -18,19 +19,13 @@ const LAST_MINUTE = 660;
 // Runs before the page's own scripts: times every frame callback, and seeds the page's random
 // source so every benchmark run meets the same guests and the same offers.
 const WATCH = () => {
-  const w = window as unknown as { frameTimes: number[] };
+  const w = window as unknown as { frameTimes: number[]; mulberry32(seed: number): () => number };
   w.frameTimes = [];
-  let state = 0;
+  let draw = w.mulberry32(0);
   (window as unknown as { seedRandom(value: number): void }).seedRandom = (value: number) => {
-    state = value >>> 0;
+    draw = w.mulberry32(value);
   };
-  Math.random = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  Math.random = () => draw();
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (callback) =>
     raf((now) => {
@@ -55,7 +50,8 @@ export async function run(): Promise<Figure[]> {
   const figures: Figure[] = [];
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    await context.addInitScript(WATCH);
+    // The game's own generator goes in as source, ahead of the watcher in the same script.
+    await context.addInitScript({ content: `window.mulberry32 = (${mulberry32.toString()});\n(${WATCH.toString()})();` });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');

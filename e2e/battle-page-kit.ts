@@ -5,6 +5,7 @@ import { configureBoard, columnLineX, BOARD } from '../src/render/board.ts';
 import { MealScenes } from '../src/battle/meal-scenes.ts';
 import type { Harness, WatchedPage } from './harness.ts';
 import type {} from '../src/battle-page/handle.ts';
+import type { GuestKind, RoleId } from '../src/battle/ids.ts';
 
 export const BATTLE = '/desktop/game/day.html';
 
@@ -53,7 +54,7 @@ export async function tapCell(page: Page, meal: string, row: number, col: number
 export interface BattleView {
   status: string;
   energy: number;
-  units: { role: string; row: number; col: number }[];
+  units: { role: RoleId; row: number; col: number }[];
   time: number;
 }
 
@@ -79,7 +80,7 @@ export async function endBattle(page: Page, won: boolean): Promise<void> {
 }
 
 /** Puts guests of the given kinds on the board at once, spread along their lanes. */
-export async function addGuests(page: Page, guests: { kind: string; row: number; x: number }[]): Promise<void> {
+export async function addGuests(page: Page, guests: { kind: GuestKind; row: number; x: number }[]): Promise<void> {
   await page.evaluate((guests) => {
     const g = globalThis.day!.game;
     for (const { kind, row, x } of guests) {

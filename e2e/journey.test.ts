@@ -15,6 +15,7 @@ import type {} from '../src/battle-page/handle.ts';
 import type {} from '../src/party/page/handle.ts';
 import { chineseLeft } from './menus-kit.ts';
 import { cellPoint } from './battle-page-kit.ts';
+import type { GuestKind } from '../src/battle/ids.ts';
 
 let harness: Harness;
 let tab: WatchedPage;
@@ -59,7 +60,7 @@ async function startSilent(): Promise<void> {
 }
 
 /** Meets these guests at once, then lets a few real frames go by so the page records them. */
-async function meet(kinds: string[]): Promise<void> {
+async function meet(kinds: GuestKind[]): Promise<void> {
   await page.evaluate((kinds) => {
     const g = globalThis.day!.game;
     kinds.forEach((kind, row) => {

@@ -117,7 +117,7 @@ describe('the battle sound engine in the browser', () => {
       const audio = new NightAudio();
       audio.configureEnvironment('breakfast', {});
       await audio.enable();
-      const battle = { time: 0, status: 'playing', units: [{ role: 'chef' }], enemies: [], roleSpecs: {} };
+      const battle = { time: 0, status: 'playing', units: [{ role: 'chef' as const }], enemies: [], roleSpecs: {} };
       audio.begin(battle);
       const ctx = audio.ctx;
       if (!ctx) throw new Error('no output');

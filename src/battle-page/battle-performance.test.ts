@@ -4,6 +4,7 @@ import { DayBattle } from '../battle/day-model.ts';
 import type { BattleUnit } from '../battle/night-model.ts';
 import { EndlessMode } from '../endless/endless-config.ts';
 import { BattlePerformance } from './battle-performance.ts';
+import type { GuestKind, RoleId } from '../battle/ids.ts';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -75,7 +76,7 @@ describe('the clips of a battle', () => {
     'roller', 'rollerSleep', 'rollers', 'knight',
   ].map((key) => [key, {}]));
 
-  const meal = (team: string[], enemies = ['wobbet']) => new DayBattle({
+  const meal = (team: RoleId[], enemies: GuestKind[] = ['wobbet']) => new DayBattle({
     level: { ...forScene('breakfast', 'easy'), enemies },
     team,
     unlockedRoles: team,
@@ -102,7 +103,7 @@ describe('the clips of a battle', () => {
 
   it('loads carried companions of a journey, on the board, in a giant drop, and frozen', () => {
     const battle = new DayBattle({ level: EndlessMode.level({ scene: 'breakfast', round: 2, seed: 1 }), team: ['archer'] });
-    const unit = (id: number, role: string, fields: Record<string, unknown> = {}) =>
+    const unit = (id: number, role: RoleId, fields: Record<string, unknown> = {}) =>
       ({ id, role, row: 0, col: id, x: id + 0.5, born: 0, nextEnergy: 0, age: 0, casting: false, spent: false,
         candy: 240, boost: 1, guarding: false, guardSince: 0, ...fields }) as BattleUnit;
     EndlessMode.restore(battle, {

@@ -48,7 +48,7 @@ BattlePerformance.configure(canvas, ctx, mobileBattle);
 document.body.classList.toggle('phone', mobileBattle);
 
 const ui: BattleElements = battleElements();
-const cards = new Map<string, CardElements>();
+const cards = new Map<RoleId, CardElements>();
 
 const handle: DayHandle = {
   game: g,

@@ -3,6 +3,7 @@
 // lunch controls and the star candy, each written only when its value changes.
 import { describe, expect, it, vi } from 'vitest';
 import type { DayBattle } from '../battle/day-model.ts';
+import type { RoleId } from '../battle/day-config.ts';
 import { mealHarness } from '../battle/test-harness.ts';
 import { BattleHud, type CardElements, type HudElements } from './hud.ts';
 
@@ -19,7 +20,7 @@ function elements(): HudElements {
   };
 }
 
-function cardsOf(battle: DayBattle): Map<string, CardElements> {
+function cardsOf(battle: DayBattle): Map<RoleId, CardElements> {
   return new Map(battle.team.map((role) => [role, {
     button: document.createElement('button'),
     price: document.createElement('b'),

@@ -5,9 +5,8 @@ import type { DayBattle } from '../battle/day-model.ts';
 import { DAY_ROLES, DAY_SUPPLY, naturalSupplyPosition } from '../battle/day-model.ts';
 import { MealScenes } from '../battle/meal-scenes.ts';
 import { StarCandy } from '../battle/star-candy.ts';
-import type { ScheduleEntry } from '../battle/night-model.ts';
-
-const EPS = 1e-8;
+import type { RoleId, ScheduleEntry } from '../battle/night-model.ts';
+import { EPS } from '../shared/numbers.ts';
 
 export interface CardElements {
   button: HTMLButtonElement;
@@ -76,7 +75,7 @@ export class BattleHud {
   constructor(
     private readonly el: HudElements,
     private readonly battle: DayBattle,
-    private readonly cards: ReadonlyMap<string, CardElements>,
+    private readonly cards: ReadonlyMap<RoleId, CardElements>,
     /** Called when the star candy's button becomes disabled while its mode is on. */
     private readonly starCandyBlocked: () => void,
   ) {}

@@ -1,6 +1,7 @@
 // The player's hand on the battle page: choosing a card, the modes' buttons, and what a click
 // on the board does in each mode.
 import { DAY_ROLES } from '../battle/day-model.ts';
+import { isRoleId } from '../battle/ids.ts';
 import { StarCandy } from '../battle/star-candy.ts';
 import type { BoardCell } from '../render/board.ts';
 import { cannonTarget, deliveryTarget, openCell, scenePoint, starCandyTarget } from './targets.ts';
@@ -16,7 +17,7 @@ export function modesOff(page: BattlePage): void {
 
 export function choose(page: BattlePage, role: string): void {
   const g = page.g;
-  if (!g.team.includes(role)) return;
+  if (!isRoleId(role) || !g.team.includes(role)) return;
   g.cancelCannon();
   page.selected = role;
   page.mode = 'none';

@@ -52,7 +52,7 @@ describe('the page texts and the address', () => {
 
 describe('the HUD words', () => {
   it('sets wave flags at the end of each wave, from the road\'s left edge', () => {
-    const waves = [8, 12, 13, 15].flatMap((n, wave) => Array.from({ length: n }, () => ({ at: 0, row: 0, kind: 'wobbet', wave })));
+    const waves = [8, 12, 13, 15].flatMap((n, wave) => Array.from({ length: n }, () => ({ at: 0, row: 0, kind: 'wobbet' as const, wave })));
     const stops = waveFlagStops(waves);
     expect(stops.map((s) => s.end)).toEqual([8, 20, 33, 48]);
     expect(stops.map((s) => Math.round(s.left * 100) / 100)).toEqual([83.33, 58.33, 31.25, 0]);

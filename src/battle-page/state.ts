@@ -1,7 +1,7 @@
 // The battle page's state: one record that the page's free functions take first. What is fixed
 // once the address is read stands beside what the player's input and the frame loop change.
 import type { DayBattle } from '../battle/day-model.ts';
-import type { LevelConfig } from '../battle/day-config.ts';
+import type { LevelConfig, RoleId } from '../battle/day-config.ts';
 import type { MealScene } from '../battle/meal-scenes.ts';
 import type { NightAudio } from '../sound/night-audio.ts';
 import type { BoardCell } from '../render/board.ts';
@@ -36,7 +36,7 @@ export interface BattlePage {
   readonly simulationStep: number;
   readonly handle: DayHandle;
   readonly hud: BattleHud;
-  readonly cards: Map<string, CardElements>;
+  readonly cards: Map<RoleId, CardElements>;
   /** The help guide's title of each companion, by role: its name and its price in this battle. */
   readonly guideTitles: Map<string, HTMLElement>;
   readonly dialogs: DialogKeeper;

@@ -5,13 +5,14 @@ import { IceCreamWobbet } from './ice-cream-wobbet.ts';
 import { guestAt, mealHarness, put } from './test-harness.ts';
 import type { Harness } from './test-harness.ts';
 import type { BattleGuest } from './night-model.ts';
+import type { GuestKind } from './ids.ts';
 
 const TEAM = ['bubbleTik', 'knight', 'archer', 'baby'];
 
 const meal = (scene: 'breakfast' | 'lunch' = 'breakfast') => mealHarness({ team: TEAM, energy: 9999, scene });
 
 /** A guest held in a bubble from a companion at column 1 of its lane. */
-function trapped(h: Harness<DayBattle>, kind: string, row: number, x: number): BattleGuest {
+function trapped(h: Harness<DayBattle>, kind: GuestKind, row: number, x: number): BattleGuest {
   put(h, 'bubbleTik', row, 1);
   const guest = guestAt(h, kind, row, x);
   guest.slowUntil = 1e9;
@@ -112,7 +113,7 @@ describe('bubbles in flight', () => {
     ['tokka', 134.43, 53],
     ['wobbet', 1.16 * 119, 59.5],
     ['bubbleTokka', 1.16 * 150, 75],
-  ])('fits the bubble round a %s: %f across, centred %f up', (kind, diameter, up) => {
+  ] as const)('fits the bubble round a %s: %f across, centred %f up', (kind, diameter, up) => {
     const h = meal('lunch');
     const unit = put(h, 'bubbleTik', 0, 1);
     BubbleTiko.launch(h.battle, unit);

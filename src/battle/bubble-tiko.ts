@@ -5,6 +5,7 @@ import type { DayBattle } from './day-model.ts';
 import type { BattleGuest, BattleUnit, SpritePose } from './night-model.ts';
 import { MealScenes } from './meal-scenes.ts';
 import { guestDrawnHeight } from './rolling-rules.ts';
+import { EPS, frameIndex } from '../shared/numbers.ts';
 
 export interface CaptureBubbleShot {
   id: number;
@@ -34,8 +35,6 @@ export interface BubbleTrap {
   returnAt?: number;
   entryX?: number;
 }
-
-const EPS = 1e-8;
 
 const config = Object.freeze({
   fps: 12,
@@ -127,7 +126,7 @@ function updateUnits(g: DayBattle): void {
 
 function frame(g: DayBattle, unit: BattleUnit): SpritePose {
   const age = Math.max(0, g.time - (unit.bubblePhaseAt ?? unit.born));
-  const f = Math.floor(age * config.fps + 1e-7);
+  const f = frameIndex(age * config.fps);
   if (unit.bubblePhase === 'cast') return { key: 'bubbleTik', frame: Math.min(config.frames - 1, f) };
   return { key: 'bubbleTikIdle', frame: f % config.frames };
 }

@@ -5,6 +5,7 @@ import type { DayBattle } from './day-model.ts';
 import { EnemyRules } from './enemy-rules.ts';
 import { MealScenes } from './meal-scenes.ts';
 import type { ActionResult, BattleGuest, BattleUnit, SpritePose } from './night-model.ts';
+import { EPS, frameIndex } from '../shared/numbers.ts';
 
 export interface CannonTarget { row: number; col: number; x: number }
 
@@ -36,8 +37,6 @@ export interface ShotState {
   alpha: number;
   progress: number;
 }
-
-const EPS = 1e-8;
 
 const config = Object.freeze({
   cost: 450,
@@ -261,7 +260,7 @@ function shotState(shot: CustardShot, time: number): ShotState {
   const impact = age - shot.flight;
   return {
     stage: impact < SETTLED_AT ? 'impact' : 'fade',
-    frame: Math.min(config.frames - 1, Math.floor(impact * config.fps + 1e-7)),
+    frame: Math.min(config.frames - 1, frameIndex(impact * config.fps)),
     alpha: Math.min(1, Math.max(0, 1 - (impact - SETTLED_AT) / config.fadeSeconds)),
     progress: 1,
   };
@@ -269,9 +268,9 @@ function shotState(shot: CustardShot, time: number): ShotState {
 
 function frame(g: DayBattle, unit: BattleUnit): SpritePose {
   if (unit.casting) {
-    return { key: 'custardAttack', frame: Math.min(config.frames - 1, Math.floor(unit.age * config.fps + 1e-7)) };
+    return { key: 'custardAttack', frame: Math.min(config.frames - 1, frameIndex(unit.age * config.fps)) };
   }
-  const n = Math.floor((g.time - (unit.idleAt ?? unit.born)) * config.fps + 1e-7);
+  const n = frameIndex((g.time - (unit.idleAt ?? unit.born)) * config.fps);
   return { key: 'custard', frame: ((n % config.frames) + config.frames) % config.frames };
 }
 

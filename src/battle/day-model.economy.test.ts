@@ -5,6 +5,7 @@ import { forScene } from './day-config.ts';
 import type { LevelConfig } from './day-config.ts';
 import type { BattleGuest, BattleUnit } from './night-model.ts';
 import { STEP, arrival, fixedRandom, harness } from './test-harness.ts';
+import type { GuestKind, RoleId } from './ids.ts';
 
 // A guest far in the future keeps a battle playing without anything happening.
 const QUIET = [arrival(900, 4, 'wobbet')];
@@ -31,7 +32,7 @@ function withUnits(roles: [string, number, number][], options: DayBattleOptions 
   return { ...h, units };
 }
 
-function guestAt(h: ReturnType<typeof meal>, kind: string, row: number, x: number): BattleGuest {
+function guestAt(h: ReturnType<typeof meal>, kind: GuestKind, row: number, x: number): BattleGuest {
   const guest = h.battle.spawn({ at: h.battle.time, row, kind })!;
   guest.x = x;
   guest.oldX = x;
@@ -198,7 +199,7 @@ describe('deliveries', () => {
 
   it.each([
     ['a thief', 'thief', '请选择一位来客，贩子不接受外卖'],
-  ])('refuses %s', (_label, kind, reason) => {
+  ] as const)('refuses %s', (_label, kind, reason) => {
     const h = meal({ team });
     const guest = guestAt(h, kind, 2, 6);
     expect(h.battle.orderDelivery(guest.id)).toEqual({ ok: false, reason });
@@ -304,7 +305,7 @@ describe('upgrades', () => {
 });
 
 describe('giant drops', () => {
-  function carrying(h: ReturnType<typeof withUnits>, role: string, x: number) {
+  function carrying(h: ReturnType<typeof withUnits>, role: RoleId, x: number) {
     const giant = guestAt(h, 'giant', 2, x);
     const unit = { ...h.units[0]!, role, id: h.battle.takeId() };
     giant.giantCarry = { role, unit, frame: { key: role, frame: 0 }, born: h.battle.time };

@@ -4,6 +4,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BattleGuest } from './night-model.ts';
 import type { DayBattle } from './day-model.ts';
+import type { GuestKind } from './ids.ts';
 
 vi.mock('./bubble-tiko.ts', async (original) => {
   const actual = await original<typeof import('./bubble-tiko.ts')>();
@@ -47,7 +48,7 @@ vi.mock('./magician-wobbet.ts', async (original) => {
 
 const { DayBattle: Battle } = await import('./day-model.ts');
 
-function arrive(kind: string): { battle: DayBattle; guest: BattleGuest } {
+function arrive(kind: GuestKind): { battle: DayBattle; guest: BattleGuest } {
   const battle = new Battle({ schedule: [{ at: 0, row: 2, kind }] });
   battle.start();
   battle.update(1 / 120);

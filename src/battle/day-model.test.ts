@@ -4,6 +4,7 @@ import type { DayBattleOptions } from './day-model.ts';
 import { forScene } from './day-config.ts';
 import type { LevelConfig } from './day-config.ts';
 import type { BattleEvent, ScheduleEntry } from './night-model.ts';
+import type { GuestKind } from './ids.ts';
 
 const STEP = 1 / 120;
 
@@ -25,7 +26,7 @@ function runUntil(battle: DayBattle, done: (log: BattleEvent[]) => boolean, limi
   return log;
 }
 
-const entry = (at: number, row: number, kind: string, wave?: number): ScheduleEntry =>
+const entry = (at: number, row: number, kind: GuestKind, wave?: number): ScheduleEntry =>
   (wave === undefined ? { at, row, kind } : { at, row, kind, wave });
 
 function level(overrides: Partial<LevelConfig> = {}, scene: 'breakfast' | 'lunch' | 'dinner' = 'breakfast'): LevelConfig {
@@ -129,7 +130,7 @@ describe('placement', () => {
     ['twinBaby', 'baby', 20],
     ['crossbow', 'archer', 15],
     ['grandMage', 'mage', 45],
-  ])('holds the %s card back for its cooldown from the start', (card, base, seconds) => {
+  ] as const)('holds the %s card back for its cooldown from the start', (card, base, seconds) => {
     const team = [base, card];
     const battle = started({ level: emptyLevel(), team, energy: 5000 });
     battle.lives = 1;
@@ -352,7 +353,7 @@ describe('the meal step', () => {
 });
 
 describe('feeding and holding', () => {
-  it.each(['magician', 'iceCream'])('keeps a fed %s walking without an eating pause', (kind) => {
+  it.each(['magician', 'iceCream'] as const)('keeps a fed %s walking without an eating pause', (kind) => {
     const battle = started({ schedule: [entry(0, 2, kind), ...QUIET] });
     run(battle, STEP);
     const guest = battle.enemies[0]!;
@@ -421,7 +422,7 @@ describe('arrivals', () => {
   it('consumes entries of closed lanes and unknown kinds without a guest or an event', () => {
     const battle = started({
       level: level({ rows: [1, 2, 3] }),
-      schedule: [entry(0, 0, 'wobbet'), entry(0, 2, 'dragon'), entry(0, 2, 'constructor')],
+      schedule: [entry(0, 0, 'wobbet'), entry(0, 2, 'dragon' as GuestKind), entry(0, 2, 'constructor' as GuestKind)],
     });
     const log = run(battle, STEP);
     expect(log).toEqual([expect.objectContaining({ type: 'won' })]);

@@ -3,6 +3,7 @@
 // haste aura. No state of its own; everything lives on the guest records.
 import type { NightBattle } from './night-model.ts';
 import type { BattleGuest, SpritePose } from './night-model.ts';
+import { EPS, frameIndex } from '../shared/numbers.ts';
 
 export type GuestFamily = 'wobbet' | 'shark' | 'tokka' | 'ghost' | 'giant' | 'thief';
 
@@ -30,8 +31,6 @@ export interface GuestSpec {
   acceptsFood?: boolean;
   acceptsTakeaway?: boolean;
 }
-
-const EPS = 1e-8;
 
 function kinds(rows: Record<string, GuestSpec>): Readonly<Record<string, Readonly<GuestSpec>>> {
   const own = Object.create(null) as Record<string, GuestSpec>;
@@ -79,7 +78,7 @@ function leaving(guest: BattleGuest): boolean {
 
 /** The frame of a looping 36-frame clip at 12 frames a second. */
 function loopFrame(seconds: number): number {
-  return Math.floor(seconds * 12 + 1e-7) % 36;
+  return frameIndex(seconds * 12) % 36;
 }
 
 function sharkRejectsFood(guest: BattleGuest, time: number): boolean {

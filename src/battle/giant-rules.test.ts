@@ -5,6 +5,7 @@ import { GrandMage } from './grand-mage.ts';
 import { KEEP_OPEN, STEP, arrival, guestAt, mealHarness, put } from './test-harness.ts';
 import type { Harness } from './test-harness.ts';
 import type { BattleGuest, BattleUnit, ScheduleEntry } from './night-model.ts';
+import type { RoleId } from './ids.ts';
 
 const TEAM = ['archer', 'knight', 'chef', 'mage', 'grandMage', 'bard', 'dino', 'baby'];
 
@@ -13,7 +14,7 @@ const meal = (schedule: readonly ScheduleEntry[] = KEEP_OPEN) => mealHarness({ t
 const giantAt = (h: Harness<DayBattle>, row: number, x: number): BattleGuest => guestAt(h, 'giant', row, x);
 
 /** A giant that has wound up on the companion, taken it and walked on with its hand open. */
-function carrying(h: Harness<DayBattle>, role: string, row: number, col: number): { giant: BattleGuest; unit: BattleUnit } {
+function carrying(h: Harness<DayBattle>, role: RoleId, row: number, col: number): { giant: BattleGuest; unit: BattleUnit } {
   const unit = put(h, role, row, col);
   const giant = giantAt(h, row, unit.x + 0.8);
   h.untilEvent('abducted', 10);
@@ -21,7 +22,7 @@ function carrying(h: Harness<DayBattle>, role: string, row: number, col: number)
 }
 
 describe('walking and grabbing', () => {
-  it.each(['archer', 'knight'])('stops at 0.72 from a %s, takes it at 1.75 s and walks on with its hand open at 3 s', (role) => {
+  it.each(['archer', 'knight'] as const)('stops at 0.72 from a %s, takes it at 1.75 s and walks on with its hand open at 3 s', (role) => {
     const h = meal();
     const unit = put(h, role, 2, 3);
     const giant = giantAt(h, 2, 5);

@@ -2,10 +2,11 @@
 // carries it off in its hand; a roar frightens it and feeding it full leaves it
 // satisfied. Whatever it holds falls back to the board as a giant drop.
 import type { DayBattle } from './day-model.ts';
-import type { BattleGuest, BattleUnit, SpritePose } from './night-model.ts';
+import type { BattleGuest, BattleUnit, RoleId, SpritePose } from './night-model.ts';
+import { EPS, frameIndex } from '../shared/numbers.ts';
 
 export interface GiantCarry {
-  role: string;
+  role: RoleId;
   /** The companion's own record, off the board until it lands. */
   unit: BattleUnit;
   frame: SpritePose;
@@ -24,8 +25,6 @@ declare module './night-model.ts' {
     giantCommitted?: boolean;
   }
 }
-
-const EPS = 1e-8;
 
 const config = Object.freeze({
   speed: 0.203,
@@ -54,7 +53,7 @@ function loopFrame(age: number, frames = 36): number {
 }
 
 function heldFrame(age: number): number {
-  return Math.max(0, Math.min(35, Math.floor(age * config.fps + 1e-7)));
+  return Math.max(0, Math.min(35, frameIndex(age * config.fps)));
 }
 
 function timedFrame(age: number, durations: readonly number[], loop: boolean): number {

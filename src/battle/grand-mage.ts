@@ -4,6 +4,7 @@
 // on by exactly the time it stood still.
 import type { DayBattle, WaterPose } from './day-model.ts';
 import type { BattleGuest, BattleUnit, SpritePose } from './night-model.ts';
+import { EPS, frameIndex } from '../shared/numbers.ts';
 
 export interface GrandMageField {
   born: number;
@@ -28,8 +29,6 @@ declare module './night-model.ts' {
     grandMageRecoverAt?: number;
   }
 }
-
-const EPS = 1e-8;
 
 const config = Object.freeze({
   cost: 350,
@@ -205,7 +204,7 @@ function speed(g: DayBattle, guest: BattleGuest, value: number): number {
 function frame(g: DayBattle, unit: BattleUnit): SpritePose {
   const now = g.time;
   if (unit.casting) {
-    return { key: 'grandMageAttack', frame: Math.max(0, Math.min(35, Math.floor(unit.age * config.fps + 1e-7))) };
+    return { key: 'grandMageAttack', frame: Math.max(0, Math.min(35, frameIndex(unit.age * config.fps))) };
   }
   const idle = Math.floor((now - (unit.idleAt ?? unit.born)) * config.fps) % config.idleFrames;
   const since = now - (unit.grandMageRecoverAt ?? -99);
@@ -222,7 +221,7 @@ function fieldFrame(g: DayBattle): { frame: number; alpha: number } | undefined 
   const now = g.time;
   if (!field || now < field.born || now >= field.until + config.fadeSeconds) return undefined;
   return {
-    frame: Math.min(config.circleFrames - 1, Math.floor((now - field.born) * config.fps + 1e-7)),
+    frame: Math.min(config.circleFrames - 1, frameIndex((now - field.born) * config.fps)),
     alpha: Math.max(0, Math.min(1, (field.until + config.fadeSeconds - now) / config.fadeSeconds)),
   };
 }

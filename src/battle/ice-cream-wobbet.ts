@@ -4,6 +4,7 @@
 // the time it stood frozen.
 import type { DayBattle } from './day-model.ts';
 import type { BattleGuest, BattleUnit, SpritePose } from './night-model.ts';
+import { EPS, frameIndex } from '../shared/numbers.ts';
 
 export interface IceFreeze {
   /** Battle time at which the freeze ends. */
@@ -25,8 +26,6 @@ declare module './night-model.ts' {
     iceCycles?: number;
   }
 }
-
-const EPS = 1e-8;
 
 const config = Object.freeze({
   flySeconds: 7.5,
@@ -174,9 +173,9 @@ function frame(_g: DayBattle, guest: BattleGuest): SpritePose {
   }
   const age = guest.iceAge ?? 0;
   if (guest.iceStage === 'cast') {
-    return { key: 'iceCreamCast', frame: Math.min(config.castFrames - 1, Math.floor(age * config.fps + 1e-7)) };
+    return { key: 'iceCreamCast', frame: Math.min(config.castFrames - 1, frameIndex(age * config.fps)) };
   }
-  const n = Math.floor((age * config.flyFrames) / config.flySeconds + 1e-7);
+  const n = frameIndex((age * config.flyFrames) / config.flySeconds);
   return { key: 'iceCream', frame: Math.min(config.flyFrames - 1, n) };
 }
 

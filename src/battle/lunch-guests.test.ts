@@ -216,7 +216,7 @@ describe('the fragrant companion', () => {
     ['a hidden ghost', 'ghost', (_g: BattleGuest) => {}],
     ['a guest beyond two cells', 'wobbet', (g: BattleGuest) => { g.x = 5.6; }],
     ['a guest three lanes away', 'wobbet', (g: BattleGuest) => { g.row = 4; }],
-  ])('does not draw %s', (_name, kind, arrange) => {
+  ] as const)('does not draw %s', (_name, kind, arrange) => {
     const h = meal();
     put(h, 'fragrant', 1, 3);
     const guest = guestAt(h, kind, 2, 4.5);

@@ -5,6 +5,7 @@
 //   step at a time, and feeds those that reach it, sharing its food.
 import type { DayBattle } from './day-model.ts';
 import type { BattleGuest, BattleUnit, PoseRef, SpritePose } from './night-model.ts';
+import { EPS, frameIndex } from '../shared/numbers.ts';
 
 export type BubbleStage = 'float' | 'fall' | 'rise' | 'run';
 
@@ -28,7 +29,6 @@ declare module './night-model.ts' {
   }
 }
 
-const EPS = 1e-8;
 const ALL_LANES: readonly number[] = Object.freeze([0, 1, 2, 3, 4]);
 /** Kinds without an eating clip of their own. */
 const NO_EATING_CLIP: ReadonlySet<string> = new Set(['ghost', 'magician', 'iceCream', 'giant', 'thief']);
@@ -58,7 +58,7 @@ const CONTACT_AT = bubble.contactFrame / bubble.fps;
 const STRIDE_AT = bubble.strideFrame / bubble.fps;
 /** The drawn lane eases between two lanes. */
 const ease = (q: number) => q * q * (3 - 2 * q);
-const loop = (clock: number) => ((Math.floor(clock * bubble.fps + 1e-7) % 36) + 36) % 36;
+const loop = (clock: number) => ((frameIndex(clock * bubble.fps) % 36) + 36) % 36;
 
 function endLureStep(guest: BattleGuest): void {
   delete guest.lureStep;
@@ -136,7 +136,7 @@ function bubbleFrame(g: DayBattle, guest: BattleGuest): SpritePose {
   if (guest.mode === 'leave') return { key: guest.bag ? 'bubbleTokkaBag' : 'bubbleTokkaLeave', frame: loop(guest.anim) };
   if (g.asleep(guest)) return guest.bubbleSleepPose ?? { key: 'bubbleTokka', frame: 0 };
   const age = guest.bubbleAge ?? 0;
-  const clipFrame = Math.floor(age * bubble.fps + 1e-7);
+  const clipFrame = frameIndex(age * bubble.fps);
   if (guest.bubbleStage === 'fall') {
     const pose: SpritePose = { key: 'bubbleTokkaFall', frame: Math.min(35, clipFrame), alignMix: Math.min(1, age / CONTACT_AT) };
     if (guest.bubblePopFrom) pose.alignFrom = { ...guest.bubblePopFrom };

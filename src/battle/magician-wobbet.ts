@@ -3,6 +3,7 @@
 // food. After it loses one and has walked 9 s more, it summons the missing ones.
 import type { DayBattle } from './day-model.ts';
 import type { BattleGuest, SpritePose } from './night-model.ts';
+import { EPS, frameIndex } from '../shared/numbers.ts';
 
 export type IllusionSlot = 'up' | 'down' | 'front';
 
@@ -31,8 +32,6 @@ declare module './night-model.ts' {
     magicianRefillAt?: number;
   }
 }
-
-const EPS = 1e-8;
 
 const config = Object.freeze({
   fps: 12,
@@ -222,20 +221,20 @@ function frame(g: DayBattle, record: BattleGuest): SpritePose {
     return magician ? g.enemyFrame(magician) : { key: 'magician', frame: 0 };
   }
   const age = record.magicianAge ?? 0;
-  if (record.mode === 'leave') return { key: 'magicianLeave', frame: loop(Math.floor(record.anim * config.fps + 1e-7)) };
+  if (record.mode === 'leave') return { key: 'magicianLeave', frame: loop(frameIndex(record.anim * config.fps)) };
   switch (record.magicianStage) {
     case 'transition':
     case 'raise': {
-      const n = Math.min(config.frames - 1, Math.floor((age * config.frames) / config.transitionSeconds + 1e-7));
+      const n = Math.min(config.frames - 1, frameIndex((age * config.frames) / config.transitionSeconds));
       return { key: 'magicianTransition', frame: record.magicianStage === 'raise' ? config.frames - 1 - n : n };
     }
     case 'cast':
       return {
         key: 'magicianCast',
-        frame: Math.min(config.frames - 1, Math.floor((age * config.frames) / config.castSeconds + 1e-7)),
+        frame: Math.min(config.frames - 1, frameIndex((age * config.frames) / config.castSeconds)),
       };
     default:
-      return { key: 'magician', frame: loop(Math.floor(age * config.fps + 1e-7)) };
+      return { key: 'magician', frame: loop(frameIndex(age * config.fps)) };
   }
 }
 

@@ -10,6 +10,7 @@ import type { BattleEvent, ScheduleEntry } from './night-model.ts';
 import { SCRIPTED_TEAM, play, playMeal } from './meal-player.ts';
 import { seeded } from './test-harness.ts';
 import type { MealRun } from './meal-player.ts';
+import type { GuestKind } from './ids.ts';
 
 const MEALS: readonly MealKey[] = ['breakfast', 'lunch', 'dinner'];
 const DIFFICULTIES: readonly DifficultyKey[] = ['easy', 'normal', 'hard'];
@@ -65,7 +66,7 @@ describe('meal challenges played to the end', () => {
 /** A journey round's arrivals: the lunch guests with ice-cream guests, magicians and a giant among them. */
 function journeySchedule(seed: number): ScheduleEntry[] {
   const random = seeded(seed);
-  const kinds = ['wobbet', 'iceCream', 'greedy', 'magician', 'bubbleTokka', 'tokka', 'giant', 'shark', 'wobbet', 'thief'];
+  const kinds: GuestKind[] = ['wobbet', 'iceCream', 'greedy', 'magician', 'bubbleTokka', 'tokka', 'giant', 'shark', 'wobbet', 'thief'];
   return Array.from({ length: 40 }, (_, i) => ({
     at: 12 + i * 6,
     row: Math.floor(random() * 5),

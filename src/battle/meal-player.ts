@@ -5,22 +5,23 @@ import { DayBattle } from './day-model.ts';
 import { forScene } from './day-config.ts';
 import type { DifficultyKey, MealKey } from './day-config.ts';
 import { MealScenes } from './meal-scenes.ts';
-import type { BattleEvent, BattleGuest } from './night-model.ts';
-import { STEP, seeded } from './test-harness.ts';
+import type { BattleEvent, BattleGuest, RoleId } from './night-model.ts';
+import { STEP } from './test-harness.ts';
+import { mulberry32 as seeded } from '../shared/seeded.ts';
 
 /** Nine companions: producers, the cart's feeders, attackers, a knight line and the special roles. */
 export const SCRIPTED_TEAM: readonly string[] = Object.freeze([
   'baby', 'feed', 'custard', 'archer', 'mage', 'knight', 'fragrant', 'dino', 'bubbleTik',
 ]);
 
-export interface PlannedCompanion { role: string; row: number; col: number }
+export interface PlannedCompanion { role: RoleId; row: number; col: number }
 
 const LANE_ORDER = [2, 0, 4, 1, 3];
 
 /** The scripted player's formation, in the order it is built; lanes the level does not open are left out. */
 export function teamPlan(lanes: readonly number[]): PlannedCompanion[] {
   const rows = LANE_ORDER.filter((row) => lanes.includes(row));
-  const each = (role: string, col: number) => rows.map((row) => ({ role, row, col }));
+  const each = (role: RoleId, col: number) => rows.map((row): PlannedCompanion => ({ role, row, col }));
   const middle = rows.filter((row) => row === 2);
   const outer = rows.filter((row) => row !== 2);
   return [
@@ -30,10 +31,10 @@ export function teamPlan(lanes: readonly number[]): PlannedCompanion[] {
     ...each('feed', 1),
     ...each('feed', 2),
     ...each('custard', 1),
-    ...middle.map((row) => ({ role: 'dino', row, col: 4 })),
+    ...middle.map((row): PlannedCompanion => ({ role: 'dino', row, col: 4 })),
     ...each('knight', 7),
-    ...outer.map((row) => ({ role: 'fragrant', row, col: 6 })),
-    ...middle.map((row) => ({ role: 'bubbleTik', row, col: 6 })),
+    ...outer.map((row): PlannedCompanion => ({ role: 'fragrant', row, col: 6 })),
+    ...middle.map((row): PlannedCompanion => ({ role: 'bubbleTik', row, col: 6 })),
   ];
 }
 

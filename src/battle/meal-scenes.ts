@@ -1,5 +1,6 @@
 // The three meal scenes (two boards) and the lunch pool with its own clock.
 // Uses no other module, so painters and pages can read the boards alone.
+import { EPS, frameIndex } from '../shared/numbers.ts';
 
 export type MealKey = 'breakfast' | 'lunch' | 'dinner';
 
@@ -80,8 +81,6 @@ const rules: PoolRules = Object.freeze({
   drainRow: 2,
   drainX: 4.5,
 });
-
-const EPS = 1e-8;
 
 /** Lanes 1 to 3, columns 2 to 6; takes a guest's fractional x as well as a column. */
 function inPool(row: number, col: number): boolean {
@@ -203,7 +202,7 @@ export class Lunch {
 
   frame(): { clip: PoolClip; index: number } {
     if (this.phase === 'full') return { clip: 'poolLoop', index: Math.floor(this.age * 12) % 36 };
-    const index = Math.min(35, Math.floor(this.age * 12 + 1e-7));
+    const index = Math.min(35, frameIndex(this.age * 12));
     return { clip: this.phase === 'draining' ? 'poolDrain' : 'poolRefill', index };
   }
 

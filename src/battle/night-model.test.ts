@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ENEMIES, NightBattle, ROLES, nightSchedule } from './night-model.ts';
 import type { BattleGuest, RoleSpec } from './night-model.ts';
 import { STEP, arrival, defend, guestOf, harness, nightHarness } from './test-harness.ts';
+import type { GuestKind } from './ids.ts';
 
 /** A guest far in the future keeps a battle from being won while a test sets things up. */
 const LATER = arrival(9999, 4, 'wobbet');
@@ -197,7 +198,7 @@ describe('schedule entries that cannot arrive', () => {
     const schedule = [
       arrival(Number.NaN, 0, 'wobbet'),
       arrival(Number.POSITIVE_INFINITY, 0, 'wobbet'),
-      arrival(0, 0, 'constructor'),
+      arrival(0, 0, 'constructor' as GuestKind),
       arrival(0, 7, 'wobbet'),
       arrival(0, -1, 'wobbet'),
       arrival(0, 1.5, 'wobbet'),

@@ -190,7 +190,7 @@ describe('the outcome waits for the rescue', () => {
 
   it('counts a giant drop with a reserved column as pending, and one still waiting for a cell as not', () => {
     const h = meal();
-    const carry = { role: 'archer', unit: { id: 99, role: 'archer' } as never, frame: { key: 'archer', frame: 0 }, born: 0 };
+    const carry = { role: 'archer' as const, unit: { id: 99, role: 'archer' } as never, frame: { key: 'archer', frame: 0 }, born: 0 };
     const drop = { carry, row: 1, preferred: 3, sourceX: 3, sourceSink: 0, pose: { key: 'giant', frame: 0 }, sourceAge: 0, born: 0, duration: 0.4 };
     h.battle.giantDrops.push({ ...drop, col: 3 });
     expect(RollingRules.pending(h.battle)).toBe(true);

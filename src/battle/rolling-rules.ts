@@ -3,9 +3,10 @@
 // up, then rolls the whole lane once and sweeps every guest off the board.
 // Also the fly-off of guests swept away, shared with the star candy's roar.
 import type { DayBattle } from './day-model.ts';
-import type { BattleGuest, SpritePose } from './night-model.ts';
+import type { BattleGuest, GuestKind, SpritePose } from './night-model.ts';
 import { GiantRules } from './giant-rules.ts';
 import { ThiefRules } from './thief-rules.ts';
+import { EPS } from '../shared/numbers.ts';
 
 export type RollerStage = 'sleep' | 'wake' | 'tuck' | 'roll' | 'spent';
 
@@ -23,7 +24,7 @@ export type FlightSource = 'roller' | 'starCandy';
 
 export interface FlyingGuest {
   id: number;
-  kind: string;
+  kind: GuestKind;
   row: number;
   x: number;
   pose: SpritePose;
@@ -34,7 +35,6 @@ export interface FlyingGuest {
   bubble?: { diameter: number; up: number };
 }
 
-const EPS = 1e-8;
 const ALL_LANES: readonly number[] = Object.freeze([0, 1, 2, 3, 4]);
 
 const config = Object.freeze({

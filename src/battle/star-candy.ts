@@ -9,6 +9,7 @@ import { LunchGuests } from './lunch-guests.ts';
 import type { ActionResult, BattleGuest, BattleUnit } from './night-model.ts';
 import { RollingRules } from './rolling-rules.ts';
 import { ThiefRules } from './thief-rules.ts';
+import { EPS } from '../shared/numbers.ts';
 
 export interface StarCandyState {
   /** Charges held, 0 to 2. */
@@ -31,8 +32,6 @@ declare module './night-model.ts' {
     starCandy?: boolean;
   }
 }
-
-const EPS = 1e-8;
 
 const config = Object.freeze({
   name: '元气星糖',

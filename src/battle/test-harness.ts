@@ -7,7 +7,8 @@ import type { DayBattleOptions } from './day-model.ts';
 import { forScene } from './day-config.ts';
 import type { DifficultyKey, LevelConfig, MealKey } from './day-config.ts';
 import { NightBattle } from './night-model.ts';
-import type { BattleEvent, BattleGuest, BattleUnit, NightBattleOptions, ScheduleEntry } from './night-model.ts';
+import type { BattleEvent, BattleGuest, BattleUnit, GuestKind, NightBattleOptions, RoleId, ScheduleEntry } from './night-model.ts';
+import { mulberry32 } from '../shared/seeded.ts';
 
 export const STEP = 1 / 120;
 
@@ -35,7 +36,7 @@ export interface Harness<B extends NightBattle> {
 }
 
 /** One schedule entry. */
-export function arrival(at: number, row: number, kind: string, wave?: number): ScheduleEntry {
+export function arrival(at: number, row: number, kind: GuestKind, wave?: number): ScheduleEntry {
   return wave === undefined ? { at, row, kind } : { at, row, kind, wave };
 }
 
@@ -46,17 +47,8 @@ export function fixedRandom(values: number | readonly number[]): () => number {
   return () => list[i++ % list.length]!;
 }
 
-/** A small seeded generator (mulberry32), so a run or a failing case replays draw for draw. */
-export function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A small seeded generator, so a run or a failing case replays draw for draw. */
+export const seeded = mulberry32;
 
 /** Wraps a battle; starts it unless told not to. */
 export function harness<B extends NightBattle>(battle: B, { start = true } = {}): Harness<B> {
@@ -112,7 +104,7 @@ export function nightHarness(schedule: readonly ScheduleEntry[] = [], options: N
 export const KEEP_OPEN: readonly ScheduleEntry[] = Object.freeze([arrival(999, 0, 'wobbet')]);
 
 /** The first guest of a kind on the board; throws when there is none. */
-export function guestOf(battle: NightBattle, kind: string): BattleGuest {
+export function guestOf(battle: NightBattle, kind: GuestKind): BattleGuest {
   const guest = battle.enemies.find((g) => g.kind === kind);
   if (!guest) throw new Error(`no ${kind} on the board`);
   return guest;
@@ -150,7 +142,7 @@ export function mealHarness(options: MealHarnessOptions = {}): Harness<DayBattle
 }
 
 /** Places a companion with its cooldown cleared, expects it accepted, drains, and answers it. */
-export function put(h: Harness<DayBattle>, role: string, row: number, col: number): BattleUnit {
+export function put(h: Harness<DayBattle>, role: RoleId, row: number, col: number): BattleUnit {
   h.battle.cooldowns.clear();
   const result = h.battle.place(role, row, col);
   // Thrown rather than asserted, so benchmarks can share the harness without the test runner.
@@ -160,7 +152,7 @@ export function put(h: Harness<DayBattle>, role: string, row: number, col: numbe
 }
 
 /** Spawns a guest of a kind in a lane, stands it at x, drains, and answers it. */
-export function guestAt(h: Harness<DayBattle>, kind: string, row: number, x: number): BattleGuest {
+export function guestAt(h: Harness<DayBattle>, kind: GuestKind, row: number, x: number): BattleGuest {
   const guest = h.battle.spawn(arrival(h.battle.time, row, kind))!;
   guest.x = x;
   guest.oldX = x;
@@ -169,21 +161,21 @@ export function guestAt(h: Harness<DayBattle>, kind: string, row: number, x: num
 }
 
 export interface PlannedPlacement {
-  role: string;
+  role: RoleId;
   row: number;
   col: number;
 }
 
 /** A steady defence of the base battle: producers first, then feeders and mages in every lane, then knights. */
 export const DEFENCE_PLAN: readonly PlannedPlacement[] = Object.freeze([
-  ...[2, 0, 4, 1, 3].map((row) => ({ role: 'baby', row, col: 0 })),
-  ...[2, 0, 4, 1, 3].map((row) => ({ role: 'archer', row, col: 1 })),
-  ...[1, 3, 0, 4, 2].map((row) => ({ role: 'mage', row, col: 2 })),
-  ...[2, 0, 4, 1, 3].map((row) => ({ role: 'archer', row, col: 3 })),
-  ...[2, 0, 4, 1, 3].map((row) => ({ role: 'baby', row, col: 4 })),
-  ...[2, 0, 4, 1, 3].map((row) => ({ role: 'archer', row, col: 5 })),
-  ...[0, 4, 2, 1, 3].map((row) => ({ role: 'mage', row, col: 6 })),
-  ...[0, 4, 2, 1, 3].map((row) => ({ role: 'knight', row, col: 7 })),
+  ...[2, 0, 4, 1, 3].map((row): PlannedPlacement => ({ role: 'baby', row, col: 0 })),
+  ...[2, 0, 4, 1, 3].map((row): PlannedPlacement => ({ role: 'archer', row, col: 1 })),
+  ...[1, 3, 0, 4, 2].map((row): PlannedPlacement => ({ role: 'mage', row, col: 2 })),
+  ...[2, 0, 4, 1, 3].map((row): PlannedPlacement => ({ role: 'archer', row, col: 3 })),
+  ...[2, 0, 4, 1, 3].map((row): PlannedPlacement => ({ role: 'baby', row, col: 4 })),
+  ...[2, 0, 4, 1, 3].map((row): PlannedPlacement => ({ role: 'archer', row, col: 5 })),
+  ...[0, 4, 2, 1, 3].map((row): PlannedPlacement => ({ role: 'mage', row, col: 6 })),
+  ...[0, 4, 2, 1, 3].map((row): PlannedPlacement => ({ role: 'knight', row, col: 7 })),
 ]);
 
 /**

@@ -3,6 +3,7 @@
 // off. Its moments of taking are frames of its clips.
 import type { NightBattle } from './night-model.ts';
 import type { BattleGuest, BattleUnit, RabbitDecoy, SpritePose, ThiefStage } from './night-model.ts';
+import { EPS, frameIndex } from '../shared/numbers.ts';
 
 export interface ThiefClip {
   key: string;
@@ -13,8 +14,6 @@ export interface ThiefClip {
   /** Source frames shown, in order; every frame when absent. */
   frames?: readonly number[];
 }
-
-const EPS = 1e-8;
 
 function range(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -68,7 +67,7 @@ function init(guest: BattleGuest): void {
 function frame(guest: BattleGuest): SpritePose {
   const clip = clipOf(guest);
   const n = clip.frames?.length ?? clip.count;
-  const i = Math.floor((guest.thiefAge ?? 0) * clip.fps + 1e-7);
+  const i = frameIndex((guest.thiefAge ?? 0) * clip.fps);
   const slot = clip.loop ? i % n : Math.min(i, n - 1);
   return { key: clip.key, frame: clip.frames ? clip.frames[slot]! : slot };
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { installFakeStores } from './web-storage-fake.ts';
+import { installFakeStores } from '../platform/storage-fake.ts';
 import { DayBattle } from '../battle/day-model.ts';
 import type { BattleUnit } from '../battle/night-model.ts';
 import { harness, mealHarness, put, seeded } from '../battle/test-harness.ts';
 import { CARRY_FIELDS, EndlessMode, type EndlessCarry, type EndlessState } from './endless-config.ts';
+import type { RoleId } from '../battle/ids.ts';
 
 const SEED = 5;
 const levelFor = (round: number) => EndlessMode.level({ scene: 'breakfast', round, seed: SEED });
@@ -129,7 +130,7 @@ describe('laying a carry on the next round', () => {
     ['a later companion on a taken cell', [unit({ id: 1 }), unit({ id: 2 })], [1]],
     ['a companion on a cart cell', [unit({ id: 1, role: 'custard', col: 3, span: 2 }), unit({ id: 2, col: 4 })], [1]],
     ['a cart reaching past the board', [unit({ id: 1, role: 'custard', col: 8, span: 2 }), unit({ id: 2, col: 8 })], [2]],
-    ['an unknown role', [unit({ id: 1, role: '__proto__' }), unit({ id: 2, role: 'constructor', col: 1 })], []],
+    ['an unknown role', [unit({ id: 1, role: '__proto__' as RoleId }), unit({ id: 2, role: 'constructor' as RoleId, col: 1 })], []],
     ['a lane outside the board', [unit({ id: 1, row: 5 }), unit({ id: 2, row: 1.5 }), unit({ id: 3, row: 1 })], [3]],
   ])('drops %s', (_name, units, kept) => {
     const battle = journeyBattle();
@@ -194,7 +195,7 @@ describe('laying a carry on the next round', () => {
       units: [unit({ id: 5, row: 1, col: 3 })],
       giantDrops: [
         drop(1, unit({ id: 40, role: 'mage', row: 1, col: 3 })),
-        drop(2, unit({ id: 41, role: 'dragon' })),
+        drop(2, unit({ id: 41, role: 'dragon' as RoleId })),
         drop(6, unit({ id: 42 })),
         drop(2, unit({ id: 43, role: 'custard', span: 3 })),
         drop(2, unit({ id: 44, row: 9 })),

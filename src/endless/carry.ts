@@ -1,7 +1,8 @@
 // The carry from one journey round to the next: taken from a won battle,
 // laid onto the next round's battle right after its reset. It travels through
 // JSON both ways, so it never shares anything with either battle.
-import { DayLevel, ROLE_IDS } from '../battle/day-config.ts';
+import { DayLevel, type RoleId } from '../battle/day-config.ts';
+import { isRoleId } from '../battle/ids.ts';
 import type { DayBattle } from '../battle/day-model/battle.ts';
 import { DAY_ROLES } from '../battle/day-model/roles.ts';
 import { DAY_SUPPLY } from '../battle/day-model/supply.ts';
@@ -9,7 +10,7 @@ import type { GiantDrop } from '../battle/day-model/types.ts';
 import type { BattleUnit, RabbitDecoy } from '../battle/night-model.ts';
 import type { LaneRoller } from '../battle/rolling-rules.ts';
 import { CARRY_FIELDS, type EndlessCarry } from './carry-types.ts';
-import { finite, isRecord, whole, type Plain } from './checks.ts';
+import { finite, isRecord, whole, type Plain } from '../shared/guards.ts';
 import type { EndlessState } from './record.ts';
 
 const LANES = 5;
@@ -17,7 +18,6 @@ const COLUMNS = 9;
 const MAX_UPGRADES = 20;
 const VOICE_DELAY = 6;
 const ROLLER_STAGES: ReadonlySet<unknown> = new Set(['sleep', 'wake', 'tuck', 'roll', 'spent']);
-const KNOWN_ROLES: ReadonlySet<unknown> = new Set(ROLE_IDS);
 
 /** A deep plain copy through JSON; a Map becomes a record, a missing value none. */
 function plainCopy(value: unknown): unknown {
@@ -46,7 +46,7 @@ function spanOf(unit: Plain): number | undefined {
 }
 
 function validUnit(unit: unknown): unit is BattleUnit {
-  if (!isRecord(unit) || !KNOWN_ROLES.has(unit.role) || !whole(unit.row, 0, LANES - 1)) return false;
+  if (!isRecord(unit) || !isRoleId(unit.role) || !whole(unit.row, 0, LANES - 1)) return false;
   const span = spanOf(unit);
   return span !== undefined && whole(unit.col, 0, COLUMNS - span);
 }
@@ -86,7 +86,7 @@ function waitingDrops(list: readonly unknown[]): GiantDrop[] {
   for (const drop of list) {
     if (!isRecord(drop) || !whole(drop.row, 0, LANES - 1) || !isRecord(drop.carry)) continue;
     const unit = drop.carry.unit;
-    if (!isRecord(unit) || !KNOWN_ROLES.has(unit.role) || !whole(unit.row, 0, LANES - 1) || spanOf(unit) === undefined) {
+    if (!isRecord(unit) || !isRoleId(unit.role) || !whole(unit.row, 0, LANES - 1) || spanOf(unit) === undefined) {
       continue;
     }
     delete drop.col;
@@ -102,9 +102,9 @@ function countOf(value: unknown): number {
 }
 
 /** One count per upgrade card, whole and 0 to 20; other keys are dropped. */
-function upgradeCounts(source: Plain): Map<string, number> {
-  const uses = new Map<string, number>();
-  for (const card of Object.keys(DayLevel.upgrades)) uses.set(card, countOf(Object.hasOwn(source, card) ? source[card] : 0));
+function upgradeCounts(source: Plain): Map<RoleId, number> {
+  const uses = new Map<RoleId, number>();
+  for (const card of Object.keys(DayLevel.upgrades) as RoleId[]) uses.set(card, countOf(Object.hasOwn(source, card) ? source[card] : 0));
   return uses;
 }
 
@@ -140,7 +140,7 @@ export function restore(battle: DayBattle, carry: EndlessCarry | null | undefine
     battle.starCandy = data.starCandy as unknown as NonNullable<DayBattle['starCandy']>;
   }
   if (isRecord(data.cooldowns)) {
-    battle.cooldowns = new Map(Object.entries(data.cooldowns).filter((entry): entry is [string, number] => finite(entry[1])));
+    battle.cooldowns = new Map(Object.entries(data.cooldowns).filter((entry): entry is [RoleId, number] => isRoleId(entry[0]) && finite(entry[1])));
   }
   if (finite(data.nextNaturalSupply)) battle.nextNaturalSupply = data.nextNaturalSupply;
   if (Array.isArray(data.rabbits)) battle.rabbits = data.rabbits.filter(isRecord) as unknown as RabbitDecoy[];

@@ -3,6 +3,7 @@ import type { LevelConfig, ScheduleEntry } from '../battle/day-config.ts';
 import { EndlessMode } from './endless-config.ts';
 import { formParties, packetStart, roundKinds, roundNumbers, roundSeed, weightedPool } from './generator.ts';
 import type { EndlessScene } from './record.ts';
+import type { GuestKind } from '../battle/ids.ts';
 
 const SEEDS = [0, 1, 7, 4242, 2 ** 31, 2 ** 32 - 1, 987654321];
 const journey = (scene: EndlessScene, round: number, seed = 4242) => ({ scene, round, seed });
@@ -80,7 +81,7 @@ describe('numbers by tier', () => {
 });
 
 describe('guest kinds of a round', () => {
-  const SPECIALS: Record<number, string[]> = {
+  const SPECIALS: Record<number, GuestKind[]> = {
     1: [],
     2: ['shark'],
     3: ['shark', 'tokkaMoney'],
@@ -118,7 +119,7 @@ describe('guest kinds of a round', () => {
 
   it('weighs the harder kinds from tier 7', () => {
     const kinds = roundKinds('breakfast', 7);
-    const count = (pool: string[], kind: string) => pool.filter((k) => k === kind).length;
+    const count = (pool: GuestKind[], kind: GuestKind) => pool.filter((k) => k === kind).length;
     const heavy = weightedPool(kinds, 7);
     expect([count(heavy, 'wobbet'), count(heavy, 'tokka'), count(heavy, 'shark'), count(heavy, 'giant')]).toEqual([1, 3, 2, 3]);
     expect(weightedPool(kinds, 6)).toEqual(kinds);
@@ -183,7 +184,7 @@ describe('waves', () => {
   });
 
   it('forms bell parties from the first escorts in the bag', () => {
-    const bag = ['ghost', 'bellTokka', 'shark', 'wobbet', 'ghost', 'tokka', 'tokkaMoney', 'greedy'];
+    const bag: GuestKind[] = ['ghost', 'bellTokka', 'shark', 'wobbet', 'ghost', 'tokka', 'tokkaMoney', 'greedy'];
     const parties = formParties(bag, () => 0.5);
     expect(parties).toEqual([[
       { delay: 0, row: 1, kind: 'wobbet' },
@@ -195,12 +196,12 @@ describe('waves', () => {
   });
 
   it('fills a party without escorts from the end of the bag, and turns a bell with too few places into a tokka', () => {
-    const bare = ['bellTokka', 'ghost', 'shark', 'giant', 'thief'];
+    const bare: GuestKind[] = ['bellTokka', 'ghost', 'shark', 'giant', 'thief'];
     expect(formParties(bare, () => 0).map((party) => party.map((arrival) => arrival.kind)))
       .toEqual([['tokka', 'tokka', 'tokka', 'bellTokka']]);
     expect(bare).toEqual(['ghost']);
 
-    const crowded = ['bellTokka', 'wobbet', 'bellTokka'];
+    const crowded: GuestKind[] = ['bellTokka', 'wobbet', 'bellTokka'];
     expect(formParties(crowded, () => 0)).toEqual([]);
     expect(crowded).toEqual(['wobbet', 'tokka', 'tokka']);
   });

@@ -6,6 +6,7 @@ import { forScene, type LevelConfig, type ScheduleEntry, type WaveEntry, type Wa
 import type { GuestKind, RoleId } from '../battle/day-config.ts';
 import type { EndlessState } from './record.ts';
 import { sceneOf, type EndlessScene } from './scene.ts';
+import { mulberry32 } from '../shared/seeded.ts';
 
 export const capRound = 10;
 
@@ -13,8 +14,8 @@ const TWO_32 = 2 ** 32;
 const ROUND_STEP = 2654435761n;
 
 const CORE_KINDS: Readonly<Record<EndlessScene, readonly GuestKind[]>> = Object.freeze({
-  breakfast: Object.freeze(['wobbet', 'greedy', 'tokka']),
-  dinner: Object.freeze(['wobbet', 'tokka', 'ghost']),
+  breakfast: Object.freeze<GuestKind[]>(['wobbet', 'greedy', 'tokka']),
+  dinner: Object.freeze<GuestKind[]>(['wobbet', 'tokka', 'ghost']),
 });
 const SPECIAL_KINDS: readonly GuestKind[] = Object.freeze([
   'shark', 'tokkaMoney', 'bellTokka', 'giant', 'bubbleTokka', 'thief', 'iceCream', 'magician',
@@ -41,17 +42,8 @@ const LAST_WAVE = '这一轮的最后一波';
 const NEXT_WAVE = '继续开席';
 const TIP = '看准时机，照顾好每条路线';
 
-/** A Mulberry32 generator; the seed is cut to its whole part and taken modulo 2^32. */
-export function random(seed: number): () => number {
-  const start = Number.isFinite(seed) ? Math.trunc(seed) % TWO_32 : 0;
-  let state = (start + TWO_32) % TWO_32 >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(state ^ (state >>> 15), state | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / TWO_32;
-  };
-}
+/** The journeys' generator; the seed is cut to its whole part and taken modulo 2^32. */
+export const random = mulberry32;
 
 /** The seed of one round: journey seed + round × 2654435761, modulo 2^32, computed exactly. */
 export function roundSeed(seed: number, round: number): number {

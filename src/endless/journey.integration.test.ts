@@ -6,7 +6,7 @@ import { DayBattle } from '../battle/day-model.ts';
 import { SCRIPTED_TEAM, play } from '../battle/meal-player.ts';
 import { seeded } from '../battle/test-harness.ts';
 import { EndlessMode, type EndlessState } from './endless-config.ts';
-import { installFakeStores } from './web-storage-fake.ts';
+import { installFakeStores } from '../platform/storage-fake.ts';
 
 /** The battle page's start of a round: level, battle, carry. */
 function roundBattle(state: EndlessState): DayBattle {

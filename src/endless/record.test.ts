@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EndlessMode, type EndlessState } from './endless-config.ts';
-import { installFakeStores, type FakeStores } from './web-storage-fake.ts';
+import { installFakeStores, type FakeStores } from '../platform/storage-fake.ts';
 
 const KEY = 'tiko-endless-v1-breakfast';
 const RUN = '0f8fad5b-d9cb-469f-a165-70867728950e';

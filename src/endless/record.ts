@@ -2,10 +2,12 @@
 // and the best round. Kept as JSON in both stores; a read takes the newest
 // valid copy, so a damaged copy never hides a good one and a journey lives on
 // in the per-window store while the persistent one refuses writes.
-import { ROLE_IDS } from '../battle/day-config.ts';
+import { isRoleId } from '../battle/ids.ts';
+import { newUuid, randomSeed } from '../platform/ids.ts';
 import { persistentStore, sessionStore, type KeyValueStore } from '../platform/storage.ts';
+import { now } from '../platform/timers.ts';
 import type { EndlessCarry } from './carry-types.ts';
-import { finite, isRecord, whole } from './checks.ts';
+import { finite, isRecord, whole } from '../shared/guards.ts';
 import { sceneOf, type EndlessScene } from './scene.ts';
 
 export { sceneOf, type EndlessScene };
@@ -33,7 +35,6 @@ const MAX_UNITS = 45;
 const MAX_ROLLERS = 5;
 const COLUMNS = 9;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const KNOWN_ROLES: ReadonlySet<unknown> = new Set(ROLE_IDS);
 
 // Persistent first: on equal stamps its copy wins.
 const stores = (): readonly KeyValueStore[] => [persistentStore, sessionStore];
@@ -43,7 +44,7 @@ export function keyOf(scene: unknown): string {
 }
 
 function validUnit(unit: unknown): boolean {
-  if (!isRecord(unit) || !KNOWN_ROLES.has(unit.role) || !whole(unit.row, 0, 4)) return false;
+  if (!isRecord(unit) || !isRoleId(unit.role) || !whole(unit.row, 0, 4)) return false;
   const span = unit.span === undefined ? 1 : unit.span;
   return whole(unit.col, 0, Infinity) && finite(span) && unit.col + span <= COLUMNS;
 }
@@ -120,7 +121,7 @@ export function read(scene?: unknown): EndlessState | undefined {
 /** Stamps the record and stores it in both stores; true when at least one took it. */
 export function write(state: EndlessState): boolean {
   const before = read(state.scene);
-  state.updated = Math.max(Date.now(), (before?.updated ?? 0) + 1);
+  state.updated = Math.max(now(), (before?.updated ?? 0) + 1);
   let text: string;
   try {
     text = JSON.stringify(state);
@@ -135,27 +136,18 @@ export function write(state: EndlessState): boolean {
   return stored;
 }
 
-function randomUUID(): string | null {
-  try {
-    const crypto = globalThis.crypto as { randomUUID?: () => string } | undefined;
-    return typeof crypto?.randomUUID === 'function' ? crypto.randomUUID() : null;
-  } catch {
-    return null;
-  }
-}
-
 /** A new journey at round 1, not yet written. */
 export function fresh(scene?: unknown): EndlessState {
   return {
     version: 1,
     scene: sceneOf(scene),
     round: 1,
-    seed: Math.floor(Math.random() * 2 ** 32),
+    seed: randomSeed(),
     carry: null,
     best: 0,
     over: false,
-    updated: Date.now(),
-    rankingRun: randomUUID(),
+    updated: now(),
+    rankingRun: newUuid(),
   };
 }
 

@@ -2,11 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EnemyRules } from '../battle/enemy-rules.ts';
 import type { BattleEvent } from '../battle/night-model.ts';
 import { ENEMY_AUDIO_SLOTS, NIGHT_AUDIO } from '../sound/night-audio.ts';
-import { installFakeStores } from '../endless/web-storage-fake.ts';
+import { installFakeStores } from '../platform/storage-fake.ts';
 import { createEnemyJournal, EnemyJournal } from './enemy-journal.ts';
+import type { GuestKind } from '../battle/ids.ts';
 
 const KEY = 'tiko-enemy-journal-v1';
-const spawn = (kind: string): BattleEvent => ({ type: 'spawn', kind, time: 0 });
+const spawn = (kind: GuestKind): BattleEvent => ({ type: 'spawn', kind, time: 0 });
 
 function setup(local?: unknown, session?: unknown) {
   const stores = installFakeStores(vi.stubGlobal);
@@ -83,7 +84,7 @@ describe('met guests', () => {
     expect(stores.session.writes).toBe(1);
     expect(journal.encounter('shark')).toBe(false);
     expect(journal.has('ghost')).toBe(false);
-    journal.consume([{ type: 'spawn', time: 2 }, spawn('toString')]);
+    journal.consume([{ type: 'spawn', time: 2 }, spawn('toString' as GuestKind)]);
     expect(stores.local.writes).toBe(1);
   });
 

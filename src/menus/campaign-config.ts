@@ -46,7 +46,7 @@ const enemyNames = keyedTable<string>({
 });
 
 const rewards: readonly RoleId[] = Object.freeze(['feed', 'knight', 'mage', 'chef', 'delivery', 'bard', 'dino', 'popcorn']);
-const ROLES: readonly RoleId[] = Object.freeze(Object.keys(names));
+const ROLES: readonly RoleId[] = Object.freeze(Object.keys(names) as RoleId[]);
 
 const MEALS: readonly MealKey[] = ['breakfast', 'lunch', 'dinner'];
 const MEAL_NAMES: ReadonlyMap<MealKey, string> = new Map([['breakfast', '早餐'], ['lunch', '午餐'], ['dinner', '晚餐']]);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { fakeAudio, type FakeAudio } from '../platform/audio.ts';
+import { fakeAudio, type FakeAudio } from '../platform/audio-fake.ts';
 import type { PlainImage } from '../platform/images.ts';
 import type { CompanionPreviewRecord } from './companion-previews.ts';
 import { companionPreviews } from './companion-previews.ts';

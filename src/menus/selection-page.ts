@@ -4,7 +4,7 @@
 import '../i18n/i18n.ts';
 import './selection/selection.css';
 import './selection/enemy-level.ts';
-import { DayLevel, type LevelConfig, type RoleId } from '../battle/day-config.ts';
+import { DayLevel, type GuestKind, type LevelConfig, type RoleId } from '../battle/day-config.ts';
 import { EndlessMode, type EndlessState } from '../endless/endless-config.ts';
 import { EnemyJournal } from '../journal/enemy-journal.ts';
 import { make } from '../pages/dom.ts';
@@ -47,7 +47,7 @@ const { journey, level } = openLevel(params);
 
 // --- 2. the level's guests ----------------------------------------------------------------------
 
-const levelKinds: string[] = [...level.enemies];
+const levelKinds: GuestKind[] = [...level.enemies];
 globalThis.selectionLevelEnemies = [...levelKinds];
 
 // --- 3. the stored team and the page's state ----------------------------------------------------

@@ -48,9 +48,9 @@ describe('loading jobs', () => {
   });
 
   it('a data file answering a failure status fails with its path', async () => {
-    const answer = (status: number) => (async () => new Response('{"a":1}', { status })) as unknown as typeof fetch;
-    await expect(readDataFile('assets/sprites.json', answer(404))).rejects.toThrow(/^assets\/sprites\.json$/);
-    await expect(readDataFile('assets/sprites.json', answer(200))).resolves.toEqual({ a: 1 });
+    const answer = (status: number) => async () => new Response('{"a":1}', { status });
+    await expect(readDataFile('assets/sprites.json', { fetcher: answer(404) })).rejects.toThrow(/^assets\/sprites\.json$/);
+    await expect(readDataFile('assets/sprites.json', { fetcher: answer(200) })).resolves.toEqual({ a: 1 });
   });
 
   it('round percentages half up: 3 % after the first of 40 jobs, 100 % after the last', () => {

@@ -4,7 +4,10 @@
 import { loadBattleSprite, type BattleAssets } from '../render/sprite-kit.ts';
 import { loadSpriteCatalog, spriteFile } from '../render/sprite-meta.ts';
 import { loadImage } from '../platform/images.ts';
+import { readDataFile } from '../platform/data-files.ts';
 import { messageOf } from './dom.ts';
+
+export { readDataFile };
 
 export type LoadJob = () => Promise<void>;
 
@@ -37,13 +40,6 @@ export async function runJobs(jobs: readonly LoadJob[], run: JobRun = {}): Promi
   const count = Math.max(1, run.workers ?? 4);
   await Promise.all(Array.from({ length: count }, worker));
   if (failure) throw failure.error;
-}
-
-/** Reads a data file as JSON; a failure status fails with the path, like a picture. */
-export async function readDataFile(path: string, fetcher: typeof fetch = fetch): Promise<unknown> {
-  const response = await fetcher(path);
-  if (!response.ok) throw new Error(path);
-  return (await response.json()) as unknown;
 }
 
 /** Whole-number percentage, halves up. */

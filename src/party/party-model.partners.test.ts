@@ -10,11 +10,12 @@ import {
   feedLog, holdOffers, holdPartners, onlyPartners, partyGuest, partyHarness, throwCookie, withCards,
 } from './party-model/harness.ts';
 import type { PartyHarness } from './party-model/harness.ts';
+import type { RoleId } from '../battle/ids.ts';
 
 const STEP = 1 / 120;
 
 /** A party with offers held and only one fresh partner of a role at lane 2, column 0. */
-function soloPartner(role: string, cards: Readonly<Record<string, number>> = {}): { h: PartyHarness; unit: BattleUnit } {
+function soloPartner(role: RoleId, cards: Readonly<Record<string, number>> = {}): { h: PartyHarness; unit: BattleUnit } {
   const h = partyHarness();
   holdOffers(h);
   withCards(h, cards);
@@ -34,7 +35,7 @@ describe('partner rhythms', () => {
     ['mage', 2.8, 18 / 12],
     ['bard', 5, 5 / 12],
     ['dino', 8, 18 / 12],
-  ])('a %s attacks every %d s and releases at %d s into each attack', (role, period, release) => {
+  ] as const)('a %s attacks every %d s and releases at %d s into each attack', (role, period, release) => {
     const { h, unit } = soloPartner(role);
     partyGuest(h, 'wobbet', 2, 8.5);
     h.run(2 * period + 0.5);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fresh, type EndlessState } from '../endless/record.ts';
-import { installFakeStores, type FakeStores } from '../endless/web-storage-fake.ts';
+import { installFakeStores, type FakeStores } from '../platform/storage-fake.ts';
 import { createEndlessRankings, type EndlessRankingsClient } from './rankings-client.ts';
 import { RANKINGS_KEY, type RankingRun } from './rankings-record.ts';
 import { fakeRankingsServer, json, type FakeRankingsServer } from './rankings-server-fake.ts';

@@ -2,9 +2,12 @@
 // journey rounds and older bests. All state lives in the stored record; the page keeps only the
 // last error, the running pass and the retry timer.
 import { KEY_PREFIX, write as writeJourney, type EndlessState } from '../endless/record.ts';
+import { withLock } from '../platform/locks.ts';
 import { persistentStore, readJson } from '../platform/storage.ts';
+import { clearTimer, setTimer, type TimerHandle } from '../platform/timers.ts';
 import { normalNickname } from './nickname.ts';
 import { RankingsConfig } from './rankings-config.ts';
+import { LEGACY_SOURCE, MAX_BASE_ROUND, MAX_LEGACY_ROUNDS } from './rankings-rules.ts';
 import {
   acknowledge,
   credentialOf,
@@ -23,7 +26,8 @@ import {
   type RankingScene,
   type RankingsRecord,
 } from './rankings-record.ts';
-import { failureText, isRecord, isRunId, newCredential, newRunId, request, type Reply } from './rankings-request.ts';
+import { isRecord, whole } from '../shared/guards.ts';
+import { failureText, isRunId, newCredential, newRunId, request, type Reply } from './rankings-request.ts';
 
 export type { LegacyScore, PendingRound, RankingRun, RankingsProfile, RankingsRecord, RankingScene } from './rankings-record.ts';
 
@@ -33,9 +37,6 @@ export const ROUND_POSTS_PER_PASS = 32;
 export const RETRY_MS = 30_000;
 export const UPLOAD_LOCK = 'snackhour-rankings-upload';
 export const SYNC_EVENT = 'rankings-sync';
-const LEGACY_SOURCE = 'legacy-local-v1';
-const MAX_BASE_ROUND = 999_999;
-const LEGACY_MAX = 1_000_000;
 
 export interface RankingsStatus {
   name: string;
@@ -72,11 +73,6 @@ export interface FinishedBattle {
 
 type Journey = Pick<EndlessState, 'scene' | 'round' | 'rankingRun'> & Partial<EndlessState>;
 
-interface LockManagerLike {
-  request(name: string, options: { mode: 'exclusive' }, task: () => Promise<void>): Promise<unknown>;
-}
-
-const whole = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 const unknownRun = (error: unknown): boolean => failureText(error) === 'not_found';
 
 function closeRun(run: { ended: boolean; closed: boolean; pending: unknown[] }): void {
@@ -111,7 +107,7 @@ function trackedFromStart(record: RankingsRecord, scene: RankingScene): number {
 export function createEndlessRankings() {
   let lastError = '';
   let running: Promise<void> | null = null;
-  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let retryTimer: TimerHandle | null = null;
 
   function write(record: RankingsRecord): boolean {
     if (storeRecord(record)) return true;
@@ -357,14 +353,12 @@ export function createEndlessRankings() {
   function flush(): Promise<void> {
     if (running) return running;
     if (retryTimer !== null) {
-      globalThis.clearTimeout(retryTimer);
+      clearTimer(retryTimer);
       retryTimer = null;
     }
     const pass = (async () => {
       try {
-        const locks = (globalThis.navigator as { locks?: LockManagerLike } | undefined)?.locks;
-        if (typeof locks?.request === 'function') await locks.request(UPLOAD_LOCK, { mode: 'exclusive' }, upload);
-        else await upload();
+        await withLock(UPLOAD_LOCK, upload);
       } catch (error) {
         lastError = failureText(error);
       }
@@ -376,7 +370,7 @@ export function createEndlessRankings() {
         // a listener's failure is the listener's
       }
       if (workLeft(readRecord())) {
-        retryTimer = globalThis.setTimeout(() => {
+        retryTimer = setTimer(() => {
           retryTimer = null;
           void flush();
         }, RETRY_MS);
@@ -394,8 +388,8 @@ export function createEndlessRankings() {
       const saved = readJson(persistentStore, KEY_PREFIX + scene);
       if (!isRecord(saved) || saved.version !== 1 || saved.scene !== scene) continue;
       const { round, best } = saved;
-      if (!Number.isInteger(round) || (round as number) < 1 || (round as number) > LEGACY_MAX) continue;
-      if (!Number.isInteger(best) || (best as number) < 0 || (best as number) > LEGACY_MAX) continue;
+      if (!Number.isInteger(round) || (round as number) < 1 || (round as number) > MAX_LEGACY_ROUNDS) continue;
+      if (!Number.isInteger(best) || (best as number) < 0 || (best as number) > MAX_LEGACY_ROUNDS) continue;
       const rounds = Math.max(best as number, (round as number) - 1);
       const tracked = trackedFromStart(record, scene);
       const score = legacyOf(record, scene);

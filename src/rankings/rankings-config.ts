@@ -1,4 +1,5 @@
 // Where the leaderboard lives and which journey rules this build plays. Fixed for the page's life.
+import { RULESET } from './rankings-rules.ts';
 
 const API_PATH = '/snackhour-api/v1';
 
@@ -21,5 +22,5 @@ function apiBase(server: string): string {
 export const RankingsConfig = Object.freeze({
   /** The API base; a path without an origin is taken relative to the page. */
   api: apiBase(configuredServer()),
-  ruleset: 'snackhour-endless-v1',
+  ruleset: RULESET,
 });

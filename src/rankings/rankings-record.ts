@@ -2,11 +2,12 @@
 // JSON in the persistent store only. It is read afresh at every use, so another page's changes
 // are always seen. Entries that do not have their shape are left where they stand and skipped.
 import { persistentStore } from '../platform/storage.ts';
-import { isCredential, isRecord, isRunId } from './rankings-request.ts';
+import { isRecord, whole } from '../shared/guards.ts';
+import { isCredential, isRunId } from './rankings-request.ts';
+import { MAX_BASE_ROUND, RANKING_SCENES, type RankingScene } from './rankings-rules.ts';
 
 export const RANKINGS_KEY = 'tiko-online-rankings-v1';
-export const RANKING_SCENES = ['breakfast', 'dinner'] as const;
-export type RankingScene = (typeof RANKING_SCENES)[number];
+export { RANKING_SCENES, type RankingScene };
 
 export interface RankingsProfile {
   /** The device credential; sent only as the bearer credential of requests, never shown. */
@@ -49,7 +50,6 @@ export interface RankingsRecord {
 }
 
 export const isScene = (value: unknown): value is RankingScene => value === 'breakfast' || value === 'dinner';
-const whole = (value: unknown, low = 0): value is number => Number.isSafeInteger(value) && (value as number) >= low;
 
 function isPending(value: unknown): value is PendingRound {
   return isRecord(value) && whole(value.round, 1) && typeof value.seconds === 'number' && Number.isFinite(value.seconds) && value.seconds >= 0;
@@ -61,7 +61,7 @@ export function isRun(value: unknown): value is RankingRun {
     isRunId(value.id) &&
     isScene(value.scene) &&
     whole(value.baseRound) &&
-    value.baseRound <= 999_999 &&
+    value.baseRound <= MAX_BASE_ROUND &&
     typeof value.started === 'boolean' &&
     Array.isArray(value.pending) &&
     value.pending.every(isPending) &&

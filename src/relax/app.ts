@@ -21,6 +21,8 @@ import { onAppEvent } from '../platform/app-events.ts';
 import { loadImage } from '../platform/images.ts';
 import { changedTextWriter, elementLookup, messageOf } from '../pages/dom.ts';
 import { TOY_FRAME_CAP, runFrame, stepClock } from '../pages/loop.ts';
+import { readDataFile } from '../platform/data-files.ts';
+import { isRecord } from '../shared/guards.ts';
 
 export interface RelaxHandle {
   game: Game;
@@ -313,10 +315,8 @@ function isSheet(value: unknown): value is SpriteSheetEntry {
 }
 
 async function readManifest(): Promise<RelaxManifest> {
-  const answer = await fetch('assets/manifest.json');
-  if (!answer.ok) throw new Error('角色素材清单无法加载');
-  const data: unknown = await answer.json();
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new Error('角色素材清单无法加载');
+  const data = await readDataFile('assets/manifest.json', { failure: () => '角色素材清单无法加载' });
+  if (!isRecord(data)) throw new Error('角色素材清单无法加载');
   const manifest: RelaxManifest = {};
   for (const [key, entry] of Object.entries(data)) {
     if (!isSheet(entry)) throw new Error('角色素材清单无法加载');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RelaxAudio } from './audio.ts';
 import type { RelaxEvent } from './model.ts';
-import { fakeAudio, type FakeAudio, type FakeClip, type FakeGain, type FakeParam } from '../platform/audio.ts';
+import { fakeAudio, type FakeAudio, type FakeClip, type FakeGain, type FakeParam } from '../platform/audio-fake.ts';
 
 const VOICES = {
   wobbet: { slot: 'wobbetOut', file: 'wobei_07.wav', source: 'exit' },

@@ -4,6 +4,7 @@ import { C, type Game } from './model.ts';
 import { RELAX_AUDIO_KEY, type RelaxAudio } from './audio.ts';
 import { readJson, type KeyValueStore } from '../platform/storage.ts';
 import { scenePoint as sceneAt, type ScenePoint, type ScreenBox } from '../pages/pointer.ts';
+import { isRecord } from '../shared/guards.ts';
 
 /** The dino's tap box: 90 units either side of its x, from 15 above its head to 44 below its feet. */
 const DINO_REACH_X = 90;
@@ -22,7 +23,7 @@ export const LOAD_FAILURE_TEXT = '素材没有准备好，请重新打开完整�
  */
 export function applyStoredSettings(audio: RelaxAudio, store: KeyValueStore): void {
   const raw = readJson(store, RELAX_AUDIO_KEY);
-  const record = typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const record = isRecord(raw) ? raw : {};
   audio.setSfxVolume(record.sfxVolume);
   audio.setMusicVolume(record.musicVolume);
   if (typeof record.sfx === 'boolean') audio.setSfx(record.sfx);

@@ -10,6 +10,7 @@ import {
 import './lunch-renderer.ts';
 import { fontOf, renderNight, type Hover, type PaintedBattle, type Selection } from './night-renderer.ts';
 import { drawSprite, roundRectPath, type BattleAssets, type Box, type Surface } from './sprite-kit.ts';
+import { frameIndex } from '../shared/numbers.ts';
 
 const num = (v: unknown, otherwise = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : otherwise);
 
@@ -177,7 +178,7 @@ function drawCouriers(surface: Surface, assets: BattleAssets, battle: PaintedBat
     const alpha = courierOpacity(courier.age, courier.handed);
     if (alpha <= 0) continue;
     if (courier.age < 2) drawSprite(surface, assets, 'courierIn', Math.min(35, Math.floor(courier.age * 18)), p.x, p.y, 145, alpha);
-    else drawSprite(surface, assets, 'courierGive', Math.min(27, Math.floor((courier.age - 2) * 18 + 1e-7)), p.x, p.y, 145, alpha);
+    else drawSprite(surface, assets, 'courierGive', Math.min(27, frameIndex((courier.age - 2) * 18)), p.x, p.y, 145, alpha);
   }
 }
 

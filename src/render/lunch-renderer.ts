@@ -11,6 +11,7 @@ import {
   FramePack, splitBattleSprite, spriteLocalBounds, type BattleAssets, type ClipImage, type LocalBounds, type Surface,
 } from './sprite-kit.ts';
 import type { MealSheetMeta } from './sprite-meta.ts';
+import { frameIndex } from '../shared/numbers.ts';
 
 const POOL_CLIPS = ['poolLoop', 'poolDrain', 'poolRefill'] as const;
 /** Where a projected pool frame stands in the scene. */
@@ -254,7 +255,7 @@ export function drawWaterEntry(surface: Surface, assets: BattleAssets, battle: P
   if (!(age >= 0 && age < 0.4)) return;
   const p = actorPoint(effect.row, typeof effect.x === 'number' ? effect.x : 0);
   const size = 96 * (typeof effect.scale === 'number' ? effect.scale : 1);
-  mealFrame(surface, assets, 'splash', Math.min(3, Math.floor(age * 10 + 1e-7)), p.x - size / 2, p.y - 18 - 0.73 * size, size, size);
+  mealFrame(surface, assets, 'splash', Math.min(3, frameIndex(age * 10)), p.x - size / 2, p.y - 18 - 0.73 * size, size, size);
 }
 
 // ---- guests in the water ----------------------------------------------------------------

@@ -301,7 +301,7 @@ describe('giant drops', () => {
 describe('fly-offs and custard buns', () => {
   it('spins a swept guest past the right edge and rings the roller hit', () => {
     const battle = mealHarness().battle;
-    const flying = { id: 5, kind: 'wobbet', row: 2, x: 2, pose: { key: 'wobbet', frame: 0 }, height: 119, born: battle.time, duration: 0.85, source: 'roller' as const };
+    const flying = { id: 5, kind: 'wobbet' as const, row: 2, x: 2, pose: { key: 'wobbet', frame: 0 }, height: 119, born: battle.time, duration: 0.85, source: 'roller' as const };
     battle.flyingGuests.push(flying);
     battle.fx.push({ type: 'rollerHit', row: 2, x: 2, born: battle.time - 0.11 });
     drawFlyingGuests(rec.surface, kit.assets, battle);

@@ -67,7 +67,7 @@ describe('placement preview', () => {
     ['an upgrade card over an empty cell', 'twinBaby', undefined, '#ffc2cb60'],
     ['an upgrade card over another role', 'twinBaby', 'archer', '#ffc2cb60'],
     ['an upgrade card over its base role', 'twinBaby', 'baby', '#fff9de60'],
-  ])('%s', (_name, selected, occupant, colour) => {
+  ] as const)('%s', (_name, selected, occupant, colour) => {
     const h = mealHarness({ team: ['baby', 'archer', 'twinBaby'] });
     if (occupant) put(h, occupant, 2, 4);
     expect(hoverFill(paint(h.battle, { row: 2, col: 4 }, selected))).toBe(cssColour(colour));
@@ -124,7 +124,7 @@ describe('guests', () => {
     ['tokkaMoney', 106],
     ['ghost', 123],
     ['wobbet', 119],
-  ])('a %s without a battle height is drawn %d high', (kind, height) => {
+  ] as const)('a %s without a battle height is drawn %d high', (kind, height) => {
     const h = nightHarness([arrival(0, 2, kind)]);
     h.step();
     const guest = h.battle.enemies[0]!;
@@ -169,7 +169,7 @@ describe('guests', () => {
 describe('shots and effects', () => {
   it("draws a mage's bolt on its parabola and its impact only for 0.4 s", () => {
     const battle = mealHarness().battle;
-    const shot = { id: 1, role: 'mage', row: 1, source: 0, born: battle.time - 0.25, x: 3, start: 2.5, sourceYOffset: 0, damage: 0, maxX: 9, targetX: 6, flight: 0.5 };
+    const shot = { id: 1, role: 'mage' as const, row: 1, source: 0, born: battle.time - 0.25, x: 3, start: 2.5, sourceYOffset: 0, damage: 0, maxX: 9, targetX: 6, flight: 0.5 };
     battle.shots.push(shot);
     const bolt = spriteDraws(paint(battle), kit).find((d) => d.key === 'magic')!;
     const at = magicShotPosition(shot, battle.time);

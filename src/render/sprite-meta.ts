@@ -1,6 +1,8 @@
 // The sprite metadata files: sprites.json and day-sprites.json (one record per clip, merged by
 // key, the second file winning) and meal-sprites.json (the lunch pool art).
 // Records are checked when read; one that fails counts as missing, so it is never loaded or drawn.
+import { finite, isRecord } from '../shared/guards.ts';
+import { readDataFile, type JsonReader } from '../platform/data-files.ts';
 
 /** [x, y, w, h] in cell px; w or h of 0 marks an empty frame. */
 export type FrameBox = readonly [number, number, number, number];
@@ -82,8 +84,6 @@ export function layoutMode(meta: SpriteMeta): LayoutMode {
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 1;
 const isPositive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
-const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * A sheet path relative to the asset folder. Absolute addresses, `..` segments and backslashes
@@ -112,11 +112,11 @@ export function spriteMetaProblem(value: unknown): string | null {
   switch (layoutMode(meta)) {
     case 'anchor':
       if (!isPositive(meta.referenceHeight)) return 'needs a referenceHeight above 0';
-      if (!isFiniteNumber(meta.anchorX) || !isFiniteNumber(meta.anchorY)) return 'needs an anchor point';
+      if (!finite(meta.anchorX) || !finite(meta.anchorY)) return 'needs an anchor point';
       break;
     case 'cropBox':
       if (!isPositive(meta.sh) || !isPositive(meta.sw)) return 'needs sw and sh above 0';
-      if (![meta.pad, meta.ox, meta.oy].every(isFiniteNumber) || !isPositive(meta.dw) || !isPositive(meta.dh)) {
+      if (![meta.pad, meta.ox, meta.oy].every(finite) || !isPositive(meta.dw) || !isPositive(meta.dh)) {
         return 'needs a crop box';
       }
       break;
@@ -197,14 +197,10 @@ export function clipSeconds(meta: SpriteMeta): number {
   return meta.count / fps;
 }
 
-/** Reads a data file of the app by relative path; fails with the platform's message. */
-export type JsonReader = (path: string) => Promise<unknown>;
+export type { JsonReader };
 
-export const fetchJson: JsonReader = async (path) => {
-  const response = await fetch(path);
-  if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
-  return response.json();
-};
+/** The default reader: a failure status fails with the path and the status. */
+export const fetchJson: JsonReader = (path) => readDataFile(path, { failure: (status) => `${path}: HTTP ${status}` });
 
 /**
  * Reads sprites.json, then day-sprites.json, from the asset folder (with its trailing slash,
@@ -227,5 +223,5 @@ export function frameBox(meta: SpriteMeta, frame: number): FrameBox | undefined 
 }
 
 export function isBox(value: unknown): value is FrameBox {
-  return Array.isArray(value) && value.length >= 4 && value.slice(0, 4).every(isFiniteNumber);
+  return Array.isArray(value) && value.length >= 4 && value.slice(0, 4).every(finite);
 }

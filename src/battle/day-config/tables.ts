@@ -3,13 +3,12 @@
 // lookup with an outside key such as `constructor` finds nothing.
 
 import type { MealKey } from '../meal-scenes.ts';
+import { GUEST_KINDS, ROLE_IDS, type GuestKind, type RoleId } from '../ids.ts';
+
+export { GUEST_KINDS, ROLE_IDS, type GuestKind, type RoleId };
 
 export type { MealKey };
 export type DifficultyKey = 'easy' | 'normal' | 'hard';
-/** A companion role id; the known ones are `ROLE_IDS`. */
-export type RoleId = string;
-/** A guest kind id; the known ones are `GUEST_KINDS`. */
-export type GuestKind = string;
 
 export interface MealSpec {
   readonly name: string;
@@ -53,17 +52,6 @@ export const difficulties = keyedTable<DifficultySpec>({
   hard: Object.freeze({ name: '困难难度', counts: Object.freeze([10, 16, 18, 20]), kinds: 9 }),
 }) as Readonly<Record<DifficultyKey, DifficultySpec>>;
 
-/** The 16 roles a meal battle accepts, in catalogue order. */
-export const ROLE_IDS: readonly RoleId[] = Object.freeze([
-  'baby', 'twinBaby', 'archer', 'crossbow', 'feed', 'custard', 'mage', 'grandMage',
-  'knight', 'chef', 'bard', 'popcorn', 'delivery', 'dino', 'fragrant', 'bubbleTik',
-]);
-
-/** Every guest kind of the game, in the order of the guest table. */
-export const GUEST_KINDS: readonly GuestKind[] = Object.freeze([
-  'wobbet', 'greedy', 'shark', 'tokka', 'ghost', 'magician',
-  'iceCream', 'giant', 'tokkaMoney', 'bubbleTokka', 'bellTokka', 'thief',
-]);
 
 export const roleCosts = keyedTable<number>({
   baby: 60, twinBaby: 150, archer: 100, crossbow: 200, feed: 75, custard: 450,

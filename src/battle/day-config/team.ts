@@ -1,9 +1,10 @@
 // The rules for a player's team and the price of a role.
 
+import { isRoleId } from '../ids.ts';
 import { ROLE_IDS, roleCosts, teamLimit, upgrades, type RoleId } from './tables.ts';
 
 /** Upgrades bought so far in a journey, by role: a Map or a plain record (as carried in storage). */
-export type UpgradeUses = ReadonlyMap<RoleId, unknown> | Readonly<Record<RoleId, unknown>>;
+export type UpgradeUses = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 
 const ENDLESS_UPGRADE_STEP = 50;
 const MAX_ENDLESS_PRICE = 999;
@@ -19,7 +20,7 @@ export function normalizeTeam(ids: unknown, allowed: Iterable<RoleId> = ROLE_IDS
   const team: RoleId[] = [];
   for (const id of ids as unknown[]) {
     if (team.length === teamLimit) break;
-    if (typeof id === 'string' && permitted.has(id) && !team.includes(id)) team.push(id);
+    if (isRoleId(id) && permitted.has(id) && !team.includes(id)) team.push(id);
   }
   return team.filter((id) => !Object.hasOwn(upgrades, id) || team.includes(upgrades[id] as RoleId));
 }
@@ -29,18 +30,18 @@ export function normalizeTeam(ids: unknown, allowed: Iterable<RoleId> = ROLE_IDS
  * catalogue: callers must refuse such a role rather than hand it out free.
  * In an endless journey each earlier use of an upgrade card adds 50, at most 999.
  */
-export function roleCost(role: RoleId, level?: { readonly mode?: unknown } | null, uses?: UpgradeUses | null): number | undefined {
+export function roleCost(role: string, level?: { readonly mode?: unknown } | null, uses?: UpgradeUses | null): number | undefined {
   if (typeof role !== 'string' || !Object.hasOwn(roleCosts, role)) return undefined;
   const base = roleCosts[role] as number;
   if (level?.mode !== 'endless' || !Object.hasOwn(upgrades, role)) return base;
   return Math.min(MAX_ENDLESS_PRICE, base + ENDLESS_UPGRADE_STEP * usesOf(uses, role));
 }
 
-function usesOf(uses: UpgradeUses | null | undefined, role: RoleId): number {
+function usesOf(uses: UpgradeUses | null | undefined, role: string): number {
   if (!uses) return 0;
   let value: unknown;
   if (uses instanceof Map) value = uses.get(role);
-  else if (Object.hasOwn(uses, role)) value = (uses as Readonly<Record<RoleId, unknown>>)[role];
+  else if (Object.hasOwn(uses, role)) value = (uses as Readonly<Record<string, unknown>>)[role];
   if (typeof value !== 'number' || Number.isNaN(value) || value < 0) return 0;
   return Math.floor(value);
 }

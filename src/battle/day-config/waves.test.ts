@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { forScene, type ScheduleEntry, type WaveEntry } from '../day-config.ts';
 import { makeWaves } from './waves.ts';
 import { seeded } from '../test-harness.ts';
+import type { GuestKind } from '../ids.ts';
 
-type Row = [at: number, row: number, kind: string];
+type Row = [at: number, row: number, kind: GuestKind];
 
 function rows(entries: readonly (WaveEntry | ScheduleEntry)[]): Row[] {
   return entries.map((e) => [e.at, e.row, e.kind]);
@@ -48,7 +49,7 @@ describe('waves without a source', () => {
 
 describe('bell waves short of escorts', () => {
   it('turns the last bell into a wobbet until every bell has three escorts, adding no guest', () => {
-    const kinds = ['bellTokka', 'shark', 'ghost', 'giant', 'wobbet', 'greedy'];
+    const kinds: GuestKind[] = ['bellTokka', 'shark', 'ghost', 'giant', 'wobbet', 'greedy'];
     const third = makeWaves(kinds, [2, 3, 12, 4], null)[2]!.entries;
     expect(third).toHaveLength(12);
     expect(third.filter((e) => e.kind === 'bellTokka')).toHaveLength(1);

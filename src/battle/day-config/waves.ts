@@ -82,7 +82,8 @@ function shuffle<T>(list: T[], draw: Draw): T[] {
 /** The guest kinds of a meal's level, cut to the difficulty's number of kinds. */
 export function levelKinds(theme: GuestKind, kinds: number): GuestKind[] {
   const last = theme === 'tokka' ? 'bubbleTokka' : 'tokka';
-  return ['wobbet', 'greedy', theme, 'shark', 'tokkaMoney', BELL, 'thief', 'giant', last].slice(0, kinds);
+  const order: GuestKind[] = ['wobbet', 'greedy', theme, 'shark', 'tokkaMoney', BELL, 'thief', 'giant', last];
+  return order.slice(0, kinds);
 }
 
 /** The four waves of a level with these guest kinds and base counts. */

@@ -5,7 +5,8 @@ import { NightBattle } from '../night-model.ts';
 import type { ActionResult, BattleGuest, BattleUnit, EventPayload, ScheduleEntry, SpritePose } from '../night-model.ts';
 import { EnemyRules } from '../enemy-rules.ts';
 import { DayLevel } from '../day-config.ts';
-import type { LevelConfig } from '../day-config.ts';
+import type { LevelConfig, RoleId } from '../day-config.ts';
+import { isRoleId } from '../ids.ts';
 import { Lunch, MealScenes } from '../meal-scenes.ts';
 import { BubbleTiko } from '../bubble-tiko.ts';
 import { CustardCannon } from '../custard-cannon.ts';
@@ -66,7 +67,7 @@ function stripUndefined<T extends object>(record: T): T {
 
 export class DayBattle extends NightBattle {
   declare options: DayBattleOptions;
-  declare upgradeUses: Map<string, number>;
+  declare upgradeUses: Map<RoleId, number>;
   declare battleStartedAt: number;
   declare activeRows: number[];
   declare rollers: LaneRoller[];
@@ -83,8 +84,8 @@ export class DayBattle extends NightBattle {
   declare bubbleShots: CaptureBubbleShot[];
   declare naturalSupplies: NaturalSupply[];
   declare nextNaturalSupply: number;
-  declare availableRoles: string[];
-  declare team: string[];
+  declare availableRoles: RoleId[];
+  declare team: RoleId[];
   declare waveDirector: WaveDirector | undefined;
   declare lunch: Lunch | undefined;
 
@@ -115,11 +116,12 @@ export class DayBattle extends NightBattle {
     return EnemyRules.spec(guest.kind);
   }
 
+  /** The price of a card now, or undefined for anything that is not a card of this battle. */
   roleCost(role: string): number | undefined {
     return DayLevel.roleCost(role, this.levelConfig, this.upgradeUses);
   }
 
-  recordUpgrade(role: string): void {
+  recordUpgrade(role: RoleId): void {
     if (this.levelConfig.mode !== 'endless') return;
     this.upgradeUses.set(role, Math.min(20, (this.upgradeUses.get(role) ?? 0) + 1));
   }
@@ -245,7 +247,7 @@ export class DayBattle extends NightBattle {
     this.naturalSupplies = [];
     this.nextNaturalSupply = 6;
     const catalogue = new Set<string>(DayLevel.roles);
-    this.availableRoles = [...(this.options.unlockedRoles ?? level.roles ?? [])].filter((role) => catalogue.has(role));
+    this.availableRoles = [...(this.options.unlockedRoles ?? level.roles ?? [])].filter((role): role is RoleId => catalogue.has(role));
     this.team = DayLevel.normalizeTeam(this.options.team ?? level.recommended, this.availableRoles);
     this.resetWaveDirector();
     if (level.scene === 'lunch') this.lunch = new Lunch();
@@ -258,7 +260,7 @@ export class DayBattle extends NightBattle {
 
   override start(): void {
     if (this.status !== 'ready') return;
-    for (const [role, seconds] of Object.entries(DayLevel.upgradeCooldowns)) {
+    for (const [role, seconds] of Object.entries(DayLevel.upgradeCooldowns) as [RoleId, number][]) {
       this.cooldowns.set(role, Math.max(this.cooldowns.get(role) ?? 0, this.time + seconds));
     }
     super.start();
@@ -282,7 +284,7 @@ export class DayBattle extends NightBattle {
 
   override place(role: string, row: number, col: number): ActionResult {
     if (!this.activeRows.includes(row)) return { ok: false, reason: '请放在本关开放的餐垫内' };
-    if (!this.availableRoles.includes(role) || !this.team.includes(role)) {
+    if (!isRoleId(role) || !this.availableRoles.includes(role) || !this.team.includes(role)) {
       return { ok: false, reason: '这位伙伴没有加入本次小队' };
     }
     if (role === 'delivery') return { ok: false, reason: '请直接点击要接收外卖的来客' };
@@ -298,7 +300,7 @@ export class DayBattle extends NightBattle {
     return result;
   }
 
-  upgrade(role: string, row: number, col: number): ActionResult {
+  upgrade(role: RoleId, row: number, col: number): ActionResult {
     return upgrade(this, role, row, col);
   }
 

@@ -8,8 +8,9 @@ import type { ActionResult, BattleGuest, SpritePose } from '../night-model.ts';
 import type { DayBattle } from './battle.ts';
 import { DAY_ROLES } from './roles.ts';
 import type { GiantDrop } from './types.ts';
+import type { RoleId } from '../ids.ts';
+import { EPS } from '../../shared/numbers.ts';
 
-const EPS = 1e-8;
 const DELIVERY_PRICE = 50;
 const DROP_SECONDS = 0.4;
 
@@ -17,7 +18,7 @@ const refuse = (reason: string): ActionResult => ({ ok: false, reason });
 
 // ---- upgrades ---------------------------------------------------------------
 
-export function upgrade(battle: DayBattle, role: string, row: number, col: number): ActionResult {
+export function upgrade(battle: DayBattle, role: RoleId, row: number, col: number): ActionResult {
   if (role === 'custard') return CustardCannon.merge(battle, row, col);
   const now = battle.time;
   const card = Object.hasOwn(DAY_ROLES, role) ? DAY_ROLES[role] : undefined;

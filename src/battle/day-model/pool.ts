@@ -7,8 +7,8 @@ import type { ActionResult, BattleGuest, BattleUnit } from '../night-model.ts';
 import { CustardCannon } from '../custard-cannon.ts';
 import type { DayBattle } from './battle.ts';
 import type { WaterPose } from './types.ts';
+import { EPS } from '../../shared/numbers.ts';
 
-const EPS = 1e-8;
 const rules = MealScenes.rules;
 
 export function toastPlacement(battle: DayBattle, row: number, col: number): ActionResult {

@@ -11,12 +11,12 @@ import { MagicianWobbet } from '../magician-wobbet.ts';
 import type { BattleGuest, BattleUnit, SpritePose } from '../night-model.ts';
 import type { DayBattle } from './battle.ts';
 import { collectorLeaveDelay } from './supply.ts';
+import { EPS, frameIndex } from '../../shared/numbers.ts';
 
 /** Looping clip frame of a clock; the small addition keeps sums of steps on their frame. */
-const loop = (clock: number) => ((Math.floor(clock * 12 + 1e-7) % 36) + 36) % 36;
-const EPS = 1e-8;
+const loop = (clock: number) => ((frameIndex(clock * 12) % 36) + 36) % 36;
 /** Frame of a clip played once and held on its last frame. */
-const held = (clock: number) => Math.max(0, Math.min(35, Math.floor(clock * 12 + 1e-7)));
+const held = (clock: number) => Math.max(0, Math.min(35, frameIndex(clock * 12)));
 
 export function mealUnitFrame(battle: DayBattle, unit: BattleUnit, base: (unit: BattleUnit) => SpritePose): SpritePose {
   const now = battle.time;

@@ -9,8 +9,8 @@ import { StarCandy } from '../star-candy.ts';
 import { ThiefRules } from '../thief-rules.ts';
 import type { DayBattle } from './battle.ts';
 import { DAY_ROLES } from './roles.ts';
+import { EPS } from '../../shared/numbers.ts';
 
-const EPS = 1e-8;
 const DINO = Object.freeze({ period: 12, release: 18 / 12, clip: 3, range: 2, push: 0.45, immune: 4, scared: 3 });
 const POPCORN = Object.freeze({ period: 4.5, release: 14 / 12, clip: 3, burstDelay: 0.48, linger: 1.1, area: 0.75 });
 

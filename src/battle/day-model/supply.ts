@@ -5,8 +5,8 @@ import { MealScenes } from '../meal-scenes.ts';
 import type { BattleGuest } from '../night-model.ts';
 import type { DayBattle } from './battle.ts';
 import type { NaturalSupply } from './types.ts';
+import { EPS } from '../../shared/numbers.ts';
 
-const EPS = 1e-8;
 const SCENE_WIDTH = 1672;
 const SCENE_HEIGHT = 941;
 

@@ -3,8 +3,7 @@
 // seconds after the open wave's last scheduled arrival.
 import type { DayBattle } from './battle.ts';
 import type { WaveDirector, WaveEntry, WaveGroup } from './types.ts';
-
-const EPS = 1e-8;
+import { EPS } from '../../shared/numbers.ts';
 
 /** Meal-challenge timing, also the fallback for a level that gives none. */
 export const DEFAULT_WAVE_TIMING = Object.freeze({ firstDelay: 8, maxStall: 20 });

@@ -11,11 +11,12 @@ import { runStep } from './step.ts';
 import type { BattleHooks } from './hooks.ts';
 import type {
   ActionResult, BattleEffect, BattleEvent, BattleGuest, BattleShot, BattleStatus, BattleUnit, EventPayload,
-  FoodSource, NightBattleOptions, RabbitDecoy, RandomSource, RoleSpec, ScheduleEntry, SpritePose,
+  FoodSource, NightBattleOptions, RabbitDecoy, RandomSource, RoleId, RoleSpec, ScheduleEntry, SpritePose,
 } from './types.ts';
+import { EPS } from '../../shared/numbers.ts';
+import { isRoleId } from '../ids.ts';
 
-/** A deadline counts as reached when now + EPS is not before it. */
-export const EPS = 1e-8;
+export { EPS };
 export const LANES = 5;
 export const COLUMNS = 9;
 export const ENTRY_X = 9.35;
@@ -56,9 +57,9 @@ export class NightBattle {
   declare leaked: number;
   declare spawnIndex: number;
   /** Role id to the battle time from which it may be placed again. */
-  declare cooldowns: Map<string, number>;
+  declare cooldowns: Map<RoleId, number>;
   /** Role id to the battle time of its next voice line, in creation order. */
-  declare voiceTimers: Map<string, number>;
+  declare voiceTimers: Map<RoleId, number>;
   declare schedule: ScheduleEntry[];
   declare total: number;
 
@@ -170,10 +171,11 @@ export class NightBattle {
 
   // ---- placing and removing ------------------------------------------------------
 
+  /** Places a companion; the role comes from the player's choice, so anything but a known id is refused. */
   place(role: string, row: number, col: number): ActionResult {
     if (this.status !== 'playing') return { ok: false, reason: '开始后再部署伙伴' };
     const spec = this.roleSpec(role);
-    if (!spec || !isLane(row) || !Number.isInteger(col) || col < 0 || col >= COLUMNS) {
+    if (!isRoleId(role) || !spec || !isLane(row) || !Number.isInteger(col) || col < 0 || col >= COLUMNS) {
       return { ok: false, reason: '请放在毯子的格子内' };
     }
     if (this.cell(row, col)) return { ok: false, reason: '这个位置已有伙伴' };
@@ -207,7 +209,7 @@ export class NightBattle {
     return { ok: true, unit };
   }
 
-  roleVoiceAllowed(role: string): boolean {
+  roleVoiceAllowed(role: RoleId): boolean {
     if (role !== 'bard') return true;
     return this.units.some((unit) => unit.role === 'bard' && this.target(unit) !== undefined);
   }

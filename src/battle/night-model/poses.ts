@@ -4,13 +4,13 @@ import { EnemyRules } from '../enemy-rules.ts';
 import { ThiefRules } from '../thief-rules.ts';
 import type { NightBattle } from './battle.ts';
 import type { BattleGuest, BattleUnit, SpritePose } from './types.ts';
+import { EPS, frameIndex } from '../../shared/numbers.ts';
 
-const EPS = 1e-8;
 const FRAMES = 36;
 
-/** Whole frames of a clock at a rate; the small addition keeps 120 steps of 1/120 s on frame 12. */
+/** Whole frames of a clock at a rate. */
 function frames(seconds: number, fps = 12): number {
-  return Math.floor(seconds * fps + 1e-7);
+  return frameIndex(seconds * fps);
 }
 
 /** Frame of a looping clip. */

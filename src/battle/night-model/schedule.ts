@@ -1,9 +1,9 @@
 // The base battle's own line-up: 55 guests in four waves.
-import type { ScheduleEntry } from './types.ts';
+import type { GuestKind, ScheduleEntry } from './types.ts';
 
 export function nightSchedule(): ScheduleEntry[] {
   const list: ScheduleEntry[] = [];
-  const add = (at: number, row: number, kind: string, wave: number) => list.push({ at, row, kind, wave });
+  const add = (at: number, row: number, kind: GuestKind, wave: number) => list.push({ at, row, kind, wave });
 
   add(22, 2, 'wobbet', 1);
   add(31, 0, 'wobbet', 1);

@@ -5,8 +5,8 @@ import { EnemyRules } from '../enemy-rules.ts';
 import { ThiefRules } from '../thief-rules.ts';
 import type { NightBattle } from './battle.ts';
 import type { BattleGuest, BattleShot, BattleUnit, ScheduleEntry } from './types.ts';
+import { EPS } from '../../shared/numbers.ts';
 
-const EPS = 1e-8;
 const MAX_STEP = 0.05;
 const DEFAULT_PAYOUT = 25;
 const DEFAULT_MUZZLE = 0.26;

@@ -4,6 +4,9 @@
 //   declare module './night-model.ts' { interface BattleGuest { bubbleTrap?: BubbleTrap } }
 //
 // Optional fields are added when a state begins and deleted when it ends.
+import type { GuestKind, RoleId } from '../ids.ts';
+
+export type { GuestKind, RoleId };
 
 /** A source of numbers in 0 to 1; the battle clamps what it draws. */
 export type RandomSource = () => number;
@@ -25,7 +28,7 @@ export interface ScheduleEntry {
   /** Lane 0 to 4. */
   row: number;
   /** A key of the guest table. */
-  kind: string;
+  kind: GuestKind;
   wave?: number;
 }
 
@@ -55,7 +58,7 @@ export interface RoleSpec {
 
 export interface BattleUnit {
   id: number;
-  role: string;
+  role: RoleId;
   row: number;
   col: number;
   /** `col` + 0.5. */
@@ -105,7 +108,7 @@ export interface Knockback {
 
 export interface BattleGuest {
   id: number;
-  kind: string;
+  kind: GuestKind;
   row: number;
   /** Cells from the table's left edge; a guest enters at 9.35. */
   x: number;
@@ -168,7 +171,7 @@ export interface RabbitDecoy {
 
 export interface BattleShot {
   id: number;
-  role: string;
+  role: RoleId;
   row: number;
   /** The shooter's unit id. */
   source: number;
@@ -204,8 +207,8 @@ export interface BattleEffect {
 /** Payload fields of the events; each event type uses some of them. */
 export interface EventPayload {
   id?: number;
-  role?: string;
-  kind?: string;
+  role?: RoleId;
+  kind?: GuestKind;
   voice?: string;
   row?: number;
   col?: number;

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PlainImage } from '../../platform/images.ts';
 import { makeChip, preload, runStrip, type EnemyAnimation, type PreloadJob } from './guests.ts';
+import type { GuestKind } from '../../battle/ids.ts';
 
 const fresh = (): EnemyAnimation => ({ ready: false, frames: Object.create(null), images: Object.create(null) });
 const image = {} as PlainImage;
@@ -40,7 +41,7 @@ describe('the preload', () => {
 describe('the strip', () => {
   it('animates met kinds with a sheet; a kind without a strip record keeps its still', () => {
     const strip = document.createElement('div');
-    for (const [kind, met] of [['tokka', true], ['nobody', true], ['ghost', false]] as const) strip.append(makeChip(document, kind, met, () => undefined));
+    for (const [kind, met] of [['tokka', true], ['nobody' as GuestKind, true], ['ghost', false]] as const) strip.append(makeChip(document, kind, met, () => undefined));
     document.body.append(strip);
     const animation = fresh();
     animation.images.tokka = image;
@@ -53,7 +54,7 @@ describe('the strip', () => {
     }
     let frame: ((t: number) => void) | null = null;
     let hidden = false;
-    runStrip(strip, ['tokka', 'nobody', 'ghost'], animation, { request: (cb) => ((frame = cb), 1), hidden: () => hidden });
+    runStrip(strip, ['tokka', 'nobody' as GuestKind, 'ghost'], animation, { request: (cb) => ((frame = cb), 1), hidden: () => hidden });
     const at = (t: number) => frame!(t);
     at(1000);
     expect(animation.ready).toBe(true);

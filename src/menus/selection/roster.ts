@@ -1,6 +1,7 @@
 // The sixteen companions the selection page shows, in display order, with their card and
 // detail texts, and the search that finds them in Chinese and in English.
 import { DayLevel, type RoleId } from '../../battle/day-config.ts';
+import { isRoleId } from '../../battle/ids.ts';
 
 export type Category = 'feed' | 'guard' | 'support';
 export type Filter = Category | 'all';
@@ -59,7 +60,7 @@ const BY_ID: ReadonlyMap<RoleId, RosterEntry> = new Map(ROSTER.map((entry) => [e
 
 /** The roster entry of a role id, for ids from anywhere (storage included). */
 export function entryOf(id: unknown): RosterEntry | undefined {
-  return typeof id === 'string' ? BY_ID.get(id) : undefined;
+  return isRoleId(id) ? BY_ID.get(id) : undefined;
 }
 
 /** Two-digit roster number, 01 to 16. */

@@ -1,6 +1,6 @@
 // The team selection page's state: one record that the page's free functions take first, and
 // the small services they share (the toast, saving the team, a companion's portrait).
-import type { LevelConfig, RoleId } from '../../battle/day-config.ts';
+import type { GuestKind, LevelConfig, RoleId } from '../../battle/day-config.ts';
 import type { EndlessState } from '../../endless/endless-config.ts';
 import { persistentStore } from '../../platform/storage.ts';
 import { make } from '../../pages/dom.ts';
@@ -19,7 +19,7 @@ export interface SelectionPage {
   readonly journey: EndlessState | null;
   readonly carry: EndlessState['carry'] | null;
   readonly departure: string;
-  readonly levelKinds: string[];
+  readonly levelKinds: GuestKind[];
   readonly preview: CompanionPreview;
   team: RoleId[];
   /** The companion the detail panel shows. */

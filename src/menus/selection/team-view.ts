@@ -91,7 +91,7 @@ export function renderRoster(page: SelectionPage): void {
 function updateCards(page: SelectionPage): void {
   const team = page.team;
   for (const button of page.ui.roster.querySelectorAll<HTMLButtonElement>('.card')) {
-    const id = button.dataset.role ?? '';
+    const id = (button.dataset.role ?? '') as RoleId; // the roster writes its own ids there
     const inTeam = team.includes(id);
     const base = inTeam ? undefined : requiredBase(team, id);
     const mark = button.querySelector('.mark');

@@ -5,6 +5,7 @@ import { ROSTER, matchesSearch, shownEntries } from './roster.ts';
 import {
   challengeAddress, departureAddress, encyclopediaAddress, loadTeam, recommendedTeam, saveTeam, teamHint, toggleTeam,
 } from './team.ts';
+import type { RoleId } from '../../battle/ids.ts';
 
 const breakfast = DayLevel.forScene('breakfast', 'normal');
 const dinner = DayLevel.forScene('dinner', 'hard');
@@ -57,11 +58,11 @@ describe('joining and leaving', () => {
   });
 
   it('refuses an upgrade without its base before it refuses a full team', () => {
-    const full = ['baby', 'archer', 'feed', 'mage', 'knight', 'chef', 'bard', 'popcorn', 'delivery'];
+    const full: RoleId[] = ['baby', 'archer', 'feed', 'mage', 'knight', 'chef', 'bard', 'popcorn', 'delivery'];
     expect(toggleTeam(full, 'dino')).toEqual({ team: full, changed: false, message: '九个位置都坐满啦，先请一位伙伴休息吧。' });
     expect(toggleTeam(full.slice(1), 'twinBaby')).toMatchObject({ changed: false, message: '先把蒂可宝宝加入小队，才能选择这张升级卡' });
     expect(toggleTeam(['knight'], 'dino')).toEqual({ team: ['knight', 'dino'], changed: true });
-    expect(toggleTeam(['knight'], 'toString')).toMatchObject({ changed: false });
+    expect(toggleTeam(['knight'], 'toString' as RoleId)).toMatchObject({ changed: false });
   });
 
   it.each([
@@ -69,13 +70,13 @@ describe('joining and leaving', () => {
     [['knight'], '带上蒂可宝宝，为小队补充饼干'],
     [['knight', 'baby'], '饼干补给已就位，准备开饭！'],
     [['baby', 'archer', 'feed', 'mage', 'knight', 'chef', 'bard', 'popcorn', 'delivery'], '全员到齐，可以出发啦'],
-  ])('the hint for %j', (team, hint) => {
+  ] as const)('the hint for %j', (team, hint) => {
     expect(teamHint(team)).toBe(hint);
   });
 
   it('recommends the level list of accepted roles', () => {
     expect(recommendedTeam(breakfast)).toEqual(['baby', 'archer', 'mage', 'knight', 'chef', 'bard', 'delivery', 'dino']);
-    expect(recommendedTeam({ recommended: ['baby', 'twinBaby', 'nobody', 'archer', 'crossbow'] })).toEqual(['baby', 'twinBaby', 'archer', 'crossbow']);
+    expect(recommendedTeam({ recommended: ['baby', 'twinBaby', 'nobody' as RoleId, 'archer', 'crossbow'] })).toEqual(['baby', 'twinBaby', 'archer', 'crossbow']);
   });
 });
 

@@ -9,6 +9,7 @@ import { COLUMNS, LANES, actorPoint, enemyPoint, tilePath, type BoardCell } from
 import { drawGiantDrops } from '../../render/meal-renderer.ts';
 import { FONT_FAMILY, renderNight } from '../../render/night-renderer.ts';
 import { drawSprite, type BattleAssets, type Surface } from '../../render/sprite-kit.ts';
+import { frameIndex } from '../../shared/numbers.ts';
 
 /** How many flying crumbs all blasts share, about. */
 export const CRUMB_BUDGET = 360;
@@ -142,7 +143,7 @@ function drawShot(surface: Surface, assets: BattleAssets, battle: PartyBattle, s
   if (shot.kind === 'magic') {
     const x = a.x + (b.x - a.x) * q;
     const y = a.y - 130 + (b.y - a.y + 75) * q - 55 * Math.sin(Math.PI * q);
-    drawSprite(surface, assets, 'magic', Math.floor(12 * (now - shot.born) + 1e-7) % 3, x, y, 36);
+    drawSprite(surface, assets, 'magic', frameIndex(12 * (now - shot.born)) % 3, x, y, 36);
     return;
   }
   const sheet = assets.popcornBurst;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeAudio, type FakeAudio } from '../../platform/audio.ts';
+import { fakeAudio, type FakeAudio } from '../../platform/audio-fake.ts';
 import { NightAudio, NIGHT_AUDIO } from '../../sound/night-audio.ts';
 import { holdOffers, partyHarness, type PartyHarness } from '../party-model/harness.ts';
 import { PARTY_SOUND_ROWS, PartySound, SOUND_FAILED, type MusicLike } from './sound.ts';

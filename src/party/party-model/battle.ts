@@ -21,6 +21,7 @@ import {
   threshold, useSkill,
 } from './offers.ts';
 import type { PartyEffect, PartyShot, PendingCookie, PendingTreat } from './types.ts';
+import type { RoleId } from '../../battle/ids.ts';
 
 const LANES = 5;
 const BLOCK_COLUMNS = 5;
@@ -35,7 +36,7 @@ const RATE_CAP = 4.5;
 export interface PartyBattleOptions extends DayBattleOptions {}
 
 /** The ready line-up: five archers at column 1, two popcorn partners at column 0. */
-const LINE_UP: readonly (readonly [string, number, number])[] = [
+const LINE_UP: readonly (readonly [RoleId, number, number])[] = [
   ['archer', 0, 1], ['archer', 1, 1], ['archer', 2, 1], ['archer', 3, 1], ['archer', 4, 1],
   ['popcorn', 1, 0], ['popcorn', 3, 0],
 ];
@@ -143,7 +144,7 @@ export class PartyBattle extends DayBattle {
    * Places a partner at the cell, or at the nearest free cell of the partner
    * block when that cell is taken or off the board; nothing when the block is full.
    */
-  addPartner(role: string, row: number, col: number): BattleUnit | undefined {
+  addPartner(role: RoleId, row: number, col: number): BattleUnit | undefined {
     let lane = row;
     let column = col;
     if (!onBoard(row, col) || this.cell(row, col)) {

@@ -3,7 +3,7 @@
 // other battle test. Built on the shared battle harness.
 import { KEEP_OPEN, fixedRandom, harness } from '../../battle/test-harness.ts';
 import type { Harness } from '../../battle/test-harness.ts';
-import type { BattleGuest, ScheduleEntry } from '../../battle/night-model.ts';
+import type { BattleGuest, GuestKind, ScheduleEntry } from '../../battle/night-model.ts';
 import { PartyBattle } from './battle.ts';
 import type { PartyBattleOptions } from './battle.ts';
 
@@ -19,7 +19,7 @@ export function partyHarness(options: PartyBattleOptions & { schedule?: readonly
 }
 
 /** Stands a fresh guest of a kind at a lane and x with a given appetite, drains, and answers it. */
-export function partyGuest(h: PartyHarness, kind: string, row: number, x: number, max = 1e6): BattleGuest {
+export function partyGuest(h: PartyHarness, kind: GuestKind, row: number, x: number, max = 1e6): BattleGuest {
   const guest = h.battle.spawn({ at: h.battle.time, row, kind })!;
   guest.x = x;
   guest.oldX = x;

@@ -3,7 +3,7 @@
 // custom and the base step leaves them alone.
 import { DAY_ROLES } from '../../battle/day-model.ts';
 import type { MealRoleSpec } from '../../battle/day-model.ts';
-import type { LevelConfig } from '../../battle/day-config.ts';
+import type { GuestKind, LevelConfig } from '../../battle/day-config.ts';
 import { partySchedule } from './schedule.ts';
 
 /** The six partner rows: voice key and drawn height, where the party sets one. */
@@ -33,7 +33,7 @@ function buildSpecs(): Readonly<Record<string, MealRoleSpec>> {
 /** The meal role table with the six partner rows replaced; the meal table itself is untouched. */
 export const PARTY_SPECS: Readonly<Record<string, MealRoleSpec>> = buildSpecs();
 
-export const PARTY_GUESTS: readonly string[] = Object.freeze([
+export const PARTY_GUESTS: readonly GuestKind[] = Object.freeze([
   'wobbet', 'greedy', 'tokka', 'ghost', 'iceCream', 'magician', 'giant',
 ]);
 

@@ -2,7 +2,7 @@
 // offer and its own cards whenever offered, then the cards it likes best,
 // and taps the busiest spot of the table whenever the extra serving is ready.
 // The whole-run tests and the benchmark play exactly this.
-import { seeded } from '../../battle/test-harness.ts';
+import { mulberry32 as seeded } from '../../shared/seeded.ts';
 import type { BattleEvent } from '../../battle/night-model.ts';
 import { PartyCards, partyCard } from '../party-cards.ts';
 import { PartyBattle } from './battle.ts';

@@ -3,7 +3,7 @@
 // guests' introductions and, from the fifth minute, groups of them together.
 // Times and kinds are fixed; the random source only jitters base-stream lanes.
 import { clampDraw } from '../../battle/night-model.ts';
-import type { RandomSource, ScheduleEntry } from '../../battle/night-model.ts';
+import type { GuestKind, RandomSource, ScheduleEntry } from '../../battle/night-model.ts';
 
 export const PARTY_DURATION = 720;
 
@@ -25,7 +25,7 @@ function seatsOf(stage: number): Seats {
   return { ghost: 3, tokka: 5, greedy: 6 };
 }
 
-function seatKind(stage: number, seat: number): string {
+function seatKind(stage: number, seat: number): GuestKind {
   const { ghost, tokka, greedy } = seatsOf(stage);
   if (seat < ghost) return 'ghost';
   if (seat < ghost + tokka) return 'tokka';
@@ -38,7 +38,7 @@ const waveOf = (at: number) => Math.floor(at / 60) + 1;
 /** One party run's arrivals, ordered by time; equal times keep the order they were made in. */
 export function partySchedule(random: RandomSource = Math.random): ScheduleEntry[] {
   const list: ScheduleEntry[] = [];
-  const add = (at: number, row: number, kind: string, wave = waveOf(at)) => list.push({ at, row, kind, wave });
+  const add = (at: number, row: number, kind: GuestKind, wave = waveOf(at)) => list.push({ at, row, kind, wave });
 
   // The base stream draws first and alone, one draw per entry.
   let firstTokka = true;
@@ -75,7 +75,7 @@ export function partySchedule(random: RandomSource = Math.random): ScheduleEntry
   for (let k = 0; 150 + 70 * k < INTRO_END; k += 1) add(150 + 70 * k, (2 * k + 2) % 5, 'giant');
 
   for (let w = 4; w <= 11; w += 1) {
-    const order = w % 2 === 1 ? ['magician', 'giant', 'iceCream'] : ['iceCream', 'magician', 'giant'];
+    const order: GuestKind[] = w % 2 === 1 ? ['magician', 'giant', 'iceCream'] : ['iceCream', 'magician', 'giant'];
     const count = w <= 7 ? 3 : 10;
     for (let i = 0; i < count; i += 1) add(w * 60 + 8 + 2 * i, (w + 2 * i) % 5, order[i % 3]!, w + 1);
   }

@@ -1,5 +1,6 @@
 // What the sound engine reads of a battle and its events. Only these fields, so the engine
 // works with the base, meal and party battles alike and never changes them.
+import type { GuestKind, RoleId } from '../../battle/ids.ts';
 
 /** One queued battle event, with the payload fields the engine reacts to. */
 export interface SoundEvent {
@@ -19,14 +20,14 @@ export interface SoundEvent {
 }
 
 export interface SoundUnit {
-  readonly role: string;
+  readonly role: RoleId;
   readonly thiefClaim?: number | null;
   readonly giantClaim?: number | null;
 }
 
 export interface SoundGuest {
   readonly id: number;
-  readonly kind: string;
+  readonly kind: GuestKind;
   readonly mode?: string;
   /** A bell guest's aura is on. */
   readonly bellActive?: boolean;

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DayBattle, DayLevel } from '../../battle/day-model.ts';
 import { NightBattle, type BattleEvent } from '../../battle/night-model.ts';
-import { fakeAudio, type FakeAudio } from '../../platform/audio.ts';
+import { fakeAudio, type FakeAudio } from '../../platform/audio-fake.ts';
 import type { SoundBattle } from './battle-view.ts';
 import { NightAudio } from './engine.ts';
 import { addBattlePageRows } from './test-kit.ts';

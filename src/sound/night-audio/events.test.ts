@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { FakeClipPlayer, FakeGain } from '../../platform/audio.ts';
+import type { FakeClipPlayer, FakeGain } from '../../platform/audio-fake.ts';
 import { addBattlePageRows, rig, type TestGuest } from './test-kit.ts';
 
 beforeEach(addBattlePageRows);
@@ -58,8 +58,8 @@ describe('attack sounds, one live per role', () => {
 describe('the chef loop', () => {
   it('follows placements, removals, freezes and the thief', async () => {
     const { send, game, audio, sounding } = await rig();
-    const first = { role: 'chef' };
-    const second = { role: 'chef' };
+    const first = { role: 'chef' as const };
+    const second = { role: 'chef' as const };
     game.units.push(first);
     send({ type: 'placed', role: 'chef' });
     expect(sounding()).toEqual(['chef']);
@@ -244,7 +244,7 @@ describe('guest voices', () => {
     ['leaveStart', 'ghost', 'ghostOut'],
     ['leak', 'ghost', undefined],
     ['leaveStart', 'shark', undefined],
-  ])('%s of %s plays %s', async (type, kind, key) => {
+  ] as const)('%s of %s plays %s', async (type, kind, key) => {
     const { send, started, game } = await rig();
     game.enemies.push({ id: 1, kind });
     send({ type, kind, id: 1 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeAudio, type FakeClip } from '../../platform/audio.ts';
+import { fakeAudio, type FakeClip } from '../../platform/audio-fake.ts';
 import { NightAudio } from './engine.ts';
 import { ENEMY_AUDIO_SLOTS, NIGHT_AUDIO } from './tables.ts';
 import { addBattlePageRows, testBattle } from './test-kit.ts';

@@ -1,9 +1,10 @@
 // Shared fixtures of the engine's tests: an engine on a fake audio graph, a small battle whose
 // state the test sets by hand, and readers of what sounds.
-import { fakeAudio, type FakeAudio, type FakeAudioOutput, type FakeClipPlayer } from '../../platform/audio.ts';
+import { fakeAudio, type FakeAudio, type FakeAudioOutput, type FakeClipPlayer } from '../../platform/audio-fake.ts';
 import type { SoundBattle, SoundEvent, SoundGuest, SoundUnit } from './battle-view.ts';
 import { NightAudio } from './engine.ts';
 import { NIGHT_AUDIO } from './tables.ts';
+import type { RoleId } from '../../battle/ids.ts';
 
 /** The rows the battle page adds before it makes the engine. */
 export function addBattlePageRows(): void {
@@ -34,7 +35,7 @@ export const ROLE_VOICES: SoundBattle['roleSpecs'] = {
 };
 
 export interface TestUnit extends SoundUnit {
-  role: string;
+  role: RoleId;
   frozen?: boolean;
   thiefClaim?: number;
   giantClaim?: number;

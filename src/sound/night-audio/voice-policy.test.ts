@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FakeClipPlayer, FakeGain } from '../../platform/audio.ts';
+import type { FakeClipPlayer, FakeGain } from '../../platform/audio-fake.ts';
 import { rig } from './test-kit.ts';
 
 describe('playing a clip', () => {

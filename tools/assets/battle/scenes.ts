@@ -4,7 +4,7 @@ import { MealScenes, type BoardGeometry } from '../../../src/battle/meal-scenes.
 import type { Path2D } from '@napi-rs/canvas';
 import { surface, type Ctx, type Surface } from '../lib/canvas.ts';
 import { PALETTE, alpha, darken, lighten } from '../lib/palette.ts';
-import { TAU, capsule, ellipse, gloss, group, pathPart, sparkle } from '../lib/rig.ts';
+import { TAU, capsule, ellipse, floorShadow, gloss, group, pathPart, sparkle } from '../lib/rig.ts';
 import { renderSheet } from '../lib/sheet.ts';
 import * as P from './props.ts';
 
@@ -242,14 +242,6 @@ function pumpkin(ctx: Ctx, x: number, y: number, r: number): void {
   ctx.fill();
 }
 
-/** A soft shadow on the floor under something standing there. */
-function floorShadow(ctx: Ctx, x: number, y: number, w: number): void {
-  ctx.fillStyle = 'rgba(60,30,10,0.14)';
-  ctx.beginPath();
-  ctx.ellipse(x, y, w, w * 0.22, 0, 0, TAU);
-  ctx.fill();
-}
-
 function teacup(ctx: Ctx, x: number, y: number, colour: string): void {
   group(ctx, [
     ellipse(x, y + 2, 30, 8, '#ffffff'),
@@ -323,7 +315,7 @@ function props(ctx: Ctx, meal: 'breakfast' | 'lunch' | 'dinner'): void {
   const floorY = Math.min(SCENE_H - 16, hem + drop + (SCENE_H - hem - drop) * 0.62);
   const spots = [0.1, 0.3, 0.5, 0.7, 0.9].map((k) => 90 + k * (SCENE_W - 180));
   spots.forEach((x, i) => {
-    floorShadow(ctx, x, floorY, 40);
+    floorShadow(ctx, x, floorY, 40, 'rgba(60,30,10,0.14)');
     if (meal === 'dinner') {
       if (i % 2 === 0) pumpkin(ctx, x, floorY - 28, 30);
       else { candle(ctx, x - 22, floorY); candle(ctx, x + 22, floorY + 4); }

@@ -270,6 +270,14 @@ export function star(cx: number, cy: number, r: number, fill: string, rot = -Mat
   return pathPart((p) => starPath(p, cx, cy, r, 0.52, rot), fill, [cx - r, cy - r, 2 * r, 2 * r]);
 }
 
+/** A soft flat shadow on the floor under something standing there, `w` its half width. */
+export function floorShadow(ctx: Ctx, x: number, y: number, w: number, colour: string): void {
+  ctx.fillStyle = colour;
+  ctx.beginPath();
+  ctx.ellipse(x, y, w, w * 0.22, 0, 0, TAU);
+  ctx.fill();
+}
+
 /** A little four-point twinkle drawn flat in a colour. */
 export function sparkle(ctx: Ctx, x: number, y: number, r: number, colour: string, a = 1): void {
   if (r <= 0 || a <= 0) return;

@@ -2,22 +2,14 @@
 // plucks, bells and loop-safe music, plus WAV writing and deterministic MP3 / AAC encodes.
 // Every buffer is mono Float32 at RATE samples a second, values in -1..1.
 import { spawn } from 'node:child_process';
+import { mulberry32 } from '../../../src/shared/seeded.ts';
 
 export const RATE = 44100;
 
 export type Buffer32 = Float32Array;
 
-/** A seeded generator (mulberry32): the same seed gives the same sound. */
-export function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A seeded generator: the same seed gives the same sound. */
+export const random = mulberry32;
 
 export function silence(seconds: number): Buffer32 {
   return new Float32Array(Math.round(seconds * RATE));

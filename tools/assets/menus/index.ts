@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { encodeImage, formatOf, surface, type Ctx, type Surface } from '../lib/canvas.ts';
 import { alpha, darken } from '../lib/palette.ts';
-import { TAU, bubbleMotif, ellipse, gloss, group, pathPart, sparkle, star, starPath } from '../lib/rig.ts';
+import { TAU, bubbleMotif, ellipse, floorShadow, gloss, group, pathPart, sparkle, star, starPath } from '../lib/rig.ts';
 import type { Marker } from '../lib/sheet.ts';
 import { allClips } from '../battle/index.ts';
 import type { ClipDef } from '../battle/clip.ts';
@@ -34,10 +34,7 @@ function figure(ctx: Ctx, key: string, f: number, x: number, y: number, height: 
 }
 
 function shadow(ctx: Ctx, x: number, y: number, rx: number): void {
-  ctx.fillStyle = 'rgba(90, 50, 30, 0.18)';
-  ctx.beginPath();
-  ctx.ellipse(x, y, rx, rx * 0.22, 0, 0, TAU);
-  ctx.fill();
+  floorShadow(ctx, x, y, rx, 'rgba(90, 50, 30, 0.18)');
 }
 
 function vertical(ctx: Ctx, top: string, bottom: string, y0 = 0, y1 = H): void {

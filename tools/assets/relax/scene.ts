@@ -2,7 +2,7 @@
 // companions' corner, and the soap bubble the painter draws around wrapped guests.
 import { surface, type Canvas, type Ctx } from '../lib/canvas.ts';
 import { PALETTE, alpha, darken, lighten } from '../lib/palette.ts';
-import { TAU, bubbleMotif, sparkle } from '../lib/rig.ts';
+import { TAU, bubbleMotif, floorShadow, sparkle } from '../lib/rig.ts';
 
 export const SCENE = Object.freeze({ width: 1672, height: 941 });
 /** Ground lines of the five lanes; guests stand on them. */
@@ -209,12 +209,7 @@ function decorations(ctx: Ctx): void {
     ctx.lineWidth = 3;
     ctx.stroke();
   };
-  const shadow = (x: number, y: number, w: number) => {
-    ctx.fillStyle = 'rgba(120,80,60,0.14)';
-    ctx.beginPath();
-    ctx.ellipse(x, y, w, w * 0.22, 0, 0, TAU);
-    ctx.fill();
-  };
+  const shadow = (x: number, y: number, w: number) => floorShadow(ctx, x, y, w, 'rgba(120,80,60,0.14)');
   shadow(640, 862, 44);
   roundRect(ctx, 618, 790, 44, 70, 14);
   outlined('#ffc2d6');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakeAudio, type FakeAudioOutput, type FakeClip } from './audio.ts';
+import { fakeAudio, type FakeAudioOutput, type FakeClip } from './audio-fake.ts';
 
 async function outputWithClip(seconds: number): Promise<{ output: FakeAudioOutput; clip: FakeClip }> {
   const fake = fakeAudio({ defaultDuration: seconds });

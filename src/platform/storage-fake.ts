@@ -1,4 +1,4 @@
-// A stand-in for the web view's localStorage and sessionStorage in node tests:
+// A stand-in for the web view's localStorage and sessionStorage in node tests, the twin of storage.ts:
 // a store that works, one that is full (writes throw), or one whose every
 // access throws, as a private window or a locked-down web view may.
 
