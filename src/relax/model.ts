@@ -3,6 +3,8 @@
 // bobbing all follow from counters and ids, so the same inputs at the same times give the same toy.
 // The model draws nothing and plays nothing; the painter reads it and the sound takes its events.
 
+import { EPS } from '../shared/numbers.ts';
+
 export const C = Object.freeze({
   width: 1672,
   height: 941,
@@ -94,7 +96,6 @@ export interface Point {
 const KIND_CYCLE: readonly GuestKind[] = ['wobbet', 'wobbet', 'greedy', 'tokka', 'ghost', 'shark'];
 const LANES = C.rows.length;
 const SUB_STEP = 1 / 60;
-const EPSILON = 1e-8;
 /** Where bubbles leave the wand with the shipped art; the page refines it from the sprite record. */
 const DEFAULT_EMITTER: Point = { x: 341.49, y: 500.35 };
 
@@ -347,7 +348,7 @@ export class Game {
       this.blew = true;
       this.emit('blow');
     }
-    if (age + EPSILON >= C.release && !this.released) {
+    if (age + EPS >= C.release && !this.released) {
       this.released = true;
       // With the sky full the bubble is simply lost.
       if (this.shots.length < C.maxShots) {
@@ -356,7 +357,7 @@ export class Game {
         this.emit('release');
       }
     }
-    if (age + EPSILON >= C.cast) {
+    if (age + EPS >= C.cast) {
       this.castAt = null;
       this.nextCast = this.time + C.idle;
     }

@@ -7,6 +7,7 @@
 
 import { EnemyRules } from '../../battle/enemy-rules.ts';
 import { browserAudio } from '../../platform/audio.ts';
+import { EPS } from '../../shared/numbers.ts';
 import type {
   AudioOutput,
   AudioPlatform,
@@ -63,7 +64,6 @@ export interface NightAudioOptions {
   guests?: GuestVoiceTable;
 }
 
-const EPSILON = 1e-8;
 const CHEF_EVENTS = new Set(['unitFrozen', 'unitThawed', 'placed', 'rescued', 'removed']);
 const GIANT_EVENTS = new Set(['giantWindup', 'giantGrab', 'giantScared', 'giantDepart']);
 const POOL_KEYS: ReadonlyMap<string, EnvironmentKey> = new Map([
@@ -443,7 +443,7 @@ export class NightAudio {
     if (!this.enabled || !ctx || !this.buffers.has(key)) return undefined;
     const now = ctx.currentTime;
     const last = this.noisyEnemyAt.get(kind);
-    if (last !== undefined && now - last < NOISY.enemyKindSeconds - EPSILON) return undefined;
+    if (last !== undefined && now - last < NOISY.enemyKindSeconds - EPS) return undefined;
     const player = voice ? this.noisyVoice(key) : this.play(key);
     if (player) this.noisyEnemyAt.set(kind, now);
     return player;
@@ -650,12 +650,12 @@ export class NightAudio {
     const canSpeak = (unit: SoundUnit) =>
       !game.isUnitFrozen?.(unit) && unit.thiefClaim == null && unit.giantClaim == null;
 
-    if (time + EPSILON >= this.noisyNextAt) {
+    if (time + EPS >= this.noisyNextAt) {
       this.noisyNextAt = time + this.noisyInterval;
       this.noisyInterval = this.noisyInterval === NOISY.intervals[0] ? NOISY.intervals[1] : NOISY.intervals[0];
       if (this.noisyQueue.length === 0) this.pickChatter(game, canSpeak);
     }
-    if (time + EPSILON < this.noisyUnitAt) return;
+    if (time + EPS < this.noisyUnitAt) return;
 
     while (this.noisyQueue.length > 0) {
       const entry = this.noisyQueue.shift();
@@ -689,7 +689,7 @@ export class NightAudio {
 
   private spokeRecently(role: string, time: number): boolean {
     const last = this.noisyRoleAt.get(role);
-    return last !== undefined && time - last < NOISY.roleSeconds - EPSILON;
+    return last !== undefined && time - last < NOISY.roleSeconds - EPS;
   }
 }
 
