@@ -58,6 +58,13 @@ const PAGES: PageCase[] = [
   { name: 'battle-breakfast', path: '/desktop/game/day.html?scene=breakfast', fits: true, ready: battleReady },
   { name: 'battle-lunch', path: '/desktop/game/day.html?scene=lunch', fits: true, ready: battleReady },
   {
+    // The welcome as it opens: read from its top, its start buttons in view.
+    name: 'battle-welcome', path: '/desktop/game/day.html?scene=lunch', fits: true,
+    ready: async (page) => {
+      await page.waitForFunction(() => globalThis.day?.ready === true && !(document.getElementById('start') as HTMLButtonElement).disabled);
+    },
+  },
+  {
     name: 'battle-dinner', path: '/desktop/game/day.html?scene=dinner&mode=endless', fits: true,
     ready: async (page) => {
       await battleReady(page);
@@ -251,6 +258,21 @@ async function partyMiddle(page: Page): Promise<Found> {
   }, { top, bottom });
 }
 
+/** A dialog that opens scrolled past its start, or with its buttons out of its view. */
+async function welcomeOpensAtTop(page: Page): Promise<Found> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const dialog = document.getElementById('welcome')!;
+    if (dialog.scrollTop > 0) found.push(`the welcome opens scrolled ${dialog.scrollTop} px down`);
+    const box = dialog.getBoundingClientRect();
+    for (const id of ['start', 'silent']) {
+      const r = document.getElementById(id)!.getBoundingClientRect();
+      if (r.top < box.top || r.bottom > box.bottom) found.push(`#${id} outside the welcome's view`);
+    }
+    return found;
+  });
+}
+
 /** Lists that hide part of what they hold. */
 async function cutLists(page: Page, selector: string): Promise<Found> {
   return page.evaluate((selector) => {
@@ -306,6 +328,7 @@ describe.each(SCREENS)('on a $name screen ($width × $height)', (screen) => {
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const found = await check(page, screen, pageCase);
     if (pageCase.name === 'battle-lunch') found.push(...(await coveredCells(page)));
+    if (pageCase.name === 'battle-welcome') found.push(...(await welcomeOpensAtTop(page)));
     if (pageCase.name === 'party-fever') found.push(...(await partyMiddle(page)));
     if (pageCase.name === 'party-result') found.push(...(await cutLists(page, '#resultBuild')));
     if (pageCase.name === 'rankings') found.push(...(await rankingsReach(page, screen)));
