@@ -106,6 +106,14 @@ const PAGES: PageCase[] = [
     },
   },
   { name: 'relax', path: '/relax/?from=game', ready: (page) => page.waitForFunction(() => globalThis.relax?.ready === true).then(() => undefined) },
+  {
+    name: 'relax-playing', path: '/relax/?from=game',
+    ready: async (page) => {
+      await page.waitForFunction(() => globalThis.relax?.ready === true);
+      await page.click('#start');
+      await page.waitForFunction(() => globalThis.relax!.started === true);
+    },
+  },
   { name: 'guide', path: '/enemy-guide.html', ready: (page) => page.waitForFunction(() => globalThis.wobbetGuide?.kind != null).then(() => undefined) },
   {
     name: 'rankings', path: '/rankings.html',
