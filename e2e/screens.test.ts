@@ -342,7 +342,6 @@ describe.each(SCREENS)('on a $name screen ($width × $height)', (screen) => {
     if (pageCase.name === 'rankings') found.push(...(await rankingsReach(page, screen)));
     await saveShot(page, `screens/${pageCase.name}-${screen.name}-${pageCase.language === 'en' ? 'en' : 'zh'}`);
     await page.close();
-    if (process.env.SCREENS_LOG) (await import('node:fs')).appendFileSync(process.env.SCREENS_LOG, JSON.stringify({ c: `${pageCase.name} ${screen.name} ${pageCase.language}`, found, problems }) + '\n');
     expect(problems).toEqual([]);
     expect(found).toEqual([]);
   });
