@@ -194,7 +194,7 @@ function texts(page: Page, smallest: number) {
       if (box.width === 0 || box.height === 0 || getComputedStyle(parent).visibility === 'hidden') continue;
       const size = parseFloat(getComputedStyle(parent).fontSize);
       if (size < smallest - 0.05) small.push(`"${text.slice(0, 20)}" ${size.toFixed(1)}px`);
-      const labelled = parent.closest('[aria-hidden="true"], [aria-label], [title]');
+      const labelled = parent.closest('[aria-hidden="true"], [aria-label]');
       if (/^[\p{So}\p{Sm}\u2190-\u21ff\u2160-\u217f\u2600-\u27bf‹›]+$/u.test(text) && !labelled) glyphs.push(text);
     }
     return { small, glyphs };
