@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium, saveShot, startHarness, type Harness } from './harness.ts';
-import { cellPoint } from './battle-page-kit.ts';
+import { cellPoint, endBattle } from './battle-page-kit.ts';
 import { BOARD, configureBoard } from '../src/render/board.ts';
 import { MealScenes } from '../src/battle/meal-scenes.ts';
 import { PARTY_CARDS } from '../src/party/party-cards.ts';
@@ -65,6 +65,23 @@ const PAGES: PageCase[] = [
     },
   },
   {
+    name: 'battle-pause', path: '/desktop/game/day.html?scene=breakfast', fits: true,
+    ready: async (page) => {
+      await battleReady(page);
+      await page.click('#pause');
+      await page.waitForSelector('#pauseMenu[open]');
+    },
+  },
+  {
+    name: 'battle-settings', path: '/desktop/game/day.html?scene=breakfast', fits: true,
+    ready: async (page) => {
+      await battleReady(page);
+      await page.click('#sound');
+      await page.waitForSelector('#settings[open]');
+    },
+  },
+  { name: 'battle-result', path: '/desktop/game/day.html?scene=dinner', fits: true, ready: (page) => battleReady(page).then(() => endBattle(page, false)) },
+  {
     name: 'battle-dinner', path: '/desktop/game/day.html?scene=dinner&mode=endless', fits: true,
     ready: async (page) => {
       await battleReady(page);
@@ -103,6 +120,14 @@ const PAGES: PageCase[] = [
         g.time = g.duration - 0.01;
       }, PARTY_CARDS.map((card) => card.id));
       await page.waitForSelector('#resultDialog[open]');
+    },
+  },
+  {
+    name: 'party-pause', path: '/party.html', fits: true, chineseOnly: true,
+    ready: async (page) => {
+      await partyReady(page);
+      await page.click('#pause');
+      await page.waitForSelector('#pauseDialog[open]');
     },
   },
   { name: 'relax', path: '/relax/?from=game', ready: (page) => page.waitForFunction(() => globalThis.relax?.ready === true).then(() => undefined) },
@@ -165,7 +190,8 @@ function controls(page: Page) {
       if (el.closest('[inert], dialog:not([open])')) continue;
       const style = getComputedStyle(el);
       if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
-      const r = el.getBoundingClientRect();
+      // A box inside its label is tapped through the whole label.
+      const r = (el.tagName === 'INPUT' && el.closest('label') ? el.closest('label')! : el).getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       // Transparent controls (the falling cookie, a toast on its way) are not offered yet.
       let faded = false;
