@@ -89,6 +89,10 @@ const PAGES: PageCase[] = [
       await page.waitForSelector('#starCandyControl:not([hidden])');
     },
   },
+  {
+    name: 'party-welcome', path: '/party.html', fits: true, chineseOnly: true,
+    ready: (page) => page.waitForFunction(() => globalThis.party?.ready === true && (document.getElementById('welcome') as HTMLDialogElement).open).then(() => undefined),
+  },
   { name: 'party', path: '/party.html', fits: true, chineseOnly: true, ready: partyReady },
   {
     name: 'party-fever', path: '/party.html', fits: true, chineseOnly: true,
