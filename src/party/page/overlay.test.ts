@@ -3,9 +3,9 @@ import { createNodeSurface, nodePicture, pixelAt } from '../../platform/images-n
 import { actorPoint, configureBoard } from '../../render/board.ts';
 import { MealScenes } from '../../battle/meal-scenes.ts';
 import { createBattleAssets } from '../../render/sprite-kit.ts';
-import { holdOffers, partyHarness } from '../party-model/harness.ts';
+import { holdOffers, partyGuest, partyHarness } from '../party-model/harness.ts';
 import type { CookieShot, PartyEffect } from '../party-model.ts';
-import { crumbBudget, drawPartyLayer, skillCells, trailColour } from './overlay.ts';
+import { crumbBudget, drawPartyLayer, hitLabels, skillCells, trailColour } from './overlay.ts';
 
 configureBoard(MealScenes.get('dinner').board);
 
@@ -92,5 +92,36 @@ describe('the party overlay', () => {
     };
     expect(fills(0)).toBe(9);
     expect(fills(h.battle.time + 5)).toBe(0);
+  });
+
+  it('adds up the feeding numbers of guests piled on a lane, and keeps apart the ones that stand apart', () => {
+    const hit = (row: number, x: number, born: number, amount = 32): PartyEffect => ({ type: 'hit', row, x, born, amount, seed: 0 });
+    const pile = Array.from({ length: 8 }, (_, i) => hit(2, 8.6 + 0.04 * i, 10 + 0.01 * i));
+    const cases: [string, PartyEffect[], [number, number][]][] = [
+      ['eight guests piled at the right edge', pile, [[2, 256]]],
+      ['the same pile on two lanes', [...pile, ...pile.map((fx) => ({ ...fx, row: 3 }))], [[2, 256], [3, 256]]],
+      ['two guests three columns apart', [hit(1, 3, 10), hit(1, 6, 10)], [[1, 32], [1, 32]]],
+      ['two hits on one guest 0.4 s apart', [hit(0, 5, 9.7), hit(0, 5, 10.1)], [[0, 32], [0, 32]]],
+      ['a number that has floated away', [hit(4, 5, 9), hit(4, 5, 10.1, 7)], [[4, 7]]],
+    ];
+    for (const [name, effects, shown] of cases) {
+      expect(hitLabels(effects, 10.2).map((label) => [label.row, label.amount]), name).toEqual(shown);
+    }
+    // A merged number stands where the newest of its hits landed.
+    expect(hitLabels(pile, 10.2)[0]).toMatchObject({ x: pile[7]!.x, born: pile[7]!.born });
+  });
+
+  it('draws one number over a crowd of guests and one label over a crowd of illusions', () => {
+    const h = partyHarness();
+    holdOffers(h);
+    const { surface } = createNodeSurface(1672, 941);
+    const texts = vi.spyOn(surface, 'fillText');
+    const now = h.battle.time;
+    h.battle.partyFx = Array.from({ length: 6 }, (_, i) => ({ type: 'hit' as const, row: 2, x: 8.5 + 0.05 * i, born: now - 0.1, amount: 32, seed: i }));
+    const guest = partyGuest(h, 'wobbet', 1, 8.5);
+    const illusions = [8.5, 8.55, 8.6, 5].map((x, i) => ({ ...guest, id: 100 + i, x, magicianOwner: guest.id }));
+    vi.spyOn(h.battle, 'foodTargets').mockReturnValue(illusions);
+    drawPartyLayer(surface, createBattleAssets(), h.battle, undefined);
+    expect(texts.mock.calls.map((call) => call[0]).sort()).toEqual(['+192', '分身', '分身']);
   });
 });

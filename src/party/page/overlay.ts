@@ -1,5 +1,5 @@
 // The party's frame: the base painter's battle, then the party's own layer on top: its cookies,
-// popcorn and magic bolts, the blasts and numbers, caramel marks, the illusions' appetite and
+// popcorn and magic bolts, the blasts and numbers (merged where guests crowd), caramel marks, the illusions' appetite and
 // the extra serving's reach under the pointer. It only reads the battle.
 import type { BattleGuest } from '../../battle/night-model.ts';
 import type { MagicianIllusion } from '../../battle/magician-wobbet.ts';
@@ -58,10 +58,65 @@ function outlinedText(surface: Surface, text: string, x: number, y: number, size
   surface.fillText(text, x, y);
 }
 
+/** How long a feeding number floats up. */
+const HIT_SECONDS = 0.55;
+/** Feeding numbers this close on one lane, in columns and in seconds, read as one total. */
+const MERGE_COLUMNS = 0.75;
+const MERGE_SECONDS = 0.35;
+
+export interface HitLabel {
+  row: number;
+  x: number;
+  born: number;
+  amount: number;
+  seed: number;
+}
+
+/**
+ * The feeding numbers to show. Guests piled up on a lane are fed all at once, and their numbers
+ * would overlap into an unreadable string; hits close together on a lane add up into one total,
+ * shown where and when the newest of them landed.
+ */
+export function hitLabels(effects: readonly PartyEffect[], now: number): HitLabel[] {
+  const hits = effects
+    .filter((fx) => fx.type === 'hit' && now - fx.born >= 0 && now - fx.born < HIT_SECONDS)
+    .sort((a, b) => a.row - b.row || a.x - b.x);
+  const labels: HitLabel[] = [];
+  let reach = -Infinity;
+  for (const fx of hits) {
+    const last = labels.at(-1);
+    const amount = fx.amount ?? 0;
+    if (last && last.row === fx.row && fx.x - reach < MERGE_COLUMNS && Math.abs(fx.born - last.born) < MERGE_SECONDS) {
+      last.amount += amount;
+      if (fx.born > last.born) Object.assign(last, { x: fx.x, born: fx.born, seed: fx.seed ?? 0 });
+    } else {
+      labels.push({ row: fx.row, x: fx.x, born: fx.born, amount, seed: fx.seed ?? 0 });
+    }
+    reach = fx.x;
+  }
+  return labels;
+}
+
+function drawHitLabels(surface: Surface, battle: PartyBattle): void {
+  for (const label of hitLabels(battle.partyFx, battle.time)) {
+    const q = (battle.time - label.born) / HIT_SECONDS;
+    const pt = actorPoint(label.row, label.x);
+    surface.globalAlpha = 0.8 * (1 - q);
+    outlinedText(surface, `+${label.amount}`, pt.x + 12 * ((((label.seed % 3) + 3) % 3) - 1), pt.y - 92 - 30 * q, 23, '#fff2cc', '#ae7849', 2.2);
+    surface.globalAlpha = 1;
+  }
+}
+
+/** Labels this close to one already drawn are left out: a crowd of illusions shows one. */
+const LABEL_GAP = { x: 56, y: 26 };
+
 function drawIllusionLabels(surface: Surface, battle: PartyBattle): void {
+  const drawn: { x: number; y: number }[] = [];
   for (const guest of battle.foodTargets()) {
     if (!isIllusion(guest)) continue;
     const p = enemyPoint(guest);
+    if (drawn.some((q) => Math.abs(q.x - p.x) < LABEL_GAP.x && Math.abs(q.y - p.y) < LABEL_GAP.y)) continue;
+    drawn.push(p);
     surface.globalAlpha = 0.69;
     surface.fillStyle = '#3e3155';
     surface.fillRect(p.x - 30, p.y - 143, 60, 7);
@@ -184,16 +239,9 @@ function drawEffect(surface: Surface, assets: BattleAssets, battle: PartyBattle,
   const age = battle.time - fx.born;
   if (age < 0) return;
   switch (fx.type) {
-    case 'hit': {
-      const q = age / 0.55;
-      if (q >= 1) return;
-      const pt = actorPoint(fx.row, fx.x);
-      const seed = fx.seed ?? 0;
-      surface.globalAlpha = 0.8 * (1 - q);
-      outlinedText(surface, `+${fx.amount ?? 0}`, pt.x + 12 * ((((seed % 3) + 3) % 3) - 1), pt.y - 92 - 30 * q, 23, '#fff2cc', '#ae7849', 2.2);
-      surface.globalAlpha = 1;
+    case 'hit':
+      // Drawn together, merged where they crowd (drawHitLabels).
       return;
-    }
     case 'dream':
       ellipse(surface, fx.row, fx.x, 20 + 35 * age, 8 + 12 * age, '#bdb3ed', Math.max(0, 0.35 - 0.5 * age));
       return;
@@ -241,6 +289,7 @@ export function drawPartyLayer(surface: Surface, assets: BattleAssets, battle: P
   for (const fx of battle.partyFx) if (fx.type === 'blast' || fx.type === 'crumb') blasts += 1;
   const budget = crumbBudget(blasts);
   for (const fx of battle.partyFx) drawEffect(surface, assets, battle, fx, budget);
+  drawHitLabels(surface, battle);
   surface.restore();
   surface.textAlign = 'left';
 }
