@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium, serveBuild } from '../tools/browser.ts';
+import { chromiumArgs, findChromium, serveBuild, type ServiceOptions } from '../tools/browser.ts';
 
 export const PROJECT_ROOT = resolve(import.meta.dirname, '..');
 
@@ -23,6 +23,8 @@ export interface HarnessOptions {
   distRoot?: string;
   /** Folder of the leaderboard's data; a fresh one, removed on close, when not given. */
   dataDir?: string;
+  /** Settings of the leaderboard service, such as a larger allowance of new players for a full board. */
+  service?: ServiceOptions;
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
@@ -32,7 +34,7 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     : process.env.DIST_DIR
       ? resolve(process.env.DIST_DIR)
       : join(PROJECT_ROOT, 'dist');
-  const served = await serveBuild(distRoot, options.dataDir);
+  const served = await serveBuild(distRoot, options.dataDir, options.service);
   const userDataDir = mkdtempSync(join(tmpdir(), 'chromium-profile-'));
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),

@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium, saveShot, startHarness, type Harness } from './harness.ts';
+import { chromiumArgs } from '../tools/browser.ts';
 import { cellPoint, endBattle } from './battle-page-kit.ts';
 import { BOARD, configureBoard } from '../src/render/board.ts';
 import { MealScenes } from '../src/battle/meal-scenes.ts';
@@ -168,14 +169,12 @@ async function player(name: string, rounds: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  harness = await startHarness();
-  // A full board: more players than the hundred rows it shows, with long names.
+  // A full board from one address: more players than the hundred rows it shows, with long names.
+  harness = await startHarness({ service: { newPlayersPerMinute: 1000 } });
   for (let i = 0; i < 104; i += 8) {
     await Promise.all(Array.from({ length: 8 }, (_, j) => player(`餐桌常客 Number ${i + j + 1}`, 30 - ((i + j) % 29))));
   }
-  const args = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
 }, 120_000);
 
 afterAll(async () => {

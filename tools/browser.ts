@@ -3,7 +3,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { createAppServer, listen } from '../server/app.ts';
+import { createAppServer, listen, type AppOptions } from '../server/app.ts';
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -47,10 +47,13 @@ export interface ServedBuild {
   close(): Promise<void>;
 }
 
+/** The service's settings a test may change (its allowances, say); the folders are the harness's. */
+export type ServiceOptions = Omit<AppOptions, 'distRoot' | 'dataDir'>;
+
 /** Serves a build with the leaderboard beside it; its data lives in `dataDir`, or a fresh folder removed on close. */
-export async function serveBuild(distRoot: string, dataDir?: string): Promise<ServedBuild> {
+export async function serveBuild(distRoot: string, dataDir?: string, service: ServiceOptions = {}): Promise<ServedBuild> {
   const data = dataDir ?? mkdtempSync(join(tmpdir(), 'rankings-data-'));
-  const server = await createAppServer({ distRoot, dataDir: data });
+  const server = await createAppServer({ ...service, distRoot, dataDir: data });
   const port = await listen(server, 0);
   return {
     baseUrl: `http://127.0.0.1:${port}`,
