@@ -10,7 +10,8 @@ import { StarCandy } from '../battle/star-candy.ts';
 import type { ActionResult } from '../battle/night-model.ts';
 import { NightAudio, NIGHT_AUDIO } from '../sound/night-audio.ts';
 import { configureBoard, type BoardCell } from '../render/board.ts';
-import { createBattleAssets, drawSprite, loadBattleSprite, releaseBattleAssets } from '../render/sprite-kit.ts';
+import { createBattleAssets, loadBattleSprite, releaseBattleAssets } from '../render/sprite-kit.ts';
+import { paintCardPicture } from '../pages/card-picture.ts';
 import { loadMealCatalog, loadSpriteCatalog, spriteFile } from '../render/sprite-meta.ts';
 import { loadImage, releaseImage, type PlainImage } from '../platform/images.ts';
 import { persistentStore } from '../platform/storage.ts';
@@ -805,15 +806,8 @@ function buildCards(): void {
     number.className = 'card-number';
     number.textContent = String(i + 1);
     const picture = document.createElement('canvas');
-    picture.width = 150;
-    picture.height = 140;
     picture.className = 'card-picture';
-    const surface = picture.getContext('2d');
-    if (surface) {
-      const key = role === 'delivery' ? 'courierIn' : role;
-      if (role === 'custard') drawSprite(surface, assets, key, 0, 75, 110, 70);
-      else drawSprite(surface, assets, key, 0, 75, 135, 125);
-    }
+    paintCardPicture(picture, assets, role, devicePixelRatio);
     const title = document.createElement('span');
     title.className = 'card-name';
     title.textContent = name;
