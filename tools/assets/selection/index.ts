@@ -56,6 +56,7 @@ export const GUEST_CLIPS: Readonly<Record<string, string>> = {
 const GUEST_SCALE: Readonly<Record<string, number>> = { giant: 1.18 };
 
 const PORTRAIT = 256;
+const PREVIEW_LAYOUT = 192;
 const PORTRAIT_BOX: Box = [18, 14, 220, 230];
 
 function allFrames(count: number): number[] {
@@ -87,9 +88,12 @@ function previewSheet(id: string): Surface {
     r: fit.x + (box[0] + box[2]) * fit.scale, b: fit.y + (box[1] + box[3]) * fit.scale,
   };
   const effect = EFFECTS[id];
+  // The figures and effects are laid out on the book's 192 px cell; the record's cell may hold more pixels.
+  const k = size / PREVIEW_LAYOUT;
   const sheet = renderSheet({
     count: record.count, cols: record.cols, size,
     draw: (ctx, i) => {
+      ctx.scale(k, k);
       ctx.save();
       ctx.translate(fit.x, fit.y);
       ctx.scale(fit.scale, fit.scale);
