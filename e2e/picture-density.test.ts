@@ -4,9 +4,12 @@
 // a canvas's backing pixels, set against the box the picture is drawn in (its object-fit or its
 // background size). The play fields (#battle, #game) keep their fixed backing sizes and are
 // measured by the battle page's own tests.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { saveShot, startHarness, type Harness } from './harness.ts';
+import { endBattle, startSilent } from './battle-page-kit.ts';
+import { SHOTS_DIR, startHarness, type Harness } from './harness.ts';
 
 interface Screen {
   name: string;
@@ -40,6 +43,15 @@ const CASES: readonly Case[] = [
     show: (page) => page.waitForSelector('#selectionLoading', { state: 'detached' }).then(() => undefined),
   },
   {
+    name: 'companion book',
+    path: '/selection/?scene=breakfast&difficulty=normal',
+    async show(page) {
+      await page.waitForSelector('#selectionLoading', { state: 'detached' });
+      await page.locator('#companionGuide').click();
+      await page.waitForSelector('#bookPortrait', { state: 'visible' });
+    },
+  },
+  {
     name: 'companion book playing',
     path: '/selection/?scene=breakfast&difficulty=normal',
     async show(page) {
@@ -53,6 +65,16 @@ const CASES: readonly Case[] = [
     name: 'battle dock',
     path: '/desktop/game/day.html?scene=breakfast&difficulty=normal',
     show: (page) => page.waitForFunction(() => globalThis.day?.ready === true).then(() => undefined),
+  },
+  {
+    name: 'battle lost',
+    path: '/desktop/game/day.html?scene=lunch&difficulty=normal',
+    async show(page) {
+      await page.waitForFunction(() => globalThis.day?.ready === true);
+      await startSilent(page);
+      await endBattle(page, false);
+      await page.waitForFunction(() => (document.getElementById('resultHero') as HTMLImageElement).naturalWidth > 0);
+    },
   },
   {
     name: 'party welcome',
@@ -168,6 +190,19 @@ beforeAll(async () => {
 });
 afterAll(() => harness?.close());
 
+/**
+ * A review screenshot in device pixels, through the browser's own capture: Playwright's would
+ * reset the screen's size and pixel ratio to the context's.
+ */
+async function shotAtRatio(page: Page, screen: Screen, name: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const clip = { x: 0, y: 0, width: screen.width, height: screen.height, scale: screen.ratio };
+  const { data } = await cdp.send('Page.captureScreenshot', { format: 'png', clip });
+  await cdp.detach();
+  mkdirSync(join(SHOTS_DIR, 'pictures'), { recursive: true });
+  writeFileSync(join(SHOTS_DIR, 'pictures', `${name}.png`), Buffer.from(data, 'base64'));
+}
+
 async function openAt(c: Case, screen: Screen): Promise<Page> {
   const setup = await harness.context.newPage();
   await setup.goto(`${harness.baseUrl}/index.html`);
@@ -200,7 +235,7 @@ describe('pictures are sharp on sharp screens', () => {
       .map((p) => `${p.what}: ${p.art.join('×')} art px over ${p.shown.map((v) => v.toFixed(0)).join('×')} CSS px = ${p.density.toFixed(2)} < ${need}`);
     expect(pictures.length).toBeGreaterThan(0);
     expect(soft).toEqual([]);
-    await saveShot(page, `pictures/${c.name.replace(/ /g, '-')}-${screenName}`);
+    await shotAtRatio(page, screen, `${c.name.replace(/ /g, '-')}-${screenName}`);
     await page.close();
   });
 });
