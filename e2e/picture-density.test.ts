@@ -64,7 +64,10 @@ const CASES: readonly Case[] = [
   {
     name: 'battle dock',
     path: '/desktop/game/day.html?scene=breakfast&difficulty=normal',
-    show: (page) => page.waitForFunction(() => globalThis.day?.ready === true).then(() => undefined),
+    async show(page) {
+      await page.waitForFunction(() => globalThis.day?.ready === true);
+      await startSilent(page);
+    },
   },
   {
     name: 'battle lost',
