@@ -2,8 +2,8 @@
 // pixels per CSS pixel, on a phone (390 × 844 at ratio 3) and a ratio-2 desktop (1280 × 800).
 // Art pixels are the picture file's own pixels (whichever `srcset` candidate the page chose) or
 // a canvas's backing pixels, set against the box the picture is drawn in (its object-fit or its
-// background size). The play fields (#battle, #game) keep their fixed backing sizes and are
-// measured by the battle page's own tests.
+// background size). The play fields (#battle on the battle and party pages, #game on the relax
+// page) keep their fixed backing sizes; the sprites drawn on them have a test of their own.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
