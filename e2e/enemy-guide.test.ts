@@ -259,6 +259,8 @@ describe('guest encyclopedia as a player sees it', () => {
         await page.waitForFunction(() => globalThis.wobbetGuide!.status === 'playing');
         expect(await text(page, 'instruction')).toBe('She has come to the table!');
         await page.evaluate(() => globalThis.wobbetGuide!.show('thief'));
+        // Its silhouette loads before the next guest is shown, so no picture is left half-fetched.
+        await page.waitForFunction(() => (document.getElementById('still') as HTMLImageElement).complete);
         expect(await chineseLeft(page)).toEqual([]);
         await page.evaluate(() => globalThis.wobbetGuide!.show('greedy'));
       }
