@@ -59,7 +59,7 @@ export function guideCellOrigin(frame: number): { sx: number; sy: number } {
   return { sx: (frame % GUIDE_CELL.cols) * GUIDE_CELL.w, sy: Math.floor(frame / GUIDE_CELL.cols) * GUIDE_CELL.h };
 }
 
-/** Height and foot point that centre frame 0 (its box at height 1) on the canvas. */
+/** Height and foot point that centre a clip (the box its frames cover, at height 1) on the canvas. */
 export function previewPlacement(box: LocalBounds): { h: number; x: number; y: number } {
   const w = box.r - box.l;
   const tall = box.b - box.t;
