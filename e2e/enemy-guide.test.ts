@@ -100,6 +100,71 @@ describe('guest encyclopedia', () => {
     await page.close();
   });
 
+  it('starts the clip where the still stood, the same size, and shows unmet guests as solid silhouettes', async () => {
+    const { page, problems } = await openGuide('?kind=bubbleTokka', ['bubbleTokka']);
+    await page.waitForFunction(() => (document.getElementById('still') as HTMLImageElement).complete);
+    // The figure's box on the 512 px canvas: in the still, and in the clip's first cell where the page draws it.
+    const boxes = await page.evaluate(async () => {
+      const cell = { x: 40, y: 50, w: 432, h: 412 };
+      const boxOf = (draw: (ctx: CanvasRenderingContext2D) => void) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 512;
+        canvas.height = 512;
+        const ctx = canvas.getContext('2d')!;
+        draw(ctx);
+        const data = ctx.getImageData(0, 0, 512, 512).data;
+        let l = 512, t = 512, r = -1, b = -1;
+        for (let y = 0; y < 512; y++) {
+          for (let x = 0; x < 512; x++) {
+            if (data[(y * 512 + x) * 4 + 3]! <= 8) continue;
+            l = Math.min(l, x); r = Math.max(r, x); t = Math.min(t, y); b = Math.max(b, y);
+          }
+        }
+        return [l, t, r, b];
+      };
+      const still = document.getElementById('still') as HTMLImageElement;
+      const sheet = new Image();
+      sheet.src = 'guide/assets/clip-bubbleTokka.webp';
+      await sheet.decode();
+      return {
+        still: boxOf((ctx) => ctx.drawImage(still, 0, 0, 512, 512)),
+        clip: boxOf((ctx) => ctx.drawImage(sheet, 0, 0, cell.w, cell.h, cell.x, cell.y, cell.w, cell.h)),
+      };
+    });
+    // The whole figure, feet and all, inside the picture.
+    expect(boxes.still[3]).toBeLessThan(506);
+    expect(boxes.still[1]).toBeGreaterThan(6);
+    for (let i = 0; i < 4; i++) expect(Math.abs(boxes.clip[i]! - boxes.still[i]!)).toBeLessThanOrEqual(1);
+    const stillRect = await page.locator('#still').boundingBox();
+    await page.locator('#portrait').click();
+    await page.waitForFunction(() => globalThis.wobbetGuide!.status === 'playing');
+    expect(await page.locator('#motion').boundingBox()).toEqual(stillRect);
+    expect(problems).toEqual([]);
+    await page.close();
+
+    // A guest not met: a solid shape, so its bubble does not show grey through it.
+    const unmet = await openGuide('?kind=bubbleTokka');
+    const solid = await unmet.page.evaluate(async () => {
+      const img = document.getElementById('still') as HTMLImageElement;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+      let covered = 0, opaque = 0;
+      for (let i = 3; i < data.length; i += 4) {
+        if (data[i]! === 0) continue;
+        covered++;
+        if (data[i]! === 255) opaque++;
+      }
+      return opaque / covered;
+    });
+    expect(solid).toBeGreaterThan(0.97);
+    await unmet.page.close();
+  });
+
   it('has a clip for every guest of the collection', async () => {
     const all = ['wobbet', 'greedy', 'tokka', 'ghost', 'shark', 'tokkaMoney', 'bellTokka', 'bubbleTokka', 'thief', 'giant', 'iceCream', 'magician'];
     const { page, problems } = await openGuide('', all);
@@ -144,8 +209,7 @@ describe('guest encyclopedia', () => {
 
   it('words a missing sheet and lets the player try again', async () => {
     const { page } = await openGuide('?kind=wobbet', MET);
-    await page.route('**/desktop/game/assets/day-wobbet.png', (route) => route.fulfill({ status: 404, body: '' }));
-    await page.route('**/desktop/game/assets/wobbet.webp', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.route('**/guide/assets/clip-wobbet.webp', (route) => route.fulfill({ status: 404, body: '' }));
     await page.locator('#portrait').click();
     await page.waitForFunction(() => document.getElementById('instruction')!.textContent!.includes('请再点一次试试'));
     expect(await text(page, 'instruction')).toBe('动画载入失败，请再点一次试试。');
@@ -187,6 +251,8 @@ describe('guest encyclopedia as a player sees it', () => {
         await page.waitForFunction(() => globalThis.wobbetGuide!.status === 'playing');
         expect(await text(page, 'instruction')).toBe('She has come to the table!');
         await page.evaluate(() => globalThis.wobbetGuide!.show('thief'));
+        // Its silhouette loads before the next guest is shown, so no picture is left half-fetched.
+        await page.waitForFunction(() => (document.getElementById('still') as HTMLImageElement).complete);
         expect(await chineseLeft(page)).toEqual([]);
         await page.evaluate(() => globalThis.wobbetGuide!.show('greedy'));
       }

@@ -242,7 +242,7 @@ describe('the party page', () => {
       expect(await faces.locator('.number').allTextContents()).toEqual(['图鉴', '图鉴', '图鉴', '图鉴']);
       expect(await faces.first().locator('.stack').textContent()).toBe('最高 5 层');
       expect(await faces.locator('canvas').evaluateAll((all) => all.map((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height]))).toEqual(
-        Array(4).fill([240, 160]),
+        Array(4).fill([480, 320]),
       );
       await saveShot(page, `party/gallery-${name}`);
       // The platform's cancel closes the gallery and leaves the welcome.

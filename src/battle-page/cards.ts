@@ -2,7 +2,7 @@
 // price and cooldown. The HUD keeps their prices and cooldowns; a click chooses the card.
 import { DAY_ROLES, DayLevel } from '../battle/day-model.ts';
 import type { RoleId } from '../battle/day-config.ts';
-import { drawSprite } from '../render/sprite-kit.ts';
+import { paintCardPicture } from '../pages/card-picture.ts';
 import { choose } from './input.ts';
 import { ASSETS, type BattlePage } from './state.ts';
 
@@ -22,15 +22,8 @@ export function buildCards(page: BattlePage): void {
     number.className = 'card-number';
     number.textContent = String(i + 1);
     const picture = document.createElement('canvas');
-    picture.width = 150;
-    picture.height = 140;
     picture.className = 'card-picture';
-    const surface = picture.getContext('2d');
-    if (surface) {
-      const key = role === 'delivery' ? 'courierIn' : role;
-      if (role === 'custard') drawSprite(surface, assets, key, 0, 75, 110, 70);
-      else drawSprite(surface, assets, key, 0, 75, 135, 125);
-    }
+    paintCardPicture(picture, assets, role, devicePixelRatio);
     const title = document.createElement('span');
     title.className = 'card-name';
     title.textContent = name;

@@ -12,7 +12,13 @@ export const ACTIVE_MARK = 'companion-preview-active';
 export const SHEET_FAILURE = '动画暂时没能载入，再点一次试试吧。';
 export const CLIP_FAILURE = '音效暂时没能载入，再点一次试试吧。';
 
+/** The canvas's layout side; its backing holds up to twice that on sharp screens. */
 const CANVAS_SIDE = 256;
+
+/** Backing side of the preview canvas on a screen of this pixel ratio. */
+export function previewCanvasSide(ratio: number): number {
+  return Math.round(CANVAS_SIDE * (Number.isFinite(ratio) && ratio > 1 ? Math.min(2, ratio) : 1));
+}
 const GAIN = 0.65;
 const AUDIO_LEAD = 0.03;
 const PICTURE_LEAD_MS = 30;
@@ -214,8 +220,9 @@ export class CompanionPreview {
     if (!host) return null;
     if (!this.canvas || this.canvas.parentElement !== host) {
       const canvas = host.ownerDocument.createElement('canvas');
-      canvas.width = CANVAS_SIDE;
-      canvas.height = CANVAS_SIDE;
+      const side = previewCanvasSide(host.ownerDocument.defaultView?.devicePixelRatio ?? 1);
+      canvas.width = side;
+      canvas.height = side;
       canvas.className = 'companion-preview-canvas';
       canvas.setAttribute('aria-hidden', 'true');
       host.append(canvas);
@@ -259,8 +266,9 @@ export class CompanionPreview {
       if (frame === drawn || !ctx) return;
       drawn = frame;
       const cols = Math.max(1, Math.floor(record.cols));
-      ctx.clearRect(0, 0, CANVAS_SIDE, CANVAS_SIDE);
-      ctx.drawImage(image as CanvasImageSource, (frame % cols) * record.size, Math.floor(frame / cols) * record.size, record.size, record.size, 0, 0, CANVAS_SIDE, CANVAS_SIDE);
+      const side = canvas?.width ?? CANVAS_SIDE;
+      ctx.clearRect(0, 0, side, side);
+      ctx.drawImage(image as CanvasImageSource, (frame % cols) * record.size, Math.floor(frame / cols) * record.size, record.size, record.size, 0, 0, side, side);
     };
     const end = () => {
       this.request = null;

@@ -36,7 +36,8 @@ export interface EnemySheetRecord {
 
 const FRAMES = 36;
 const COLS = 6;
-const PREVIEW_CELL = 192;
+// Twice the book's 192 px layout cell: the book shows a preview up to 256 CSS px wide on sharp screens.
+const PREVIEW_CELL = 384;
 
 function evenTimes(count: number, fps: number): number[] {
   return Array.from({ length: count }, (_, i) => Math.round((i / fps) * 1e6) / 1e6);

@@ -6,20 +6,17 @@ import './menus.css';
 import { EnemyJournal, type JournalEntry } from '../journal/enemy-journal.ts';
 import { EnemyRules } from '../battle/enemy-rules.ts';
 import { SOUND_GAINS } from '../sound/night-audio.ts';
-import {
-  createBattleAssets, drawSprite, releaseClipImage, splitBattleSprite, spriteLocalBounds, type ClipImage,
-} from '../render/sprite-kit.ts';
-import { loadSpriteCatalog, spriteFile, type SpriteCatalog, type SpriteMeta } from '../render/sprite-meta.ts';
+import { releaseClipImage, type ClipImage } from '../render/sprite-kit.ts';
+import { loadSpriteCatalog, type SpriteCatalog, type SpriteMeta } from '../render/sprite-meta.ts';
 import { loadImage } from '../platform/images.ts';
 import { browserAudio, type AudioOutput, type ClipBuffer, type ClipPlayerLike, type GainLike } from '../platform/audio.ts';
 import { onAppEvent } from '../platform/app-events.ts';
 import {
-  CANVAS_SIZE, backLink, guideSoundTable, previewFrame, previewPlacement, previewSeconds,
+  CANVAS_SIZE, GUIDE_CELL, backLink, guideCellOrigin, guidePictures, guideSoundTable, previewFrame, previewSeconds,
 } from './enemy-guide/preview.ts';
 import { elementLookup } from '../pages/dom.ts';
 
 const ASSETS = 'desktop/game/assets/';
-const STILLS = 'selection/assets/';
 const VOICE_GAIN = 0.65;
 const RETRY = '，请再点一次试试。';
 
@@ -65,7 +62,9 @@ const { entries } = EnemyJournal;
 const kinds = Object.keys(entries);
 const entryOf = (kind: unknown): JournalEntry | undefined =>
   typeof kind === 'string' && Object.hasOwn(entries, kind) ? entries[kind] : undefined;
-const stillOf = (kind: string) => `${STILLS}enemy-${kind}.png`;
+// Guests not met show a solid silhouette picture, never their colours.
+const stillOf = (kind: string, met: boolean) => (met ? guidePictures(kind).still : guidePictures(kind).shadow);
+const thumbOf = (kind: string, met: boolean) => (met ? guidePictures(kind).thumb : guidePictures(kind).shadowThumb);
 const sounds = guideSoundTable();
 
 class PreviewFailure extends Error {}
@@ -118,7 +117,7 @@ kinds.forEach((kind, i) => {
   number.className = 'number';
   number.textContent = String(i + 1).padStart(2, '0');
   const img = document.createElement('img');
-  img.src = stillOf(kind);
+  img.src = thumbOf(kind, met);
   img.alt = '';
   img.width = 128;
   img.height = 128;
@@ -188,7 +187,7 @@ function show(kind: string, play = false): void {
   if (!entry) return;
   state.kind = kind;
   const met = EnemyJournal.has(kind);
-  ui.still.src = stillOf(kind);
+  ui.still.src = stillOf(kind, met);
   ui.still.classList.toggle('silhouette', !met);
   ui.still.alt = met ? entry.name : '未相遇来客的黑色剪影';
   ui.name.textContent = met ? entry.name : '未曾相遇';
@@ -218,14 +217,13 @@ function audioOutput(): AudioOutput | null {
   return state.output;
 }
 
-async function loadSheet(sprite: string, meta: SpriteMeta): Promise<ClipImage> {
-  let sheet;
+/** The encyclopedia's own sheet of the guest's clip, drawn at the size the canvas shows it. */
+async function loadSheet(kind: string): Promise<ClipImage> {
   try {
-    sheet = await loadImage(ASSETS + spriteFile(sprite, meta));
+    return await loadImage(guidePictures(kind).clip);
   } catch {
     throw new PreviewFailure('动画载入失败');
   }
-  return splitBattleSprite(sheet, meta);
 }
 
 async function loadClip(output: AudioOutput, file: string): Promise<ClipBuffer> {
@@ -279,7 +277,7 @@ async function playPreview(kind: string): Promise<void> {
     if (!meta) throw new PreviewFailure('动画尚未准备好');
 
     const [sheet, clip, resumed] = await Promise.allSettled([
-      loadSheet(entry.sprite, meta),
+      loadSheet(kind),
       output && file !== null ? loadClip(output, file) : Promise.resolve(null),
       resume,
     ]);
@@ -302,7 +300,7 @@ async function playPreview(kind: string): Promise<void> {
       : kind === 'iceCream'
         ? '雪糕魔法，准备好啦。'
         : '她来餐桌做客啦。';
-    animate(entry.sprite, meta, serial);
+    animate(meta, serial);
   } catch (error) {
     if (image) releaseClipImage(image);
     if (!current()) return;
@@ -312,12 +310,10 @@ async function playPreview(kind: string): Promise<void> {
   }
 }
 
-function animate(sprite: string, meta: SpriteMeta, serial: number): void {
+function animate(meta: SpriteMeta, serial: number): void {
   const surface = ui.motion.getContext('2d');
-  if (!surface || !state.image) return;
-  const assets = createBattleAssets(new Map([[sprite, meta]]));
-  assets.images.set(sprite, state.image);
-  const { h, x, y } = previewPlacement(spriteLocalBounds(assets, { key: sprite, frame: 0 }, 1));
+  const sheet = state.image;
+  if (!surface || !sheet) return;
   const seconds = previewSeconds(meta);
   ui.motion.hidden = false;
   ui.still.hidden = true;
@@ -330,7 +326,9 @@ function animate(sprite: string, meta: SpriteMeta, serial: number): void {
     const frame = previewFrame(elapsed, seconds, meta.count);
     if (frame !== drawn) {
       surface.clearRect(0, 0, CANVAS_SIZE, CANVAS_SIZE);
-      drawSprite(surface, assets, sprite, frame, x, y, h);
+      // One to one, where the still shows frame 0: the guest starts moving in place.
+      const { sx, sy } = guideCellOrigin(frame);
+      surface.drawImage(sheet as CanvasImageSource, sx, sy, GUIDE_CELL.w, GUIDE_CELL.h, GUIDE_CELL.x, GUIDE_CELL.y, GUIDE_CELL.w, GUIDE_CELL.h);
       drawn = frame;
       state.frame = frame;
     }

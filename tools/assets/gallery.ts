@@ -7,6 +7,7 @@ import { join, relative, resolve } from 'node:path';
 import { MealScenes } from '../../src/battle/meal-scenes.ts';
 import { PAGE_SOUND_ROWS } from '../../src/sound/night-audio/page-rows.ts';
 import { ENEMY_AUDIO_SLOTS, NIGHT_AUDIO } from '../../src/sound/night-audio/tables.ts';
+import { MEAL_AUDIO } from './battle/sounds.ts';
 import { RELAX_VOICES } from './relax/sounds.ts';
 
 const here = import.meta.dirname;
@@ -47,6 +48,7 @@ function soundNames(): Map<string, string[]> {
   for (const [key, file] of Object.entries(NIGHT_AUDIO)) add(battle(file), `${key} · battle and party sound table`);
   for (const [key, file] of Object.entries(PAGE_SOUND_ROWS)) add(battle(file), `${key} · battle page row`);
   for (const [slot, file] of Object.entries(ENEMY_AUDIO_SLOTS)) if (file) add(battle(file), `${slot} · guest sound slot`);
+  for (const [slot, file] of Object.entries(MEAL_AUDIO)) if (file) add(battle(file), `${slot} · meal sound slot`);
   for (const meal of ['breakfast', 'lunch', 'dinner'] as const) add(battle(MealScenes.get(meal).bgm), `${meal} music · meal scene`);
   const relax = (file: string) => `relax/assets/${file}`;
   for (const key of ['dip', 'blow', 'capture', 'fly', 'send', 'roar']) add(relax(`${key}.wav`), `${key} · relax effect`);

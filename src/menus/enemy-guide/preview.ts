@@ -34,7 +34,32 @@ const BOX_WIDTH = 430;
 const BOX_HEIGHT = 410;
 const FALLBACK_FPS = 12;
 
-/** Height and foot point that centre frame 0 (its box at height 1) on the canvas. */
+/**
+ * The encyclopedia's own clip sheets: each frame is the canvas's middle, `w` × `h` at canvas
+ * pixels from (`x`, `y`), `cols` to a row, so a frame is drawn one to one where the still shows
+ * the same guest (the still is frame 0 on the whole canvas).
+ */
+export const GUIDE_CELL = Object.freeze({ x: 40, y: 50, w: 432, h: 412, cols: 6 });
+export const GUIDE_ASSETS = 'guide/assets/';
+
+/** The pictures of a guest kind: its still, its silhouette, their grid sizes and its clip sheet. */
+export function guidePictures(kind: string): { still: string; shadow: string; thumb: string; shadowThumb: string; clip: string } {
+  const k = encodeURIComponent(kind);
+  return {
+    still: `${GUIDE_ASSETS}still-${k}.png`,
+    shadow: `${GUIDE_ASSETS}shadow-${k}.png`,
+    thumb: `${GUIDE_ASSETS}thumb-${k}.png`,
+    shadowThumb: `${GUIDE_ASSETS}shadow-thumb-${k}.png`,
+    clip: `${GUIDE_ASSETS}clip-${k}.webp`,
+  };
+}
+
+/** Where frame `frame` sits in a guide clip sheet. */
+export function guideCellOrigin(frame: number): { sx: number; sy: number } {
+  return { sx: (frame % GUIDE_CELL.cols) * GUIDE_CELL.w, sy: Math.floor(frame / GUIDE_CELL.cols) * GUIDE_CELL.h };
+}
+
+/** Height and foot point that centre a clip (the box its frames cover, at height 1) on the canvas. */
 export function previewPlacement(box: LocalBounds): { h: number; x: number; y: number } {
   const w = box.r - box.l;
   const tall = box.b - box.t;

@@ -14,6 +14,8 @@ export function showCompanionBook(page: SelectionPage, id: RoleId): void {
   page.bookRole = id;
   const b = ui.book;
   b.portrait.src = `assets/${encodeURIComponent(id)}.png`;
+  // The book shows its portrait large: sharp screens take the picture drawn at twice the size.
+  b.portrait.srcset = `assets/${encodeURIComponent(id)}-2x.png 2x`;
   b.portrait.alt = entry.name;
   b.name.textContent = entry.name;
   b.quote.textContent = entry.quote;

@@ -64,7 +64,7 @@ describe('the card screens', () => {
     const faces = [...ui.choices.querySelectorAll('button.recipe-card')];
     expect(faces.map((f) => f.querySelector('.number')!.textContent)).toEqual(['1', '2', '3']);
     expect(faces.every((f) => f.querySelector('.card-tag')!.textContent === '流派核心')).toBe(true);
-    expect(faces.every((f) => f.querySelector('canvas')!.width === 240 && f.querySelector('canvas')!.height === 160)).toBe(true);
+    expect(faces.every((f) => f.querySelector('canvas')!.width === 480 && f.querySelector('canvas')!.height === 320)).toBe(true);
     expect(ui.reroll.textContent).toBe('换一组 · 剩余 2 次');
     expect(opened).toEqual([ui.choiceDialog]);
     (faces[1] as HTMLButtonElement).click();

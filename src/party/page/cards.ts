@@ -59,13 +59,19 @@ export function iconClip(key: string): string {
   return key === 'cookie' || key === 'grandMage' || key === 'bard' ? key : `${key}Idle`;
 }
 
-/** Draws a card's art on its canvas. */
+/** A card's art window in layout px; its canvas holds twice that, as large as cards are shown at ratio 2. */
+export const CARD_ART = { width: 240, height: 160, scale: 2 } as const;
+
+/** Draws a card's art on its canvas, laid out in CARD_ART px whatever the canvas's backing size. */
 export function icon(canvas: HTMLCanvasElement, assets: BattleAssets, key: string, height = 106): void {
   const surface = canvas.getContext('2d');
   if (!surface) return;
+  surface.setTransform(1, 0, 0, 1, 0, 0);
   surface.clearRect(0, 0, canvas.width, canvas.height);
-  if (key === 'cookie') drawSprite(surface, assets, 'cookie', 0, canvas.width / 2, 112, 75);
-  else drawSprite(surface, assets, iconClip(key), 0, canvas.width / 2, 132, height);
+  surface.setTransform(canvas.width / CARD_ART.width, 0, 0, canvas.height / CARD_ART.height, 0, 0);
+  if (key === 'cookie') drawSprite(surface, assets, 'cookie', 0, CARD_ART.width / 2, 112, 75);
+  else drawSprite(surface, assets, iconClip(key), 0, CARD_ART.width / 2, 132, height);
+  surface.setTransform(1, 0, 0, 1, 0, 0);
 }
 
 export interface CardScreenHost {
@@ -110,8 +116,8 @@ export function createCardScreens(host: CardScreenHost, ui: CardScreenElements) 
     header.append(stars);
     const art = el('div', 'card-art');
     const canvas = el('canvas', '');
-    canvas.width = 240;
-    canvas.height = 160;
+    canvas.width = CARD_ART.width * CARD_ART.scale;
+    canvas.height = CARD_ART.height * CARD_ART.scale;
     canvas.setAttribute('aria-hidden', 'true');
     icon(canvas, host.assets, card.icon, 114);
     const corner = el('span', 'corner', look.corner);

@@ -1,7 +1,7 @@
 // What the party page loads: the sprite clips of its partners and guests, plus a few shared
 // ones, how the welcome art is laid out from them, and the loading itself.
 import { PARTY_GUESTS } from '../party-model.ts';
-import { drawSprite, type BattleAssets, type Surface } from '../../render/sprite-kit.ts';
+import { drawSprite, spriteLocalBounds, type BattleAssets, type Surface } from '../../render/sprite-kit.ts';
 import { loadImage } from '../../platform/images.ts';
 import { percent, readSpriteCatalog, runJobs, spriteJobs, type LoadFailure } from '../../pages/loading.ts';
 import { tick } from './board.ts';
@@ -32,12 +32,35 @@ export function partySpriteKeys(keys: Iterable<string>, guests: readonly string[
   return chosen;
 }
 
+/** The welcome picture's layout size; its canvas may hold more pixels (twice, for sharp screens). */
+export const WELCOME_ART = { width: 620, height: 170 } as const;
+/** Room kept free above and below each figure, so hats and the archer's bow stay in the picture. */
+const WELCOME_MARGIN = 6;
+
+/**
+ * Height and foot point that keep a clip's whole box inside the picture: at most `height`, its
+ * bottom on `floor`, lowered no further than the margin allows.
+ */
+export function welcomePlacement(assets: BattleAssets, key: string, height: number, floor: number): { height: number; bottom: number } {
+  const box = spriteLocalBounds(assets, { key, frame: 0 }, 1);
+  const tall = box.b - box.t;
+  const room = WELCOME_ART.height - 2 * WELCOME_MARGIN;
+  const h = tall > 0 ? Math.min(height, room / tall) : height;
+  const bottom = Math.min(floor - box.b * h, WELCOME_ART.height - WELCOME_MARGIN - box.b * h);
+  return { height: h, bottom: Math.max(bottom, WELCOME_MARGIN - box.t * h) };
+}
+
 /** The welcome dialog's picture: an archer, a cookie in the air and a guest eating. */
 export function drawWelcomeArt(surface: Surface, assets: BattleAssets, width: number, height: number): void {
+  surface.setTransform(1, 0, 0, 1, 0, 0);
   surface.clearRect(0, 0, width, height);
-  drawSprite(surface, assets, 'archerIdle', 0, 190, 163, 143);
+  surface.setTransform(width / WELCOME_ART.width, 0, 0, height / WELCOME_ART.height, 0, 0);
+  const archer = welcomePlacement(assets, 'archerIdle', 143, 163);
+  drawSprite(surface, assets, 'archerIdle', 0, 190, archer.bottom, archer.height);
   drawSprite(surface, assets, 'cookie', 0, 310, 100, 43);
-  drawSprite(surface, assets, 'wobbetEat', 7, 425, 163, 139);
+  const guest = welcomePlacement(assets, 'wobbetEat', 139, 163);
+  drawSprite(surface, assets, 'wobbetEat', 7, 425, guest.bottom, guest.height);
+  surface.setTransform(1, 0, 0, 1, 0, 0);
 }
 
 /** The loading line while jobs finish. */

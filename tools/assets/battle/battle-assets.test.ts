@@ -7,7 +7,7 @@ import { join, relative } from 'node:path';
 import { loadImage, createCanvas, type Image } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { alphaBox, unionBox, type Box } from '../lib/canvas.ts';
-import { clipContrast, clipMotion, sheetFrames, type Frames } from '../lib/motion.ts';
+import { clipContrast, clipMotion, frameDifference, sheetFrames, type Frames } from '../lib/motion.ts';
 import { MealScenes } from '../../../src/battle/meal-scenes.ts';
 import { parseMealSprites, parseSpriteFile } from '../../../src/render/sprite-meta.ts';
 import { ENEMY_AUDIO_SLOTS, NIGHT_AUDIO } from '../../../src/sound/night-audio/tables.ts';
@@ -300,6 +300,12 @@ describe('clips show their action at game size', () => {
     // Share of the figure's pixels that change between the first frame and the most different one.
     const still = [...frames].filter(([, fr]) => clipMotion(fr) < 0.08).map(([k, fr]) => `${k}: ${(clipMotion(fr) * 100).toFixed(1)} %`);
     expect(still).toEqual([]);
+  });
+
+  // The frames the game holds or acts on: the pose the shark's dash blends from, the sack's burst.
+  it.each([['sharkTransform', 35], ['thiefBreak', 18]] as const)('shows %s frame %i plainly changed from its first', (key, f) => {
+    const clip = frames.get(key)!;
+    expect(frameDifference(clip.frames[0]!, clip.frames[f]!)).toBeGreaterThanOrEqual(0.2);
   });
 
   // An action and its rest, or two states of one actor: frames at the same moment must differ.

@@ -344,7 +344,12 @@ function thiefDraw(mode: ThiefMode): FigureDraw {
       case 'decoy': pose = { ...pose, step: undefined, dy: 0, eyes: 'open', mouth: 'o', armFront: 1.4 }; fill = 0.6; break;
       case 'empty': pose = { ...pose, step: undefined, dy: 0, eyes: 'open', mouth: 'flat', lookX: Math.sin(a * 2) * 3 }; fill = 0; break;
       case 'sad': right = true; pose = { ...walkPose(f, n, 1), eyes: 'sad', mouth: 'sad', tilt: 0.05 }; fill = 0; break;
-      case 'break': right = true; pose = { ...pose, step: undefined, dy: -bump(p, 0, 0.35) * 10, dx: Math.sin(f * 2.3) * 2 * (1 - p), armFront: 2.6, armBack: 2.4, eyes: 'wide', mouth: 'o', open: 0.7 }; fill = 1 - ease(p, 0.2, 0.8); torn = ease(p, 0, 0.3); break;
+      case 'break':
+        // The sack strains and splits, then bursts on the last frame (the knight's stab).
+        right = true;
+        pose = { ...pose, step: undefined, dy: -bump(p, 0, 0.35) * 10 - burstOf(p) * 8, dx: Math.sin(f * 2.3) * 2 * (1 - p), armFront: 2.6, armBack: 2.4, eyes: 'wide', mouth: 'o', open: 0.7 + burstOf(p) * 0.3 };
+        fill = (1 + 0.25 * ease(p, 0, 0.8)) * (1 - 0.5 * burstOf(p)); torn = ease(p, 0.3, 0.85);
+        break;
     }
     let maskBox = { maskTop: 0, maskHeight: 0 };
     const r = guest(ctx, 'thief', f, n, pose, {
@@ -355,6 +360,7 @@ function thiefDraw(mode: ThiefMode): FigureDraw {
           maskBox = { maskTop: Math.min(a.y, b.y), maskHeight: round3(Math.abs(b.y - a.y)) };
         },
         behind: (c) => {
+          if (mode === 'break' && burstOf(p) > 0) burstStar(c, -30, -62, 46 * burstOf(p));
           P.sack(c, -30, -62, 1.1, fill, torn);
           if (carried) {
             // A captured companion peeks out of the sack's mouth.
@@ -379,14 +385,21 @@ function thiefDraw(mode: ThiefMode): FigureDraw {
               break;
             case 'run': dust(c, f); break;
             case 'capture': if (p > 0.3 && p < 0.8) P.sparkles(c, r.handFront.x + 10, r.handFront.y - 6, 20, p, 4); break;
-            case 'break':
-              // The sack splits open and the stolen cookies tumble out onto the floor.
-              for (let i = 0; i < 5; i++) {
-                const k = clamp01((p - 0.1 - i * 0.08) * 2.2);
-                if (k <= 0) continue;
-                P.cookie(c, -30 - i * 7 + k * (i - 2) * 8, -56 + k * k * 56, 7, i + k * 3);
+            case 'break': {
+              // Through the split a cookie or two drop to the floor; at the burst the rest fly out.
+              for (let i = 0; i < 2; i++) {
+                const k = clamp01((torn - 0.45 - i * 0.25) * 3);
+                if (k > 0) P.cookie(c, -40 - i * 16, -52 + k * k * 42, 9, i * 2 + k * 3);
+              }
+              const b = burstOf(p);
+              if (b > 0) {
+                for (let i = 0; i < 6; i++) {
+                  const ang = Math.PI * (0.62 + i * 0.19);
+                  P.cookie(c, -30 + Math.cos(ang) * (18 + 34 * b), -62 - Math.sin(ang) * (14 + 30 * b), 10, i * 1.7);
+                }
               }
               break;
+            }
             default: break;
           }
         },
@@ -394,6 +407,30 @@ function thiefDraw(mode: ThiefMode): FigureDraw {
     });
     return { ...figureMeasures(mark, r, 31), ...maskBox };
   };
+}
+
+/** How far the thief's sack has burst, 0..1: over the break clip's last frames. */
+function burstOf(p: number): number {
+  return ease(p, 0.8, 1);
+}
+
+/** A jagged flash where the sack pops. */
+function burstStar(ctx: Ctx, x: number, y: number, r: number): void {
+  ctx.save();
+  ctx.beginPath();
+  for (let i = 0; i < 20; i++) {
+    const ang = (i / 20) * TAU;
+    const d = i % 2 ? r * 0.55 : r;
+    ctx.lineTo(x + Math.cos(ang) * d, y + Math.sin(ang) * d);
+  }
+  ctx.closePath();
+  ctx.fillStyle = '#fff3a8';
+  ctx.strokeStyle = '#e0a040';
+  ctx.lineWidth = 3;
+  ctx.lineJoin = 'round';
+  ctx.fill();
+  ctx.stroke();
+  ctx.restore();
 }
 
 function rabbit(ctx: Ctx, a: number, mark?: Marker): Track | void {
@@ -490,10 +527,30 @@ function sharkDraw(mode: 'walk' | 'transform' | 'fast' | 'eat' | 'leave' | 'bag'
     const extra: Layers = {};
     switch (mode) {
       case 'transform': {
-        // Crouches, springs up in a spin inside a puff of smoke, lands as the fierce fast shark.
+        // Crouches, springs up in a spin inside a puff of smoke, lands as the fierce fast shark and
+        // drops into its dash crouch: the last frame is the pose the dash blends from.
         angry = ease(p, 0.45, 0.6);
-        const crouch = bump(p, 0, 0.3), jump = bump(p, 0.25, 0.75);
-        pose = { ...pose, step: undefined, dy: -jump * 14, squash: 1 - crouch * 0.16 + bump(p, 0.75, 0.95) * 0.1, tilt: Math.sin(ease(p, 0.25, 0.7) * TAU) * 0.5, armFront: 0.4 + jump * 2, armBack: 0.4 + jump * 2, eyes: angry > 0.5 ? 'angry' : 'wide', mouth: angry > 0.5 ? 'grin' : 'o', open: 0.6 };
+        const crouch = bump(p, 0, 0.3), jump = bump(p, 0.25, 0.75), ready = ease(p, 0.74, 0.9);
+        pose = {
+          ...pose, step: ready > 0 ? ready * 1.2 : undefined, dy: -jump * 14, dx: ready * 4,
+          squash: 1 - crouch * 0.16 + bump(p, 0.75, 0.95) * 0.1 * (1 - ready) + ready * 0.08,
+          tilt: Math.sin(ease(p, 0.25, 0.7) * TAU) * 0.5 + ready * 0.3,
+          armFront: 0.4 + jump * 2 - ready * 1.1, armBack: 0.4 + jump * 2 - ready * 1.3,
+          eyes: angry > 0.5 ? 'angry' : 'wide', mouth: angry > 0.5 ? 'grin' : 'o', open: 0.6,
+        };
+        if (ready > 0) {
+          // Speed lines and a scuff of dust: it is about to shoot off.
+          extra.behind = (c) => {
+            c.save();
+            c.globalAlpha = ready;
+            c.strokeStyle = '#ffffff';
+            c.lineWidth = 4;
+            c.lineCap = 'round';
+            for (let i = 0; i < 3; i++) { c.beginPath(); c.moveTo(-44, -28 - i * 20); c.lineTo(-44 - 28 * ready - i * 6, -28 - i * 20); c.stroke(); }
+            group(c, [ellipse(-34, -6, 12 * ready, 7 * ready, '#efe6d8'), ellipse(-52, -10, 8 * ready, 5 * ready, '#efe6d8')], '#c8b8a0', 1.6);
+            c.restore();
+          };
+        }
         const puff = bump(p, 0.3, 0.8);
         if (puff > 0) {
           extra.front = () => {

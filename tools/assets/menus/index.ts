@@ -126,9 +126,10 @@ function lanterns(ctx: Ctx, y: number, colours: readonly string[]): void {
   }
 }
 
-function challengeScene(): Surface {
-  const s = surface(W, H);
+function challengeScene(k = 1): Surface {
+  const s = surface(W * k, H * k);
   const c = s.ctx;
+  c.scale(k, k);
   vertical(c, '#ffe7b8', '#ffd6a0', 0, 220);
   sun(c, 388, 70, 34);
   // a window frame with curtains
@@ -157,9 +158,10 @@ function challengeScene(): Surface {
   return s;
 }
 
-function partyScene(): Surface {
-  const s = surface(W, H);
+function partyScene(k = 1): Surface {
+  const s = surface(W * k, H * k);
   const c = s.ctx;
+  c.scale(k, k);
   vertical(c, '#4b3a7a', '#7a4f8e', 0, 240);
   stars(c, [[60, 40, 6], [140, 80, 4], [300, 36, 5], [420, 90, 4], [220, 110, 3]]);
   moon(c, 400, 46, 24);
@@ -180,9 +182,10 @@ function partyScene(): Surface {
   return s;
 }
 
-function relaxScene(): Surface {
-  const s = surface(W, H);
+function relaxScene(k = 1): Surface {
+  const s = surface(W * k, H * k);
   const c = s.ctx;
+  c.scale(k, k);
   vertical(c, '#e9e0ff', '#d6f2ea', 0, H);
   for (const [x, y, r] of [[60, 60, 22], [420, 50, 16], [300, 120, 12], [160, 40, 10], [450, 200, 14]] as const) {
     bubbleMotif(c, x, y, r, alpha('#9fc8f0', 0.9), alpha('#ffffff', 0.9), 1);
@@ -203,9 +206,10 @@ function relaxScene(): Surface {
   return s;
 }
 
-function endlessScene(): Surface {
-  const s = surface(W, H);
+function endlessScene(k = 1): Surface {
+  const s = surface(W * k, H * k);
   const c = s.ctx;
+  c.scale(k, k);
   // day on the left, night on the right, meeting on a slant
   vertical(c, '#bfe4ff', '#ffe4c0', 0, 240);
   c.save();
@@ -276,10 +280,15 @@ function icon(): Surface {
 
 export const PICTURES: readonly [file: string, draw: () => Surface][] = [
   ['icon.png', icon],
-  ['mode-challenge.webp', challengeScene],
-  ['mode-party.webp', partyScene],
-  ['mode-relax.webp', relaxScene],
-  ['mode-endless.webp', endlessScene],
+  ['mode-challenge.webp', () => challengeScene()],
+  ['mode-party.webp', () => partyScene()],
+  ['mode-relax.webp', () => relaxScene()],
+  ['mode-endless.webp', () => endlessScene()],
+  // A phone shows the mode cards about as wide as its screen: twice the pixels for ratio 2 and up.
+  ['mode-challenge-2x.webp', () => challengeScene(2)],
+  ['mode-party-2x.webp', () => partyScene(2)],
+  ['mode-relax-2x.webp', () => relaxScene(2)],
+  ['mode-endless-2x.webp', () => endlessScene(2)],
   ['rankings-companion.webp', rankingCompanion],
 ];
 

@@ -39,7 +39,7 @@ function opaqueShare(image: Image): number {
 describe('the selection assets', () => {
   it('writes exactly the files the page names', () => {
     const expected = [
-      ...ROLE_IDS.map((id) => `${id}.png`),
+      ...ROLE_IDS.flatMap((id) => [`${id}.png`, `${id}-2x.png`]),
       ...GUEST_KINDS.flatMap((kind) => [`enemy-${kind}.png`, `enemy-${kind}.webp`]),
       ...Object.values(companionPreviews).flatMap((r) => [r.file, ...r.audio.map((clip) => clip.file)]),
       'icon.png', 'cookie.png',
@@ -53,6 +53,10 @@ describe('the selection assets', () => {
     expect(alphaAt(portrait, [[0, 0], [255, 0], [0, 255], [255, 255]])).toEqual([0, 0, 0, 0]);
     // The companion fills a good part of it, so it reads at card size.
     expect(opaqueShare(portrait)).toBeGreaterThan(0.2);
+    // The book's picture for sharp screens: the same portrait at twice the size.
+    const large = await picture(`${id}-2x.png`);
+    expect([large.width, large.height]).toEqual([512, 512]);
+    expect(Math.abs(opaqueShare(large) - opaqueShare(portrait))).toBeLessThan(0.02);
     const record = companionPreviews[id]!;
     const sheet = await picture(record.file);
     expect([sheet.width, sheet.height]).toEqual([record.cols * record.size, Math.ceil(record.count / record.cols) * record.size]);

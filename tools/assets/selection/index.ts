@@ -56,17 +56,20 @@ export const GUEST_CLIPS: Readonly<Record<string, string>> = {
 const GUEST_SCALE: Readonly<Record<string, number>> = { giant: 1.18 };
 
 const PORTRAIT = 256;
+const PREVIEW_LAYOUT = 192;
 const PORTRAIT_BOX: Box = [18, 14, 220, 230];
 
 function allFrames(count: number): number[] {
   return Array.from({ length: count }, (_, i) => i);
 }
 
-function portrait(id: string): Surface {
+/** A companion's portrait; `k` 2 is the companion book's picture for sharp screens. */
+function portrait(id: string, k = 1): Surface {
   const art = COMPANION_ART[id]!;
   const c = clip(art.still[0]);
   const fit = fitBox(clipBox(c, [art.still[1]]), PORTRAIT_BOX);
-  const s = surface(PORTRAIT, PORTRAIT);
+  const s = surface(PORTRAIT * k, PORTRAIT * k);
+  s.ctx.scale(k, k);
   s.ctx.translate(fit.x, fit.y);
   s.ctx.scale(fit.scale, fit.scale);
   drawClip(s.ctx, c, art.still[1]);
@@ -87,9 +90,12 @@ function previewSheet(id: string): Surface {
     r: fit.x + (box[0] + box[2]) * fit.scale, b: fit.y + (box[1] + box[3]) * fit.scale,
   };
   const effect = EFFECTS[id];
+  // The figures and effects are laid out on the book's 192 px cell; the record's cell may hold more pixels.
+  const k = size / PREVIEW_LAYOUT;
   const sheet = renderSheet({
     count: record.count, cols: record.cols, size,
     draw: (ctx, i) => {
+      ctx.scale(k, k);
       ctx.save();
       ctx.translate(fit.x, fit.y);
       ctx.scale(fit.scale, fit.scale);
@@ -156,6 +162,7 @@ export async function generate(publicRoot: string): Promise<void> {
     const record = companionPreviews[id];
     if (!record) throw new Error(`selection art: no preview record for "${id}"`);
     image(`${id}.png`, portrait(id));
+    image(`${id}-2x.png`, portrait(id, 2));
     image(record.file, previewSheet(id));
     const files = COMPANION_ART[id]!.sounds;
     if (files.length !== record.audio.length) throw new Error(`selection art: ${id} lists ${record.audio.length} clips, the art ${files.length}`);
