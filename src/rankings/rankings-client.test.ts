@@ -524,6 +524,39 @@ describe('runs the service does not know', () => {
     expect(client.status().error).toBe('');
   });
 
+  it.each([
+    ['a run', { runs: [run({ ended: true, ack: 2 }), run({ pending: [{ round: 1, seconds: 200 }] })] }, '/runs/'],
+    ['an older best', { legacy: { breakfast: { rounds: 4, ack: 0 } }, runs: [run({ ended: true })] }, '/legacy-scores'],
+  ])('stops posting %s once the service no longer knows the player, until the player joins again', async (_label, fields, first) => {
+    // Its data was deleted: the player's row went with the runs.
+    joinedRecord(fields);
+    server.players.clear();
+    await client.flush();
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(server.sent).toHaveLength(1);
+    expect(server.sent[0]!.path).toContain(first);
+    expect(client.status()).toMatchObject({ name: 'Mo', enabled: false, error: 'nickname_required' });
+    expect(vi.getTimerCount()).toBe(0);
+    // No journey is registered while not joined; joining again keeps the credential and settles the queue.
+    client.begin(journey(1, 'dinner'));
+    expect(runs()).toHaveLength(fields.runs.length);
+    await client.setName('Mo');
+    expect(record().profile).toEqual({ token: TOKEN, name: 'Mo', enabled: true });
+    await client.flush();
+    expect(client.status()).toMatchObject({ enabled: true, pending: 0, error: '' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('forgets the join only of the credential the service answered for', async () => {
+    joinedRecord({ runs: [run({ ended: true })] });
+    server.players.clear();
+    // Another page joins under a new credential while the answer is on its way.
+    const newer = { version: 1, profile: { token: 'cd'.repeat(32), name: 'Ny', enabled: true }, runs: [], legacy: {} };
+    server.answer = () => void store(newer);
+    await client.flush();
+    expect(record()).toEqual(newer);
+  });
+
   it('closes a run whose end the service already holds, rather than posting its round for ever', async () => {
     const late = run({ ended: true, ack: 2, pending: [{ round: 3, seconds: 200 }] });
     joinedRecord({ runs: [late] });

@@ -78,6 +78,7 @@ interface LockManagerLike {
 
 const whole = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
 const unknownRun = (error: unknown): boolean => failureText(error) === 'not_found';
+const unknownPlayer = (error: unknown): boolean => failureText(error) === 'nickname_required';
 
 function closeRun(run: { ended: boolean; closed: boolean; pending: unknown[] }): void {
   run.ended = true;
@@ -230,6 +231,7 @@ export function createEndlessRankings() {
     if (!joined(readRecord())) return;
     lastError = '';
     let budget = ROUND_POSTS_PER_PASS;
+    const credential = credentialOf(readRecord());
 
     for (const scene of legacyScenes(readRecord())) {
       const score = legacyOf(readRecord(), scene);
@@ -239,6 +241,7 @@ export function createEndlessRankings() {
         rounds = await postForCount('/legacy-scores', { scene, rounds: score.rounds, source: LEGACY_SOURCE }, 'rounds');
       } catch (error) {
         lastError = failureText(error);
+        if (unknownPlayer(error)) return void leave(credential);
         continue;
       }
       const stored = edit((record) => {
@@ -335,8 +338,21 @@ export function createEndlessRankings() {
         }
       } catch (error) {
         lastError = failureText(error);
+        if (unknownPlayer(error)) return void leave(credential);
       }
     }
+  }
+
+  /**
+   * The service no longer knows the player (its data was reset): the device is not joined there
+   * any more, so nothing is posted, retried or registered until the player joins again under the
+   * same credential, and the leaderboard page asks for that.
+   */
+  function leave(credential: string | null): boolean {
+    return edit((record) => {
+      // Only the player the service answered for: another page may have stored a new one since.
+      if (isRecord(record.profile) && credentialOf(record) === credential) record.profile.enabled = false;
+    });
   }
 
   /**
