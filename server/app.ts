@@ -222,7 +222,10 @@ async function serverOn(store: RankingStore, options: AppOptions): Promise<Serve
     },
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('Not found'));
+  // The API's own address, bare, is not inside its plugin's routes but answers in its form too.
+  app.setNotFoundHandler((request, reply) =>
+    underApi(request.url) ? reply.code(404).send({ error: 'not_found' }) : reply.code(404).type(TEXT).send('Not found'),
+  );
 
   await app.ready();
   app.server.on('close', () => {

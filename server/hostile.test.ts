@@ -225,6 +225,8 @@ describe('the pages', () => {
     ['a malformed escape under the API', `${API}/%zz`, 400],
     ['a malformed escape in an API query', `${API}/board?scene=%zz`, 400],
     ['an unknown API address', `${API}/nothing`, 404],
+    ['the API\'s own address', API, 404],
+    ['the API\'s own address with a query', `${API}?scene=dinner`, 404],
   ])('answers %s without a path, the API in its own codes', async (_label, path, status) => {
     const reply = await s.send('GET', path);
     expect(reply.status).toBe(status);
