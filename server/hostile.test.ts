@@ -132,6 +132,18 @@ describe('slow requests', () => {
     }
   });
 
+  it('lets an idle connection go soon after its answer, not only at the end of a long keep-alive', async () => {
+    const s = await serve({ requestTimeoutMs: 400, timeoutCheckMs: 50 });
+    try {
+      const started = Date.now();
+      const answer = await trickling(s.port, 'GET /index.html HTTP/1.1\r\nHost: x\r\n\r\n', '', 1000);
+      expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+      expect(Date.now() - started).toBeLessThan(3000);
+    } finally {
+      await s.stop();
+    }
+  });
+
   it('closes the connection it refuses as a flood', async () => {
     const s = await serve({ requestsPerMinute: 1 });
     try {
