@@ -23,6 +23,8 @@ writeFileSync(join(root, 'outside/secret.txt'), 'outside secret');
 writeFileSync(join(root, 'outside/index.html'), 'outside page');
 writeFileSync(join(dist, 'index.html'), '<p>home</p>');
 writeFileSync(join(dist, 'a.txt'), '0123456789');
+// More than the connection's buffers hold, so a reader that stops reading stalls its answer.
+writeFileSync(join(dist, 'big.png'), Buffer.alloc(8 * 1024 * 1024));
 writeFileSync(join(dist, '.assets-stamp'), 'stamp secret');
 writeFileSync(join(dist, '.env'), 'KEY=env secret');
 writeFileSync(join(dist, 'relax/.hidden'), 'hidden secret');
@@ -139,6 +141,27 @@ describe('slow requests', () => {
       const answer = await trickling(s.port, 'GET /index.html HTTP/1.1\r\nHost: x\r\n\r\n', '', 1000);
       expect(answer).toMatch(/^HTTP\/1\.1 200 /);
       expect(Date.now() - started).toBeLessThan(3000);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('closes a connection whose reader stopped reading its answer', async () => {
+    const s = await serve({ requestTimeoutMs: 400, timeoutCheckMs: 50 });
+    try {
+      const open = () => new Promise<number>((done) => s.server.getConnections((_error, count) => done(count)));
+      const socket = connect(s.port, '127.0.0.1', () => {
+        socket.write('GET /big.png HTTP/1.1\r\nHost: x\r\n\r\n');
+        socket.pause();
+      });
+      socket.on('error', () => undefined);
+      try {
+        await vi.waitFor(async () => expect(await open()).toBe(1));
+        // The server's side is gone; the paused reader would only see it once it read on.
+        await vi.waitFor(async () => expect(await open()).toBe(0), { timeout: 3000 });
+      } finally {
+        socket.destroy();
+      }
     } finally {
       await s.stop();
     }
