@@ -144,9 +144,9 @@ async function serverOn(store: RankingStore, options: AppOptions): Promise<Serve
     // An idle connection after its answer is let go as soon as node's own default would, not after
     // Fastify's 72 s: past the request limit it would hold a place under the connection cap.
     keepAliveTimeout: Math.min(KEEP_ALIVE_MS, requestTimeout),
-    // A connection on which nothing moves either way for that long (a reader that stopped reading
-    // its answer) is closed too.
-    connectionTimeout: requestTimeout,
+    // A connection on which nothing moves either way for twice that (a reader that stopped reading
+    // its answer) is closed too; a request that stalled is answered 408 before.
+    connectionTimeout: 2 * requestTimeout,
     http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: options.timeoutCheckMs ?? 1_000 },
     clientErrorHandler: answerUnreadable,
     // Answered before any hook runs, so the headers helmet sends elsewhere are set here.

@@ -99,6 +99,7 @@ describe('slow requests', () => {
     ['a body to the API', `POST ${API}/player HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n`, '{"name":"'.padEnd(200, 'a'), 408],
     ['a body to a page', 'POST /index.html HTTP/1.1\r\nHost: x\r\nContent-Length: 200\r\n\r\n', 'a'.repeat(200), 404],
     ['a head', 'GET /index.html HTTP/1.1\r\n', 'X-Slow: ' + 'a'.repeat(200), 408],
+    ['a body to the API that stops short', `POST ${API}/player HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"name":"`, '', 408],
   ])('%s trickling in is answered and closed by the limit, while others are served', async (_label, head, trickle, status) => {
     const s = await serve({ requestTimeoutMs: 400, timeoutCheckMs: 50 });
     try {
