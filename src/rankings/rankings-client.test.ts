@@ -199,6 +199,19 @@ describe('the stored record', () => {
     expect(client.status()).toEqual({ name: '', enabled: false, pending: 0, error: '' });
   });
 
+  it.each([
+    ['no token', { name: 'Mo', enabled: true }],
+    ['a token that is no credential', { token: 'AB'.repeat(32), name: 'Mo', enabled: true }],
+  ])('counts a profile marked joined with %s as not joined: nothing is posted, and joining makes a credential', async (_label, profile) => {
+    store({ version: 1, profile, runs: [run({ started: false, pending: [{ round: 1, seconds: 300 }] })], legacy: {} });
+    expect(client.status()).toMatchObject({ name: 'Mo', enabled: false });
+    await client.flush();
+    expect(server.sent).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    await client.setName('Mo');
+    expect(record().profile).toEqual({ token: expect.stringMatching(/^[0-9a-f]{64}$/), name: 'Mo', enabled: true });
+  });
+
   it('counts pending rounds and older bests not yet acknowledged, skipping entries of another shape', () => {
     joinedRecord({
       runs: [run({ pending: [{ round: 1, seconds: 90 }, { round: 2, seconds: 95 }] }), { id: 'x', pending: [{ round: 9 }] }],
