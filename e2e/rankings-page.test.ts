@@ -286,6 +286,7 @@ describe('leaderboard page', () => {
     await page.waitForFunction(() => document.getElementById('profileStatus')!.textContent === '填写昵称，加入小餐桌的挑战。');
     expect(await page.locator('#saveName').innerText()).toBe('加入排行榜');
     expect(await page.locator('#nickname').inputValue()).toBe('重来的蒂可');
+    await saveShot(page, 'menus/rankings-player-unknown-zh-CN');
     // Another pass sends nothing.
     await page.evaluate(
       () =>
