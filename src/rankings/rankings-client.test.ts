@@ -560,6 +560,26 @@ describe('runs the service does not know', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('keeps a join the player sent while the refused pass was on its way', async () => {
+    joinedRecord({ runs: [run({ ended: true })] });
+    server.players.clear();
+    // The pass's refusal is held on its way until the player has joined again.
+    let answer: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const fetchOf = server.fetch;
+    vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
+      const reply = await fetchOf(input, init);
+      if (String(input).includes('/end')) await held;
+      return reply;
+    });
+    const pass = client.flush();
+    await vi.waitFor(() => expect(server.sent).toHaveLength(1));
+    await client.setName('Mo');
+    answer!();
+    await pass;
+    expect(record().profile).toEqual({ token: TOKEN, name: 'Mo', enabled: true });
+  });
+
   it('forgets the join only of the credential the service answered for', async () => {
     joinedRecord({ runs: [run({ ended: true })] });
     server.players.clear();

@@ -112,6 +112,8 @@ function trackedFromStart(record: RankingsRecord, scene: RankingScene): number {
 export function createEndlessRankings() {
   let lastError = '';
   let running: Promise<void> | null = null;
+  /** Joins sent from this page, so a pass does not undo one that went out while it ran. */
+  let joins = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   function write(record: RankingsRecord): boolean {
@@ -151,6 +153,7 @@ export function createEndlessRankings() {
     // Stored before anything is sent: a retry after a lost reply speaks for the same player.
     record.profile = { ...(isRecord(record.profile) ? record.profile : {}), token: credential };
     if (!write(record)) throw new Error('storage_full');
+    joins += 1;
     const reply = await api('/player', 'POST', { name: nickname }, credential);
     if (typeof reply.name !== 'string') throw new Error('unavailable');
     const kept = reply.name;
@@ -232,6 +235,7 @@ export function createEndlessRankings() {
     lastError = '';
     let budget = ROUND_POSTS_PER_PASS;
     const credential = credentialOf(readRecord());
+    const joinsBefore = joins;
 
     for (const scene of legacyScenes(readRecord())) {
       const score = legacyOf(readRecord(), scene);
@@ -241,7 +245,7 @@ export function createEndlessRankings() {
         rounds = await postForCount('/legacy-scores', { scene, rounds: score.rounds, source: LEGACY_SOURCE }, 'rounds');
       } catch (error) {
         lastError = failureText(error);
-        if (unknownPlayer(error)) return void leave(credential);
+        if (unknownPlayer(error)) return void leave(credential, joinsBefore);
         continue;
       }
       const stored = edit((record) => {
@@ -338,7 +342,7 @@ export function createEndlessRankings() {
         }
       } catch (error) {
         lastError = failureText(error);
-        if (unknownPlayer(error)) return void leave(credential);
+        if (unknownPlayer(error)) return void leave(credential, joinsBefore);
       }
     }
   }
@@ -348,7 +352,8 @@ export function createEndlessRankings() {
    * any more, so nothing is posted, retried or registered until the player joins again under the
    * same credential, and the leaderboard page asks for that.
    */
-  function leave(credential: string | null): boolean {
+  function leave(credential: string | null, joinsBefore: number): boolean {
+    if (joins !== joinsBefore) return true;
     return edit((record) => {
       // Only the player the service answered for: another page may have stored a new one since.
       if (isRecord(record.profile) && credentialOf(record) === credential) record.profile.enabled = false;
