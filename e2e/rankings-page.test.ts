@@ -287,7 +287,9 @@ describe('leaderboard page', () => {
     expect(await page.locator('#saveName').innerText()).toBe('加入排行榜');
     expect(await page.locator('#nickname').inputValue()).toBe('重来的蒂可');
     await saveShot(page, 'menus/rankings-player-unknown-zh-CN');
-    // Another pass sends nothing.
+    // Another pass sends nothing (the refused post may have come from the page the records were
+    // seeded on).
+    posts.length = 0;
     await page.evaluate(
       () =>
         new Promise((done) => {
@@ -295,7 +297,7 @@ describe('leaderboard page', () => {
           window.dispatchEvent(new Event('online'));
         }),
     );
-    expect(posts).toEqual([`/runs/${ended.id}/end`]);
+    expect(posts).toEqual([]);
 
     await page.locator('#saveName').click();
     await page.waitForFunction(() => document.getElementById('profileStatus')!.textContent === '已加入，新旅程将自动记录成绩。');
