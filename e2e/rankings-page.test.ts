@@ -270,6 +270,49 @@ describe('leaderboard page', () => {
     await page.close();
   });
 
+  it('asks a player the service no longer knows to join again, posting nothing until then, and joining settles the queue', async () => {
+    // As after the service's data was deleted: the device's player is gone with its runs.
+    const credential = randomBytes(32).toString('hex');
+    const run = (id: string, fields: object) => ({ id, scene: 'breakfast', baseRound: 0, started: true, pending: [], ended: false, closed: false, ack: 0, ...fields });
+    const ended = run('6c4d5e6f-7081-4c9d-8ebf-2a3b4c5d6e7f', { ended: true, ack: 2 });
+    const playing = run('7d5e6f70-8192-4dae-9fc0-3b4c5d6e7f80', { ack: 2, pending: [{ round: 3, seconds: 300 }] });
+    const record = { version: 1, profile: { token: credential, name: '重来的蒂可', enabled: true }, runs: [ended, playing], legacy: {} };
+    const posts: string[] = [];
+    const { page, problems } = await openBoard({ 'tiko-online-rankings-v1': record }, 'zh-CN', async (p) =>
+      p.on('request', (request) => {
+        if (request.method() === 'POST') posts.push(new URL(request.url()).pathname.replace(/.*\/v1/, ''));
+      }),
+    );
+    await page.waitForFunction(() => document.getElementById('profileStatus')!.textContent === '填写昵称，加入小餐桌的挑战。');
+    expect(await page.locator('#saveName').innerText()).toBe('加入排行榜');
+    expect(await page.locator('#nickname').inputValue()).toBe('重来的蒂可');
+    await saveShot(page, 'menus/rankings-player-unknown-zh-CN');
+    // Another pass sends nothing (the refused post may have come from the page the records were
+    // seeded on).
+    posts.length = 0;
+    await page.evaluate(
+      () =>
+        new Promise((done) => {
+          window.addEventListener('rankings-sync', done, { once: true });
+          window.dispatchEvent(new Event('online'));
+        }),
+    );
+    expect(posts).toEqual([]);
+
+    await page.locator('#saveName').click();
+    await page.waitForFunction(() => document.getElementById('profileStatus')!.textContent === '已加入，新旅程将自动记录成绩。');
+    await page.waitForFunction(() => document.querySelector('#rankingRows tr.mine') && document.getElementById('boardStatus')!.textContent === '已更新');
+    expect(await page.locator('#rankingRows tr.mine td').allInnerTexts()).toEqual([expect.any(String), '重来的蒂可', '3']);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!));
+    expect(stored.profile).toEqual({ token: credential, name: '重来的蒂可', enabled: true });
+    expect(stored.runs).toEqual([
+      { ...ended, closed: true },
+      { ...playing, pending: [], ack: 3, renewed: true },
+    ]);
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+
   it('reads the board again on "rankings-sync", and goes home on the app back button', async () => {
     let reads = 0;
     const { page } = await openBoard({}, 'zh-CN', (p) =>

@@ -19,6 +19,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 /** Open connections at most, far below the process's file limit, so pages and the database can always open. */
 export const MAX_CONNECTIONS = 4_096;
 const FAILURE_LOG_MS = 60_000;
+const KEEP_ALIVE_MS = 5_000;
 
 export interface AppOptions {
   distRoot: string;
@@ -140,6 +141,12 @@ async function serverOn(store: RankingStore, options: AppOptions): Promise<Serve
     // Node's own timers, set as the server is made, cut off a body that trickles in; Fastify's
     // option alone does not start them, and would reset node's to none if left out.
     requestTimeout,
+    // An idle connection after its answer is let go as soon as node's own default would, not after
+    // Fastify's 72 s: past the request limit it would hold a place under the connection cap.
+    keepAliveTimeout: Math.min(KEEP_ALIVE_MS, requestTimeout),
+    // A connection on which nothing moves either way for twice that (a reader that stopped reading
+    // its answer) is closed too; a request that stalled is answered 408 before.
+    connectionTimeout: 2 * requestTimeout,
     http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: options.timeoutCheckMs ?? 1_000 },
     clientErrorHandler: answerUnreadable,
     // Answered before any hook runs, so the headers helmet sends elsewhere are set here.
@@ -222,7 +229,10 @@ async function serverOn(store: RankingStore, options: AppOptions): Promise<Serve
     },
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.code(404).type(TEXT).send('Not found'));
+  // The API's own address, bare, is not inside its plugin's routes but answers in its form too.
+  app.setNotFoundHandler((request, reply) =>
+    underApi(request.url) ? reply.code(404).send({ error: 'not_found' }) : reply.code(404).type(TEXT).send('Not found'),
+  );
 
   await app.ready();
   app.server.on('close', () => {

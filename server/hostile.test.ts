@@ -23,6 +23,8 @@ writeFileSync(join(root, 'outside/secret.txt'), 'outside secret');
 writeFileSync(join(root, 'outside/index.html'), 'outside page');
 writeFileSync(join(dist, 'index.html'), '<p>home</p>');
 writeFileSync(join(dist, 'a.txt'), '0123456789');
+// More than the connection's buffers hold, so a reader that stops reading stalls its answer.
+writeFileSync(join(dist, 'big.png'), Buffer.alloc(8 * 1024 * 1024));
 writeFileSync(join(dist, '.assets-stamp'), 'stamp secret');
 writeFileSync(join(dist, '.env'), 'KEY=env secret');
 writeFileSync(join(dist, 'relax/.hidden'), 'hidden secret');
@@ -97,6 +99,7 @@ describe('slow requests', () => {
     ['a body to the API', `POST ${API}/player HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n`, '{"name":"'.padEnd(200, 'a'), 408],
     ['a body to a page', 'POST /index.html HTTP/1.1\r\nHost: x\r\nContent-Length: 200\r\n\r\n', 'a'.repeat(200), 404],
     ['a head', 'GET /index.html HTTP/1.1\r\n', 'X-Slow: ' + 'a'.repeat(200), 408],
+    ['a body to the API that stops short', `POST ${API}/player HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"name":"`, '', 408],
   ])('%s trickling in is answered and closed by the limit, while others are served', async (_label, head, trickle, status) => {
     const s = await serve({ requestTimeoutMs: 400, timeoutCheckMs: 50 });
     try {
@@ -127,6 +130,39 @@ describe('slow requests', () => {
       await Promise.all(idle);
       expect(Date.now() - started).toBeLessThan(3000);
       expect((await s.send('GET', '/index.html')).body).toBe('<p>home</p>');
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('lets an idle connection go soon after its answer, not only at the end of a long keep-alive', async () => {
+    const s = await serve({ requestTimeoutMs: 400, timeoutCheckMs: 50 });
+    try {
+      const started = Date.now();
+      const answer = await trickling(s.port, 'GET /index.html HTTP/1.1\r\nHost: x\r\n\r\n', '', 1000);
+      expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+      expect(Date.now() - started).toBeLessThan(3000);
+    } finally {
+      await s.stop();
+    }
+  });
+
+  it('closes a connection whose reader stopped reading its answer', async () => {
+    const s = await serve({ requestTimeoutMs: 400, timeoutCheckMs: 50 });
+    try {
+      const open = () => new Promise<number>((done) => s.server.getConnections((_error, count) => done(count)));
+      const socket = connect(s.port, '127.0.0.1', () => {
+        socket.write('GET /big.png HTTP/1.1\r\nHost: x\r\n\r\n');
+        socket.pause();
+      });
+      socket.on('error', () => undefined);
+      try {
+        await vi.waitFor(async () => expect(await open()).toBe(1));
+        // The server's side is gone; the paused reader would only see it once it read on.
+        await vi.waitFor(async () => expect(await open()).toBe(0), { timeout: 3000 });
+      } finally {
+        socket.destroy();
+      }
     } finally {
       await s.stop();
     }
@@ -225,6 +261,8 @@ describe('the pages', () => {
     ['a malformed escape under the API', `${API}/%zz`, 400],
     ['a malformed escape in an API query', `${API}/board?scene=%zz`, 400],
     ['an unknown API address', `${API}/nothing`, 404],
+    ['the API\'s own address', API, 404],
+    ['the API\'s own address with a query', `${API}?scene=dinner`, 404],
   ])('answers %s without a path, the API in its own codes', async (_label, path, status) => {
     const reply = await s.send('GET', path);
     expect(reply.status).toBe(status);

@@ -40,11 +40,19 @@ let board: BoardReply | null = null;
 /** The last read failed: the own-rank line says so until a board arrives. */
 let unread = false;
 
+/** Whether the profile lines say the player has joined. */
+let shownJoined = false;
+
 function profile(): void {
   const status = EndlessRankings.status();
   ui.nickname.value = status.name;
-  ui.saveName.textContent = status.enabled ? '保存昵称' : '加入排行榜';
-  ui.profileStatus.textContent = status.enabled ? '已加入，新旅程将自动记录成绩。' : '填写昵称，加入小餐桌的挑战。';
+  profileWords(status.enabled);
+}
+
+function profileWords(enabled: boolean): void {
+  shownJoined = enabled;
+  ui.saveName.textContent = enabled ? '保存昵称' : '加入排行榜';
+  ui.profileStatus.textContent = enabled ? '已加入，新旅程将自动记录成绩。' : '填写昵称，加入小餐桌的挑战。';
 }
 
 function cell(text: string): HTMLTableCellElement {
@@ -176,7 +184,12 @@ window.addEventListener(LANGUAGE_EVENT, () => {
   render();
   legacy();
 });
-window.addEventListener(SYNC_EVENT, () => void refresh(false));
+window.addEventListener(SYNC_EVENT, () => {
+  // A pass finds out when the service no longer knows the player; what is being typed stays.
+  const { enabled } = EndlessRankings.status();
+  if (enabled !== shownJoined) profileWords(enabled);
+  void refresh(false);
+});
 onAppEvent('native-back', () => {
   location.href = HOME;
 });

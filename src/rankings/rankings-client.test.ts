@@ -199,6 +199,19 @@ describe('the stored record', () => {
     expect(client.status()).toEqual({ name: '', enabled: false, pending: 0, error: '' });
   });
 
+  it.each([
+    ['no token', { name: 'Mo', enabled: true }],
+    ['a token that is no credential', { token: 'AB'.repeat(32), name: 'Mo', enabled: true }],
+  ])('counts a profile marked joined with %s as not joined: nothing is posted, and joining makes a credential', async (_label, profile) => {
+    store({ version: 1, profile, runs: [run({ started: false, pending: [{ round: 1, seconds: 300 }] })], legacy: {} });
+    expect(client.status()).toMatchObject({ name: 'Mo', enabled: false });
+    await client.flush();
+    expect(server.sent).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    await client.setName('Mo');
+    expect(record().profile).toEqual({ token: expect.stringMatching(/^[0-9a-f]{64}$/), name: 'Mo', enabled: true });
+  });
+
   it('counts pending rounds and older bests not yet acknowledged, skipping entries of another shape', () => {
     joinedRecord({
       runs: [run({ pending: [{ round: 1, seconds: 90 }, { round: 2, seconds: 95 }] }), { id: 'x', pending: [{ round: 9 }] }],
@@ -522,6 +535,59 @@ describe('runs the service does not know', () => {
     client.begin(next);
     expect(runs().map((r) => r.id)).toEqual([next.rankingRun]);
     expect(client.status().error).toBe('');
+  });
+
+  it.each([
+    ['a run', { runs: [run({ ended: true, ack: 2 }), run({ pending: [{ round: 1, seconds: 200 }] })] }, '/runs/'],
+    ['an older best', { legacy: { breakfast: { rounds: 4, ack: 0 } }, runs: [run({ ended: true })] }, '/legacy-scores'],
+  ])('stops posting %s once the service no longer knows the player, until the player joins again', async (_label, fields, first) => {
+    // Its data was deleted: the player's row went with the runs.
+    joinedRecord(fields);
+    server.players.clear();
+    await client.flush();
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(server.sent).toHaveLength(1);
+    expect(server.sent[0]!.path).toContain(first);
+    expect(client.status()).toMatchObject({ name: 'Mo', enabled: false, error: 'nickname_required' });
+    expect(vi.getTimerCount()).toBe(0);
+    // No journey is registered while not joined; joining again keeps the credential and settles the queue.
+    client.begin(journey(1, 'dinner'));
+    expect(runs()).toHaveLength(fields.runs.length);
+    await client.setName('Mo');
+    expect(record().profile).toEqual({ token: TOKEN, name: 'Mo', enabled: true });
+    await client.flush();
+    expect(client.status()).toMatchObject({ enabled: true, pending: 0, error: '' });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps a join the player sent while the refused pass was on its way', async () => {
+    joinedRecord({ runs: [run({ ended: true })] });
+    server.players.clear();
+    // The pass's refusal is held on its way until the player has joined again.
+    let answer: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const fetchOf = server.fetch;
+    vi.stubGlobal('fetch', async (input: string, init?: RequestInit) => {
+      const reply = await fetchOf(input, init);
+      if (String(input).includes('/end')) await held;
+      return reply;
+    });
+    const pass = client.flush();
+    await vi.waitFor(() => expect(server.sent).toHaveLength(1));
+    await client.setName('Mo');
+    answer!();
+    await pass;
+    expect(record().profile).toEqual({ token: TOKEN, name: 'Mo', enabled: true });
+  });
+
+  it('forgets the join only of the credential the service answered for', async () => {
+    joinedRecord({ runs: [run({ ended: true })] });
+    server.players.clear();
+    // Another page joins under a new credential while the answer is on its way.
+    const newer = { version: 1, profile: { token: 'cd'.repeat(32), name: 'Ny', enabled: true }, runs: [], legacy: {} };
+    server.answer = () => void store(newer);
+    await client.flush();
+    expect(record()).toEqual(newer);
   });
 
   it('closes a run whose end the service already holds, rather than posting its round for ever', async () => {

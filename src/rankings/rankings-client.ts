@@ -74,6 +74,7 @@ export interface FinishedBattle {
 type Journey = Pick<EndlessState, 'scene' | 'round' | 'rankingRun'> & Partial<EndlessState>;
 
 const unknownRun = (error: unknown): boolean => failureText(error) === 'not_found';
+const unknownPlayer = (error: unknown): boolean => failureText(error) === 'nickname_required';
 
 function closeRun(run: { ended: boolean; closed: boolean; pending: unknown[] }): void {
   run.ended = true;
@@ -107,6 +108,8 @@ function trackedFromStart(record: RankingsRecord, scene: RankingScene): number {
 export function createEndlessRankings() {
   let lastError = '';
   let running: Promise<void> | null = null;
+  /** Joins sent from this page, so a pass does not undo one that went out while it ran. */
+  let joins = 0;
   let retryTimer: TimerHandle | null = null;
 
   function write(record: RankingsRecord): boolean {
@@ -146,6 +149,7 @@ export function createEndlessRankings() {
     // Stored before anything is sent: a retry after a lost reply speaks for the same player.
     record.profile = { ...(isRecord(record.profile) ? record.profile : {}), token: credential };
     if (!write(record)) throw new Error('storage_full');
+    joins += 1;
     const reply = await api('/player', 'POST', { name: nickname }, credential);
     if (typeof reply.name !== 'string') throw new Error('unavailable');
     const kept = reply.name;
@@ -226,6 +230,8 @@ export function createEndlessRankings() {
     if (!joined(readRecord())) return;
     lastError = '';
     let budget = ROUND_POSTS_PER_PASS;
+    const credential = credentialOf(readRecord());
+    const joinsBefore = joins;
 
     for (const scene of legacyScenes(readRecord())) {
       const score = legacyOf(readRecord(), scene);
@@ -235,6 +241,7 @@ export function createEndlessRankings() {
         rounds = await postForCount('/legacy-scores', { scene, rounds: score.rounds, source: LEGACY_SOURCE }, 'rounds');
       } catch (error) {
         lastError = failureText(error);
+        if (unknownPlayer(error)) return void leave(credential, joinsBefore);
         continue;
       }
       const stored = edit((record) => {
@@ -331,8 +338,22 @@ export function createEndlessRankings() {
         }
       } catch (error) {
         lastError = failureText(error);
+        if (unknownPlayer(error)) return void leave(credential, joinsBefore);
       }
     }
+  }
+
+  /**
+   * The service no longer knows the player (its data was reset): the device is not joined there
+   * any more, so nothing is posted, retried or registered until the player joins again under the
+   * same credential, and the leaderboard page asks for that.
+   */
+  function leave(credential: string | null, joinsBefore: number): boolean {
+    if (joins !== joinsBefore) return true;
+    return edit((record) => {
+      // Only the player the service answered for: another page may have stored a new one since.
+      if (isRecord(record.profile) && credentialOf(record) === credential) record.profile.enabled = false;
+    });
   }
 
   /**

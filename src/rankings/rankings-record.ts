@@ -114,8 +114,9 @@ export function credentialOf(record: RankingsRecord): string | null {
   return isRecord(profile) && isCredential(profile.token) ? profile.token : null;
 }
 
+/** Joined, and with a credential to speak for the player: without one every post would be refused for ever. */
 export function joined(record: RankingsRecord): boolean {
-  return isRecord(record.profile) && record.profile.enabled === true;
+  return credentialOf(record) !== null && isRecord(record.profile) && record.profile.enabled === true;
 }
 
 export function nameOf(record: RankingsRecord): string {
