@@ -54,9 +54,12 @@ const decodedMegabytes = (page: Page) =>
     let bytes = 0;
     for (const image of pictures) {
       if (!image) continue;
-      const frames = (image as { frames?: ({ image: { width: number; height: number } } | null)[] }).frames;
-      if (Array.isArray(frames)) for (const f of frames) bytes += f ? f.image.width * f.image.height * 4 : 0;
-      else {
+      const pack = image as { frames?: ({ image: { width: number; height: number } } | null)[]; sheet?: { image: HTMLImageElement } };
+      if (Array.isArray(pack.frames)) {
+        for (const f of pack.frames) bytes += f ? f.image.width * f.image.height * 4 : 0;
+        // A sheet still waiting to be cut counts whole.
+        if (pack.sheet) bytes += (pack.sheet.image.naturalWidth || pack.sheet.image.width) * (pack.sheet.image.naturalHeight || pack.sheet.image.height) * 4;
+      } else {
         const i = image as { width: number; height: number; naturalWidth?: number; naturalHeight?: number };
         bytes += (i.naturalWidth || i.width) * (i.naturalHeight || i.height) * 4;
       }
@@ -96,29 +99,33 @@ async function busyFrames(page: Page) {
       w.guestCounts.push(g.enemies.length);
       topUp();
     }, 250) as unknown as number;
+  });
+  // Clips prepared in the background after the first draws get ready before the timing starts.
+  const settling = Date.now();
+  await page.waitForFunction(() => [...globalThis.day!.assets.images.values()].every((i) => !(i as { sheet?: unknown }).sheet), null, { timeout: 30000 });
+  const settled = Date.now() - settling;
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => {
     // Which pictures hold art, and how many art pixels each of their pixels carries.
     const arts = new Map<unknown, number>();
     for (const image of globalThis.day!.assets.images.values()) {
-      const pack = image as unknown as { frames?: ({ image: unknown } | null)[]; artScale?: number };
+      const pack = image as unknown as { frames?: ({ image: unknown } | null)[]; artScale?: number; sheet?: { image: unknown } };
       if (Array.isArray(pack.frames)) for (const f of pack.frames) f && arts.set(f.image, pack.artScale ?? 1);
-      else arts.set(image, 1);
+      if (pack.sheet) arts.set(pack.sheet.image, 1);
+      if (!Array.isArray(pack.frames)) arts.set(image, 1);
     }
-    (window as unknown as { artOf(i: unknown): number | undefined }).artOf = (i) => {
-      const own = (i as { artScale?: number }).artScale;
-      return own ?? arts.get(i);
-    };
+    (window as unknown as { artOf(i: unknown): number | undefined }).artOf = (i) => arts.get(i);
   });
-  // Lets clips that are prepared lazily get ready before the timing starts.
-  await page.waitForTimeout(1500);
   await page.evaluate(() => void ((window as unknown as { frameTimes: number[] }).frameTimes = []));
   await page.waitForTimeout(4000);
   const times = await page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes);
   const guests = await page.evaluate(() => Math.min(...(window as unknown as { guestCounts: number[] }).guestCounts));
   const status = await page.evaluate(() => globalThis.day!.game.status);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
   const probe = await page.evaluate(FLOOR_AND_DENSITY, ['battle', 200] as [string, number]);
   const memory = await decodedMegabytes(page);
   await page.evaluate(() => clearInterval((window as unknown as { keepBusy: number }).keepBusy));
-  return { frames: frameStats(times), floor: frameStats(probe.times), densities: probe.densities.sort((a, b) => a - b), blits: probe.blits, guests, status, memory };
+  return { settled, frames: frameStats(times), floor: frameStats(probe.times), densities: probe.densities.sort((a, b) => a - b), blits: probe.blits, guests, status, memory };
 }
 
 const quantile = (sorted: readonly number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
@@ -197,6 +204,7 @@ export async function run(): Promise<Figure[]> {
       add(`${name}: decoded pictures at ready`, await decodedMegabytes(page), 'MB');
       const busy = await busyFrames(page);
       add(`${name}: decoded pictures after the busy frames`, busy.memory, 'MB');
+      add(`${name}: every clip cut, after the first busy frame`, busy.settled, 'ms');
       add(`${name}: whole frame, mean`, busy.frames.mean, 'ms');
       add(`${name}: whole frame, 95th percentile`, busy.frames.p95, 'ms');
       add(`${name}: frames over 16.7 ms`, busy.frames.slow, '%');

@@ -9,7 +9,7 @@ import { MealScenes } from '../battle/meal-scenes.ts';
 import { StarCandy } from '../battle/star-candy.ts';
 import type { ActionResult } from '../battle/night-model.ts';
 import { NightAudio, NIGHT_AUDIO } from '../sound/night-audio.ts';
-import { configureBoard, type BoardCell } from '../render/board.ts';
+import { configureBoard, SCENE_WIDTH, type BoardCell } from '../render/board.ts';
 import { createBattleAssets, drawSprite, loadBattleSprite, releaseBattleAssets } from '../render/sprite-kit.ts';
 import { loadMealCatalog, loadSpriteCatalog, spriteFile } from '../render/sprite-meta.ts';
 import { loadImage, releaseImage, type PlainImage } from '../platform/images.ts';
@@ -858,7 +858,7 @@ async function load(): Promise<void> {
   const ratio = inJourney ? 1 : 1.25;
   const jobs: LoadJob[] = BattlePerformance.spriteKeys(assets.meta, g).map((key) => async () => {
     const meta = assets.meta.get(key)!;
-    assets.images.set(key, await loadBattleSprite(ASSETS + spriteFile(key, meta), meta, key, loadImage, ratio));
+    assets.images.set(key, await loadBattleSprite(ASSETS + spriteFile(key, meta), meta, key, loadImage, ratio, canvas.width / SCENE_WIDTH));
   });
   jobs.push(
     async () => void (assets.background = await loadImage(ASSETS + meal.background)),

@@ -498,7 +498,7 @@ async function init(): Promise<void> {
   for (const [key, meta] of catalog) assets.meta.set(key, meta);
   const jobs: LoadJob[] = partySpriteKeys(assets.meta.keys()).map((key) => async () => {
     const meta = assets.meta.get(key)!;
-    assets.images.set(key, await loadBattleSprite(ASSETS + spriteFile(key, meta), meta, key, loadImage, 1));
+    assets.images.set(key, await loadBattleSprite(ASSETS + spriteFile(key, meta), meta, key, loadImage, 1, canvas.width / SCENE_WIDTH));
   });
   jobs.push(
     async () => void (assets.background = await loadImage(ASSETS + scene.background)),
