@@ -347,10 +347,17 @@ export function drawLunchEnemy(
   box.b = Math.max(box.b, want.b);
   const w = box.r - box.l;
   const h = box.b - box.t;
-  const sized = `${box.l}:${box.t}:${w}:${h}`;
+  // On a plainly scaled surface the layer is kept in backing pixels and copied at whole pixels.
+  const m = surface.getTransform();
+  const aligned = m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0;
+  const kx = aligned ? m.a : 1;
+  const ky = aligned ? m.d : 1;
+  const pw = Math.ceil(w * kx);
+  const ph = Math.ceil(h * ky);
+  const sized = `${box.l}:${box.t}:${w}:${h}:${kx}:${ky}`;
   if (layer.sizedFor !== sized) {
-    layer.canvas.width = w;
-    layer.canvas.height = h;
+    layer.canvas.width = pw;
+    layer.canvas.height = ph;
     layer.sizedFor = sized;
     layer.key = '';
   }
@@ -362,13 +369,27 @@ export function drawLunchEnemy(
     height, depth, wet, guest.opacity, moving ? v : 0,
   ].join(':');
   if (layer.key !== key) {
-    paintWetLayer(layer.surface, w, h, footX, footY, line, depth, wet, drawBody);
+    paintWetLayer(layer.surface, kx, ky, w, h, footX, footY, line, depth, wet, drawBody);
     layer.key = key;
   }
   const x = point.x + box.l;
   const y = point.y + box.t;
-  if (line > 0) surface.drawImage(layer.canvas, 0, 0, w, line, x, y, w, line);
-  if (line < h) surface.drawImage(layer.canvas, 0, line, w, h - line, x + Math.sin(v * 6 + guest.id) * wet, y + line, w, h - line);
+  const sway = Math.sin(v * 6 + guest.id) * wet;
+  if (aligned) {
+    const left = Math.round(m.a * x + m.e);
+    const top = Math.round(m.d * y + m.f);
+    const cut = Math.min(ph, Math.round(line * ky));
+    surface.setTransform(1, 0, 0, 1, 0, 0);
+    try {
+      if (cut > 0) surface.drawImage(layer.canvas, 0, 0, pw, cut, left, top, pw, cut);
+      if (cut < ph) surface.drawImage(layer.canvas, 0, cut, pw, ph - cut, left + Math.round(sway * kx), top + cut, pw, ph - cut);
+    } finally {
+      surface.setTransform(m);
+    }
+  } else {
+    if (line > 0) surface.drawImage(layer.canvas, 0, 0, w, line, x, y, w, line);
+    if (line < h) surface.drawImage(layer.canvas, 0, line, w, h - line, x + sway, y + line, w, h - line);
+  }
 
   if (wet > 0.04) {
     surface.save();
@@ -388,15 +409,16 @@ export function drawLunchEnemy(
   return true;
 }
 
-/** The guest with its foot at (footX, footY), tinted and faded below the waterline. */
+/** The guest with its foot at (footX, footY), tinted and faded below the waterline; kx, ky px per scene unit. */
 function paintWetLayer(
-  s: Surface, w: number, h: number, footX: number, footY: number, line: number, depth: number, wet: number, drawBody: BodyDrawer,
+  s: Surface, kx: number, ky: number, w: number, h: number, footX: number, footY: number, line: number, depth: number, wet: number,
+  drawBody: BodyDrawer,
 ): void {
   s.save();
-  s.setTransform(1, 0, 0, 1, 0, 0);
+  s.setTransform(kx, 0, 0, ky, 0, 0);
   s.globalAlpha = 1;
   s.globalCompositeOperation = 'source-over';
-  s.clearRect(0, 0, w, h);
+  s.clearRect(0, 0, w + 1, h + 1);
   drawBody(s, footX, footY);
   if (depth > 0.01 && line < h) {
     s.beginPath();
