@@ -887,7 +887,7 @@ async function load(): Promise<void> {
       ui.loadText.textContent = `正在准备${meal.name} · ${p}%`;
     },
   });
-  await prepareLunchAssets(assets);
+  await prepareLunchAssets(assets, canvas.width / SCENE_WIDTH);
   preparePopcorn(assets);
   buildCards();
   ready = true;

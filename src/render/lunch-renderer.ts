@@ -65,18 +65,23 @@ export function projectLunchWater(surface: Surface, image: PlainImage, record: M
   surface.restore();
 }
 
-async function projectPoolSheet(assets: BattleAssets, key: string): Promise<void> {
+async function projectPoolSheet(assets: BattleAssets, key: string, scale: number): Promise<void> {
   const record = assets.mealMeta?.get(key);
   const image = assets.mealImages?.get(key);
   if (!record || !image || record.projected === true || image instanceof FramePack) return;
   const count = record.count ?? 1;
   const cols = record.cols ?? 1;
   const rows = Math.ceil(count / cols);
-  const made = createOffscreen(POOL_AREA.w * cols, POOL_AREA.h * rows);
+  // Projected at the canvas's own resolution where that is smaller than the scene's.
+  const k = scale > 0 && scale < 1 ? scale : 1;
+  const cellW = Math.ceil(POOL_AREA.w * k);
+  const cellH = Math.ceil(POOL_AREA.h * k);
+  const made = createOffscreen(cellW * cols, cellH * rows);
   if (!made) return;
   for (let i = 0; i < count; i++) {
     made.surface.save();
-    made.surface.translate((i % cols) * POOL_AREA.w, Math.floor(i / cols) * POOL_AREA.h);
+    made.surface.translate((i % cols) * cellW, Math.floor(i / cols) * cellH);
+    made.surface.scale(cellW / POOL_AREA.w, cellH / POOL_AREA.h);
     projectLunchWater(made.surface, image, record, i);
     made.surface.restore();
     if ((i + 1) % 6 === 0) await yieldToPage();
@@ -91,7 +96,7 @@ async function projectPoolSheet(assets: BattleAssets, key: string): Promise<void
   }
   assets.mealImages!.set(key, projected);
   assets.mealMeta!.set(key, {
-    ...record, width: POOL_AREA.w, height: POOL_AREA.h, projected: true,
+    ...record, width: cellW, height: cellH, projected: true,
     x: POOL_AREA.x, y: POOL_AREA.y, drawWidth: POOL_AREA.w, drawHeight: POOL_AREA.h,
   });
   platform.release(image);
@@ -127,12 +132,13 @@ async function shrinkToaster(assets: BattleAssets): Promise<void> {
 }
 
 /**
- * Makes the lunch art drawable once, after loading: projects flat pool sheets, resamples a
- * large toaster and cuts every sheet into one picture per frame.
+ * Makes the lunch art drawable once, after loading: projects flat pool sheets (at `scale`
+ * backing px per scene unit where the canvas is smaller than the scene), resamples a large
+ * toaster and cuts every sheet into one picture per frame.
  */
-export async function prepareLunchAssets(assets: BattleAssets): Promise<void> {
+export async function prepareLunchAssets(assets: BattleAssets, scale = 1): Promise<void> {
   if (!assets.mealMeta || !assets.mealImages) return;
-  for (const key of POOL_CLIPS) await projectPoolSheet(assets, key);
+  for (const key of POOL_CLIPS) await projectPoolSheet(assets, key, scale);
   await shrinkToaster(assets);
   for (const [key, record] of assets.mealMeta) {
     const image = assets.mealImages.get(key);
@@ -165,7 +171,19 @@ export function mealFrame(
   try {
     if (image instanceof FramePack) {
       const piece = image.frames[i];
-      if (piece) surface.drawImage(piece.image, sx - piece.x, sy - piece.y, width, height, x, y, w, h);
+      if (!piece) return;
+      // A frame stored at the size it is drawn at is copied at whole pixels.
+      const m = surface.getTransform();
+      if (m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0 && Math.abs(w * m.a - width) < 0.5 && Math.abs(h * m.d - height) < 0.5) {
+        surface.setTransform(1, 0, 0, 1, 0, 0);
+        try {
+          surface.drawImage(piece.image, Math.round(m.a * x + m.e) + piece.x - sx, Math.round(m.d * y + m.f) + piece.y - sy);
+        } finally {
+          surface.setTransform(m);
+        }
+        return;
+      }
+      surface.drawImage(piece.image, sx - piece.x, sy - piece.y, width, height, x, y, w, h);
     } else {
       surface.drawImage(image, sx, sy, width, height, x, y, w, h);
     }
