@@ -169,6 +169,8 @@ const SETUPS: readonly [label: string, query: string, options: BrowserContextOpt
   ['desktop 1280 × 720, ratio 2', '', { viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2 }],
   ['phone 844 × 390, ratio 3', '&mobile=1', { viewport: { width: 844, height: 390 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true }],
   ['phone 960 × 540, ratio 1', '&mobile=1', { viewport: { width: 960, height: 540 }, deviceScaleFactor: 1 }],
+  // The widest phone canvas, 1280 px: the most pixels a phone holds.
+  ['phone 854 × 480, ratio 2', '&mobile=1', { viewport: { width: 854, height: 480 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true }],
 ];
 
 export async function run(): Promise<Figure[]> {
@@ -201,7 +203,8 @@ export async function run(): Promise<Figure[]> {
         return `${c.width} × ${c.height}`;
       });
       const name = `busy lunch, ${label}, canvas ${canvas}`;
-      add(`${name}: decoded pictures at ready`, await decodedMegabytes(page), 'MB');
+      // Sheets are loaded but not decoded until drawn or cut; counted whole, this is an upper bound.
+      add(`${name}: decoded pictures at ready, counting every sheet still to be cut whole`, await decodedMegabytes(page), 'MB');
       const busy = await busyFrames(page);
       add(`${name}: decoded pictures after the busy frames`, busy.memory, 'MB');
       add(`${name}: every clip cut, after the first busy frame`, busy.settled, 'ms');

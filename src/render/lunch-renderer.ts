@@ -8,7 +8,7 @@ import { createOffscreen, type OffscreenCanvasLike } from '../platform/offscreen
 import { actorPoint, lanePoint, type Point } from './board.ts';
 import { addBattleLayers, type BodyDrawer, type PaintedBattle } from './night-renderer.ts';
 import {
-  FramePack, splitBattleSprite, spriteLocalBounds, type BattleAssets, type ClipImage, type LocalBounds, type Surface,
+  FramePack, releaseClipImage, splitBattleSprite, spriteLocalBounds, type BattleAssets, type ClipImage, type LocalBounds, type Surface,
 } from './sprite-kit.ts';
 import type { MealSheetMeta } from './sprite-meta.ts';
 
@@ -65,23 +65,18 @@ export function projectLunchWater(surface: Surface, image: PlainImage, record: M
   surface.restore();
 }
 
-async function projectPoolSheet(assets: BattleAssets, key: string, scale: number): Promise<void> {
+async function projectPoolSheet(assets: BattleAssets, key: string): Promise<void> {
   const record = assets.mealMeta?.get(key);
   const image = assets.mealImages?.get(key);
   if (!record || !image || record.projected === true || image instanceof FramePack) return;
   const count = record.count ?? 1;
   const cols = record.cols ?? 1;
   const rows = Math.ceil(count / cols);
-  // Projected at the canvas's own resolution where that is smaller than the scene's.
-  const k = scale > 0 && scale < 1 ? scale : 1;
-  const cellW = Math.ceil(POOL_AREA.w * k);
-  const cellH = Math.ceil(POOL_AREA.h * k);
-  const made = createOffscreen(cellW * cols, cellH * rows);
+  const made = createOffscreen(POOL_AREA.w * cols, POOL_AREA.h * rows);
   if (!made) return;
   for (let i = 0; i < count; i++) {
     made.surface.save();
-    made.surface.translate((i % cols) * cellW, Math.floor(i / cols) * cellH);
-    made.surface.scale(cellW / POOL_AREA.w, cellH / POOL_AREA.h);
+    made.surface.translate((i % cols) * POOL_AREA.w, Math.floor(i / cols) * POOL_AREA.h);
     projectLunchWater(made.surface, image, record, i);
     made.surface.restore();
     if ((i + 1) % 6 === 0) await yieldToPage();
@@ -96,10 +91,51 @@ async function projectPoolSheet(assets: BattleAssets, key: string, scale: number
   }
   assets.mealImages!.set(key, projected);
   assets.mealMeta!.set(key, {
-    ...record, width: cellW, height: cellH, projected: true,
+    ...record, width: POOL_AREA.w, height: POOL_AREA.h, projected: true,
     x: POOL_AREA.x, y: POOL_AREA.y, drawWidth: POOL_AREA.w, drawHeight: POOL_AREA.h,
   });
   platform.release(image);
+}
+
+/**
+ * Pool sheets resized for the canvas. On a phone (a canvas smaller than the scene) each is kept
+ * at 0.9 of its stored size: the three pool sheets are the largest pictures a phone holds, and
+ * 0.9 still gives the widest phone canvas nearly one pixel per pixel, whichever way the phone
+ * is held. On the desktop the water at rest, drawn every frame, is copied up to its drawn size
+ * so its blit is a plain copy; the draining and refilling water, drawn only for a moment, stays.
+ */
+const PHONE_POOL_SHARE = 0.9;
+
+/**
+ * A job that resizes a projected pool sheet for the canvas, cuts it and puts it in place of the
+ * stored sheet, which is drawn whole until then; null when the sheet stays as it is.
+ */
+function poolResizing(assets: BattleAssets, key: string, scale: number): (() => Promise<void>) | null {
+  const record = assets.mealMeta?.get(key);
+  const image = assets.mealImages?.get(key);
+  if (!record || !image || image instanceof FramePack || record.projected !== true || !(scale > 0)) return null;
+  if (typeof createImageBitmap !== 'function') return null;
+  const width = record.width ?? 0;
+  const height = record.height ?? 0;
+  const cols = record.cols ?? 1;
+  const count = record.count ?? 1;
+  const rows = Math.ceil(count / cols);
+  const phone = scale < 1;
+  const cellW = Math.round(phone ? width * PHONE_POOL_SHARE : (record.drawWidth ?? width) * scale);
+  const cellH = Math.round(phone ? height * PHONE_POOL_SHARE : (record.drawHeight ?? height) * scale);
+  if (!phone && (key !== 'poolLoop' || cellW <= width)) return null;
+  if (!(width > 0 && height > 0 && cellW > 0 && cellH > 0 && count >= 1 && cols >= 1)) return null;
+  return async () => {
+    if (assets.mealImages?.get(key) !== image) return;
+    const sheet = await createImageBitmap(image, 0, 0, width * cols, height * rows, {
+      resizeWidth: cellW * cols, resizeHeight: cellH * rows, resizeQuality: 'high',
+    });
+    const cut = await splitBattleSprite(sheet, { size: cellW, cellHeight: cellH, cols, count });
+    if (assets.mealImages?.get(key) !== image || !assets.mealMeta?.has(key)) return releaseClipImage(cut);
+    assets.mealImages.set(key, cut);
+    assets.mealMeta.set(key, { ...assets.mealMeta.get(key)!, width: cellW, height: cellH });
+    releaseClipImage(image);
+  };
 }
 
 /** A toaster sheet stored wider than it is ever drawn is resampled to 160-pixel cells. */
@@ -132,23 +168,32 @@ async function shrinkToaster(assets: BattleAssets): Promise<void> {
 }
 
 /**
- * Makes the lunch art drawable once, after loading: projects flat pool sheets (at `scale`
- * backing px per scene unit where the canvas is smaller than the scene), resamples a large
- * toaster and cuts every sheet into one picture per frame.
+ * Makes the lunch art drawable once, after loading: projects flat pool sheets, resamples a
+ * large toaster and cuts every sheet into one picture per frame. Where `scale` (the canvas's
+ * backing px per scene unit) is given, the pool sheets are resized for it once the page is
+ * ready, one after another, and drawn whole until then.
  */
-export async function prepareLunchAssets(assets: BattleAssets, scale = 1): Promise<void> {
+export async function prepareLunchAssets(assets: BattleAssets, scale?: number): Promise<void> {
   if (!assets.mealMeta || !assets.mealImages) return;
-  for (const key of POOL_CLIPS) await projectPoolSheet(assets, key, scale);
+  const resizing = new Map<string, () => Promise<void>>();
+  for (const key of POOL_CLIPS) {
+    await projectPoolSheet(assets, key);
+    const job = scale === undefined ? null : poolResizing(assets, key, scale);
+    if (job) resizing.set(key, job);
+  }
   await shrinkToaster(assets);
   for (const [key, record] of assets.mealMeta) {
     const image = assets.mealImages.get(key);
-    if (!image || image instanceof FramePack) continue;
+    if (!image || image instanceof FramePack || resizing.has(key)) continue;
     if (!(record.count! >= 1 && record.width! > 0 && record.height! > 0 && record.cols! >= 1)) continue;
     const cut = await splitBattleSprite(image, {
       size: record.width!, cellHeight: record.height!, cols: record.cols!, count: record.count!,
     });
     assets.mealImages.set(key, cut);
   }
+  // After the page is ready, one pool sheet after another, so at most one is held twice.
+  let chain = new Promise<void>((done) => setTimeout(done, 0));
+  for (const job of resizing.values()) chain = chain.then(job).catch(() => undefined);
 }
 
 // ---- drawing ----------------------------------------------------------------------------

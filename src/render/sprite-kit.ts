@@ -329,6 +329,8 @@ function cutWaiting(): void {
   cutting = true;
   void (async () => {
     const platform = imagePlatform();
+    // A draw made while the page gets ready (a card's picture) does not hold the page up.
+    await new Promise<void>((done) => setTimeout(done, 0));
     for (let pack = uncut.shift(); pack; pack = uncut.shift()) {
       const waiting = pack.sheet;
       if (pack.closed || !waiting) continue;
