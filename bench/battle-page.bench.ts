@@ -54,9 +54,13 @@ const decodedMegabytes = (page: Page) =>
     let bytes = 0;
     for (const image of pictures) {
       if (!image) continue;
-      const pack = image as { frames?: ({ image: { width: number; height: number } } | null)[]; sheet?: { image: HTMLImageElement } };
+      const pack = image as {
+        frames?: ({ image: { width: number; height: number } } | null)[]; source?: ({ image: { width: number; height: number } } | null)[];
+        sheet?: { image: HTMLImageElement };
+      };
       if (Array.isArray(pack.frames)) {
         for (const f of pack.frames) bytes += f ? f.image.width * f.image.height * 4 : 0;
+        for (const f of pack.source ?? []) bytes += f ? f.image.width * f.image.height * 4 : 0;
         // A sheet still waiting to be cut counts whole.
         if (pack.sheet) bytes += (pack.sheet.image.naturalWidth || pack.sheet.image.width) * (pack.sheet.image.naturalHeight || pack.sheet.image.height) * 4;
       } else {
@@ -109,8 +113,11 @@ async function busyFrames(page: Page) {
     // Which pictures hold art, and how many art pixels each of their pixels carries.
     const arts = new Map<unknown, number>();
     for (const image of globalThis.day!.assets.images.values()) {
-      const pack = image as unknown as { frames?: ({ image: unknown } | null)[]; artScale?: number; sheet?: { image: unknown } };
+      const pack = image as unknown as {
+        frames?: ({ image: unknown } | null)[]; artScale?: number; sheet?: { image: unknown }; source?: ({ image: unknown } | null)[]; sourceArt?: number;
+      };
       if (Array.isArray(pack.frames)) for (const f of pack.frames) f && arts.set(f.image, pack.artScale ?? 1);
+      for (const f of pack.source ?? []) f && arts.set(f.image, pack.sourceArt ?? 1);
       if (pack.sheet) arts.set(pack.sheet.image, 1);
       if (!Array.isArray(pack.frames)) arts.set(image, 1);
     }

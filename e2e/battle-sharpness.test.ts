@@ -48,7 +48,7 @@ async function makeBusy(page: Page): Promise<void> {
   const kinds = await page.evaluate(() => [...globalThis.day!.game.levelConfig.enemies]);
   await addGuests(page, Array.from({ length: 20 }, (_, i) => ({ kind: kinds[i % kinds.length]!, row: i % 5, x: 4.6 + (i % 4) * 1.1 })));
   // The clips are cut into frames in the background once drawn; their drawn-size copies follow.
-  await page.waitForFunction(() => [...globalThis.day!.assets.images.values()].every((i) => !(i as { sheet?: unknown }).sheet), null, { timeout: 30_000 });
+  await page.waitForFunction(allCut, 'day' as const, { timeout: 30_000 });
   await page.waitForFunction(() => new Promise((done) => setTimeout(() => done(true), 300)));
 }
 
@@ -58,16 +58,17 @@ interface Blit {
   whole: boolean;
 }
 
-/** The sprite blits of the battle canvas's next frame. */
-function spriteBlits(page: Page): Promise<Blit[]> {
-  return page.evaluate(async () => {
-    const assets = globalThis.day!.assets;
+/** The sprite blits of the battle canvas's next frame, on the battle page or the party page. */
+function spriteBlits(page: Page, handle: 'day' | 'party' = 'day'): Promise<Blit[]> {
+  return page.evaluate(async (handle) => {
+    const assets = globalThis[handle]!.assets;
     // Art pixels per pixel of each picture that holds a clip's frames.
     const art = new Map<unknown, number>();
     for (const clip of assets.images.values()) {
-      const pack = clip as unknown as { frames?: ({ image: unknown } | null)[]; artScale?: number };
+      const pack = clip as unknown as { frames?: ({ image: unknown } | null)[]; artScale?: number; source?: ({ image: unknown } | null)[]; sourceArt?: number };
       if (!Array.isArray(pack.frames)) art.set(clip, 1);
       else for (const piece of pack.frames) if (piece) art.set(piece.image, pack.artScale ?? 1);
+      for (const piece of pack.source ?? []) if (piece) art.set(piece.image, pack.sourceArt ?? 1);
     }
     const canvas = document.getElementById('battle') as HTMLCanvasElement;
     const surface = canvas.getContext('2d')!;
@@ -95,8 +96,11 @@ function spriteBlits(page: Page): Promise<Blit[]> {
     await new Promise<void>((done) => requestAnimationFrame(() => done()));
     proto.drawImage = original;
     return blits;
-  });
+  }, handle);
 }
+
+const allCut = (handle: 'day' | 'party') =>
+  [...globalThis[handle]!.assets.images.values()].every((i) => !(i as { sheet?: unknown }).sheet);
 
 const quantile = (sorted: readonly number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 
@@ -120,5 +124,38 @@ describe('battle sprites on a busy lunch', () => {
     await saveShot(page, `battle-page/lunch-sharp-${label.replace(/ /g, '-')}`);
     expect(problems).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe('party sprites late in a run', () => {
+  it('at desktop ratio 2: drawn from at least 0.7 art pixels per backing pixel, whatever sizes a clip is drawn at', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(error.message));
+    await page.goto(`${harness.baseUrl}/party.html`, { waitUntil: 'load' });
+    await page.waitForFunction(() => globalThis.party?.ready === true);
+    await page.click('#silent');
+    // Played on to a busy table in one go: shots, floaters and cookies of many sizes.
+    await page.evaluate(() => {
+      const party = globalThis.party!;
+      const g = party.game;
+      for (let step = 0; g.time < 300 && g.status !== 'won'; step += 1) {
+        if (g.status === 'choosing') g.choose(g.offers[0]!);
+        if (step % 15 === 0) party.autoSkill();
+        g.update(1 / 60);
+        g.drain();
+      }
+    });
+    await page.waitForFunction(allCut, 'party' as const, { timeout: 30_000 });
+    await page.waitForFunction(() => new Promise((done) => setTimeout(() => done(true), 1500)));
+    const blits = await spriteBlits(page, 'party');
+    expect(blits.length).toBeGreaterThan(40);
+    const densities = blits.map((b) => b.density).sort((a, b) => a - b);
+    expect(quantile(densities, 0.5)).toBeGreaterThanOrEqual(0.7);
+    expect(quantile(densities, 0.1)).toBeGreaterThanOrEqual(0.55);
+    await saveShot(page, 'party/busy-sharp-desktop-at-ratio-2');
+    expect(problems).toEqual([]);
+    await context.close();
   });
 });

@@ -36,6 +36,9 @@ export class FramePack {
   asked?: { x: number; y: number; times: number };
   /** The drawn size its frames are being copied to. */
   sizing?: { x: number; y: number };
+  /** The frames as cut from the sheet, kept while the copies drawn are much smaller, and their art scale. */
+  source?: (FramePiece | null)[];
+  sourceArt = 1;
   /** A sheet not cut yet, drawn scaled until its frames are ready, with how it is to be cut. */
   sheet?: { image: PlainImage; meta: SpriteMeta; cell: number | undefined };
   closed = false;
@@ -44,6 +47,8 @@ export class FramePack {
   close(): void {
     const platform = imagePlatform();
     for (const piece of this.frames) if (piece) platform.release(piece.image);
+    for (const piece of this.source ?? []) if (piece) platform.release(piece.image);
+    this.source = undefined;
     if (this.sheet) platform.release(this.sheet.image);
     this.sheet = undefined;
     this.frames = [];
@@ -364,6 +369,8 @@ export function spritesCut(): boolean {
 
 // Draws in a row that ask one clip for the same new drawn size before its frames are copied to it.
 const ASKS_BEFORE_SIZING = 8;
+// Copies smaller than this share of the frames cut from the sheet keep those frames beside them.
+const KEEP_SOURCE_BELOW = 0.85;
 let sizing: Promise<void> = Promise.resolve();
 
 /**
@@ -377,25 +384,37 @@ function sizePack(pack: FramePack, at: { x: number; y: number }): void {
     await new Promise<void>((done) => setTimeout(done, 0));
     if (pack.closed || pack.frames !== old || pack.sizing !== at) return;
     const platform = imagePlatform();
-    let enlarge = 1;
-    const made = await Promise.all(old.map(async (piece) => {
+    // Copies are always made from the frames as cut from the sheet, never from smaller copies.
+    const base = pack.source ?? old;
+    const baseArt = pack.source ? pack.sourceArt : pack.artScale;
+    let grow = 0;
+    const made = await Promise.all(base.map(async (piece) => {
       if (!piece?.placed) return piece;
       const width = Math.max(1, Math.round(piece.placed.dw * at.x));
       const height = Math.max(1, Math.round(piece.placed.dh * at.y));
-      enlarge = Math.max(enlarge, width / piece.image.width, height / piece.image.height);
+      grow = Math.max(grow, width / piece.image.width, height / piece.image.height);
       const image = await resizedCrop(piece.image, 0, 0, piece.image.width, piece.image.height, width, height);
       return { ...piece, image };
     })).catch(() => undefined);
     if (!made) return;
     if (pack.closed || pack.frames !== old) {
-      for (const piece of made) if (piece && !old.includes(piece)) platform.release(piece.image);
+      for (const piece of made) if (piece && !base.includes(piece)) platform.release(piece.image);
       return;
     }
     pack.frames = made;
     pack.drawnAt = at;
     pack.sizing = undefined;
-    pack.artScale = Math.min(1, pack.artScale / enlarge);
-    for (const piece of old) if (piece) platform.release(piece.image);
+    pack.artScale = Math.min(1, baseArt / Math.max(1, grow));
+    if (old !== base) for (const piece of old) if (piece) platform.release(piece.image);
+    if (grow >= KEEP_SOURCE_BELOW) {
+      // Copies nearly as large as the cut frames, or larger, hold all their art.
+      for (const piece of base) if (piece) platform.release(piece.image);
+      pack.source = undefined;
+    } else {
+      // Much smaller copies would lose it: the cut frames stay for larger draws.
+      pack.source = base;
+      pack.sourceArt = baseArt;
+    }
   }).catch(() => undefined);
 }
 
@@ -404,7 +423,9 @@ function sizePack(pack: FramePack, at: { x: number; y: number }): void {
  * already at the drawn size it is copied at whole backing pixels; otherwise it is scaled, and
  * draws that keep asking for one size have the clip's frames copied to it.
  */
-function drawPlaced(surface: Surface, pack: FramePack, image: PlainImage, x: number, y: number, w: number, h: number, height: number): void {
+function drawPlaced(
+  surface: Surface, pack: FramePack, f: number, image: PlainImage, x: number, y: number, w: number, h: number, height: number,
+): void {
   const m = surface.getTransform();
   if (m.b === 0 && m.c === 0 && m.d > 0 && canResizeCrop()) {
     const at = { x: Math.abs(m.a) * height, y: m.d * height };
@@ -426,6 +447,9 @@ function drawPlaced(surface: Surface, pack: FramePack, image: PlainImage, x: num
     if (asked && Math.abs(asked.x - at.x) <= asked.x * 0.004 && Math.abs(asked.y - at.y) <= asked.y * 0.004) asked.times += 1;
     else pack.asked = { ...at, times: 1 };
     if (pack.asked!.times >= ASKS_BEFORE_SIZING && pack.sizing === undefined && pack.frames.some((piece) => piece?.placed)) sizePack(pack, at);
+    // A draw larger than the copies takes the frame as cut from the sheet, where it is kept.
+    const kept = pack.source?.[f];
+    if (kept && built && at.y > built.y) image = kept.image;
   }
   surface.drawImage(image, x, y, w, h);
 }
@@ -551,7 +575,7 @@ export function drawSprite(
       const previousAlpha = surface.globalAlpha;
       surface.globalAlpha = alpha;
       try {
-        drawPlaced(surface, image, piece.image, x + q.dx * height, bottom + q.dy * height, q.dw * height, q.dh * height, height);
+        drawPlaced(surface, image, f, piece.image, x + q.dx * height, bottom + q.dy * height, q.dw * height, q.dh * height, height);
       } catch {
         // A picture released while still listed (a page being left) draws nothing.
       } finally {
