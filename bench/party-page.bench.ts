@@ -79,8 +79,12 @@ export async function run(): Promise<Figure[]> {
         g.update(1 / 60);
         g.drain();
       }
-      (window as unknown as { frameTimes: number[] }).frameTimes = [];
     }, LAST_MINUTE);
+    // Clips are cut into frames in the background after the first draws; timing starts once
+    // they all are, as a player's table would be by the last minute.
+    await page.waitForFunction(() => [...globalThis.party!.assets.images.values()].every((i) => !(i as { sheet?: unknown }).sheet), null, { timeout: 30000 });
+    await page.waitForTimeout(1000);
+    await page.evaluate(() => void ((window as unknown as { frameTimes: number[] }).frameTimes = []));
     await page.waitForTimeout(6000);
     const stats = await page.evaluate(() => {
       const g = globalThis.party!.game;
