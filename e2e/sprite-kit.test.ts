@@ -300,3 +300,34 @@ describe('generated sheets in Chromium', () => {
     await page.close();
   });
 });
+
+describe('generated sheets cut for the battle canvas', () => {
+  it.each([[1], [0.6]])('at %d backing px per scene unit, frames copied to their drawn size land where the sheet drew them', async (scale) => {
+    expect(hasRealAssets, `no generated sprite files in ${REAL_ASSETS}: run npm run assets`).toBe(true);
+    const { page, problems } = await openKit(harness);
+    const keys = REAL_KEYS.filter((key) => key !== 'captureBubble');
+    await page.evaluate(([k, s]) => window.spriteKitPage.load('desktop/game/assets/', k, 1, false, s), [keys, scale] as const);
+    const heights = keys.map((key) => REAL_HEIGHTS[key]! * scale);
+    const at = (i: number) => ({ x: 300 + (i % 3) * 500 + 0.37, bottom: 400 + Math.floor(i / 3) * 400 + 0.61 });
+    const draw = (key: string, i: number, flip: boolean) => page.evaluate(
+      ([k, x, b, h, f]) => window.spriteKitPage.draw(k, 0, x, b, h, [0, 0], f),
+      [key, at(i).x, at(i).bottom, heights[i]!, flip] as const,
+    );
+    // Before its sheet is cut a clip is drawn from the whole sheet, scaled.
+    const fromSheet = [];
+    for (const [i, key] of keys.entries()) fromSheet.push([await draw(key, i, false), await draw(key, i, true)]);
+    const art = await page.evaluate(([k, h]) => window.spriteKitPage.settle(k, h), [keys, heights] as const);
+    for (const [i, key] of keys.entries()) {
+      expect(art[i], `${key} settled`).not.toBeNull();
+      expect(art[i]!, key).toBeGreaterThan(0.5);
+      for (const [j, flip] of [false, true].entries()) {
+        const sheet = fromSheet[i]![j]!.box!;
+        const copied = (await draw(key, i, flip)).box;
+        expect(copied, key).not.toBeNull();
+        for (let edge = 0; edge < 4; edge++) expect(Math.abs(copied![edge]! - sheet[edge]!), `${key} flip ${flip} edge ${edge}`).toBeLessThanOrEqual(1.5);
+      }
+    }
+    expect(problems).toEqual([]);
+    await page.close();
+  });
+});

@@ -1,6 +1,7 @@
 // The battle page's loading: the sprite catalogue, then the sheets, the meal's background and
 // pictures, the lunch pool's frames and the star candy with four workers and progress, then the
 // cards, the welcome and the frame loop.
+import { SCENE_WIDTH } from '../render/board.ts';
 import { StarCandy } from '../battle/star-candy.ts';
 import { loadMealCatalog } from '../render/sprite-meta.ts';
 import { prepareLunchAssets } from '../render/lunch-renderer.ts';
@@ -33,7 +34,8 @@ export async function load(page: BattlePage): Promise<void> {
   const { g, assets, audio, ui, meal, mealKey } = page;
   await readSpriteCatalog(assets, ASSETS);
   const ratio = page.inJourney ? 1 : 1.25;
-  const jobs = spriteJobs(assets, ASSETS, BattlePerformance.spriteKeys(assets.meta, g), ratio);
+  const backingScale = page.canvas.width / SCENE_WIDTH;
+  const jobs = spriteJobs(assets, ASSETS, BattlePerformance.spriteKeys(assets.meta, g), ratio, backingScale);
   jobs.push(
     async () => void (assets.background = await loadImage(ASSETS + meal.background)),
     async () => void (assets.resourceCookie = await loadImage(`${ASSETS}day-cookie.png`)),
@@ -61,7 +63,7 @@ export async function load(page: BattlePage): Promise<void> {
       ui.loadText.textContent = `正在准备${meal.name} · ${p}%`;
     },
   });
-  await prepareLunchAssets(assets);
+  await prepareLunchAssets(assets, backingScale);
   preparePopcorn(assets);
   buildCards(page);
   page.handle.ready = true;

@@ -53,11 +53,20 @@ export async function readSpriteCatalog(assets: BattleAssets, folder: string): P
   for (const [key, meta] of catalog) assets.meta.set(key, meta);
 }
 
-/** One job per sprite key of the catalogue already read: its sheet, through the plain loader as fallback. */
-export function spriteJobs(assets: BattleAssets, folder: string, keys: readonly string[], pixelRatio: number): LoadJob[] {
+/**
+ * One job per sprite key of the catalogue already read: its sheet, through the plain loader as
+ * fallback, to be cut into frames at the canvas's `backingScale` (backing pixels per scene unit).
+ */
+export function spriteJobs(
+  assets: BattleAssets,
+  folder: string,
+  keys: readonly string[],
+  pixelRatio: number,
+  backingScale: number,
+): LoadJob[] {
   return keys.map((key) => async () => {
     const meta = assets.meta.get(key)!;
-    assets.images.set(key, await loadBattleSprite(folder + spriteFile(key, meta), meta, key, loadImage, pixelRatio));
+    assets.images.set(key, await loadBattleSprite(folder + spriteFile(key, meta), meta, key, loadImage, pixelRatio, backingScale));
   });
 }
 

@@ -8,7 +8,7 @@ import { createOffscreen, type OffscreenCanvasLike } from '../platform/offscreen
 import { actorPoint, lanePoint, type Point } from './board.ts';
 import { addBattleLayers, type BodyDrawer, type PaintedBattle } from './night-renderer.ts';
 import {
-  FramePack, splitBattleSprite, spriteLocalBounds, type BattleAssets, type ClipImage, type LocalBounds, type Surface,
+  FramePack, releaseClipImage, splitBattleSprite, spriteLocalBounds, type BattleAssets, type ClipImage, type LocalBounds, type Surface,
 } from './sprite-kit.ts';
 import type { MealSheetMeta } from './sprite-meta.ts';
 import { frameIndex } from '../shared/numbers.ts';
@@ -98,6 +98,47 @@ async function projectPoolSheet(assets: BattleAssets, key: string): Promise<void
   platform.release(image);
 }
 
+/**
+ * Pool sheets resized for the canvas. On a phone (a canvas smaller than the scene) each is kept
+ * at 0.9 of its stored size: the three pool sheets are the largest pictures a phone holds, and
+ * 0.9 still gives the widest phone canvas nearly one pixel per pixel, whichever way the phone
+ * is held. On the desktop the water at rest, drawn every frame, is copied up to its drawn size
+ * so its blit is a plain copy; the draining and refilling water, drawn only for a moment, stays.
+ */
+const PHONE_POOL_SHARE = 0.9;
+
+/**
+ * A job that resizes a projected pool sheet for the canvas, cuts it and puts it in place of the
+ * stored sheet, which is drawn whole until then; null when the sheet stays as it is.
+ */
+function poolResizing(assets: BattleAssets, key: string, scale: number): (() => Promise<void>) | null {
+  const record = assets.mealMeta?.get(key);
+  const image = assets.mealImages?.get(key);
+  if (!record || !image || image instanceof FramePack || record.projected !== true || !(scale > 0)) return null;
+  if (typeof createImageBitmap !== 'function') return null;
+  const width = record.width ?? 0;
+  const height = record.height ?? 0;
+  const cols = record.cols ?? 1;
+  const count = record.count ?? 1;
+  const rows = Math.ceil(count / cols);
+  const phone = scale < 1;
+  const cellW = Math.round(phone ? width * PHONE_POOL_SHARE : (record.drawWidth ?? width) * scale);
+  const cellH = Math.round(phone ? height * PHONE_POOL_SHARE : (record.drawHeight ?? height) * scale);
+  if (!phone && (key !== 'poolLoop' || cellW <= width)) return null;
+  if (!(width > 0 && height > 0 && cellW > 0 && cellH > 0 && count >= 1 && cols >= 1)) return null;
+  return async () => {
+    if (assets.mealImages?.get(key) !== image) return;
+    const sheet = await createImageBitmap(image, 0, 0, width * cols, height * rows, {
+      resizeWidth: cellW * cols, resizeHeight: cellH * rows, resizeQuality: 'high',
+    });
+    const cut = await splitBattleSprite(sheet, { size: cellW, cellHeight: cellH, cols, count });
+    if (assets.mealImages?.get(key) !== image || !assets.mealMeta?.has(key)) return releaseClipImage(cut);
+    assets.mealImages.set(key, cut);
+    assets.mealMeta.set(key, { ...assets.mealMeta.get(key)!, width: cellW, height: cellH });
+    releaseClipImage(image);
+  };
+}
+
 /** A toaster sheet stored wider than it is ever drawn is resampled to 160-pixel cells. */
 async function shrinkToaster(assets: BattleAssets): Promise<void> {
   const record = assets.mealMeta?.get('toaster');
@@ -129,21 +170,31 @@ async function shrinkToaster(assets: BattleAssets): Promise<void> {
 
 /**
  * Makes the lunch art drawable once, after loading: projects flat pool sheets, resamples a
- * large toaster and cuts every sheet into one picture per frame.
+ * large toaster and cuts every sheet into one picture per frame. Where `scale` (the canvas's
+ * backing px per scene unit) is given, the pool sheets are resized for it once the page is
+ * ready, one after another, and drawn whole until then.
  */
-export async function prepareLunchAssets(assets: BattleAssets): Promise<void> {
+export async function prepareLunchAssets(assets: BattleAssets, scale?: number): Promise<void> {
   if (!assets.mealMeta || !assets.mealImages) return;
-  for (const key of POOL_CLIPS) await projectPoolSheet(assets, key);
+  const resizing = new Map<string, () => Promise<void>>();
+  for (const key of POOL_CLIPS) {
+    await projectPoolSheet(assets, key);
+    const job = scale === undefined ? null : poolResizing(assets, key, scale);
+    if (job) resizing.set(key, job);
+  }
   await shrinkToaster(assets);
   for (const [key, record] of assets.mealMeta) {
     const image = assets.mealImages.get(key);
-    if (!image || image instanceof FramePack) continue;
+    if (!image || image instanceof FramePack || resizing.has(key)) continue;
     if (!(record.count! >= 1 && record.width! > 0 && record.height! > 0 && record.cols! >= 1)) continue;
     const cut = await splitBattleSprite(image, {
       size: record.width!, cellHeight: record.height!, cols: record.cols!, count: record.count!,
     });
     assets.mealImages.set(key, cut);
   }
+  // After the page is ready, one pool sheet after another, so at most one is held twice.
+  let chain = new Promise<void>((done) => setTimeout(done, 0));
+  for (const job of resizing.values()) chain = chain.then(job).catch(() => undefined);
 }
 
 // ---- drawing ----------------------------------------------------------------------------
@@ -166,7 +217,19 @@ export function mealFrame(
   try {
     if (image instanceof FramePack) {
       const piece = image.frames[i];
-      if (piece) surface.drawImage(piece.image, sx - piece.x, sy - piece.y, width, height, x, y, w, h);
+      if (!piece) return;
+      // A frame stored at the size it is drawn at is copied at whole pixels.
+      const m = surface.getTransform();
+      if (m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0 && Math.abs(w * m.a - width) < 0.5 && Math.abs(h * m.d - height) < 0.5) {
+        surface.setTransform(1, 0, 0, 1, 0, 0);
+        try {
+          surface.drawImage(piece.image, Math.round(m.a * x + m.e) + piece.x - sx, Math.round(m.d * y + m.f) + piece.y - sy);
+        } finally {
+          surface.setTransform(m);
+        }
+        return;
+      }
+      surface.drawImage(piece.image, sx - piece.x, sy - piece.y, width, height, x, y, w, h);
     } else {
       surface.drawImage(image, sx, sy, width, height, x, y, w, h);
     }
@@ -348,10 +411,17 @@ export function drawLunchEnemy(
   box.b = Math.max(box.b, want.b);
   const w = box.r - box.l;
   const h = box.b - box.t;
-  const sized = `${box.l}:${box.t}:${w}:${h}`;
+  // On a plainly scaled surface the layer is kept in backing pixels and copied at whole pixels.
+  const m = surface.getTransform();
+  const aligned = m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0;
+  const kx = aligned ? m.a : 1;
+  const ky = aligned ? m.d : 1;
+  const pw = Math.ceil(w * kx);
+  const ph = Math.ceil(h * ky);
+  const sized = `${box.l}:${box.t}:${w}:${h}:${kx}:${ky}`;
   if (layer.sizedFor !== sized) {
-    layer.canvas.width = w;
-    layer.canvas.height = h;
+    layer.canvas.width = pw;
+    layer.canvas.height = ph;
     layer.sizedFor = sized;
     layer.key = '';
   }
@@ -363,13 +433,27 @@ export function drawLunchEnemy(
     height, depth, wet, guest.opacity, moving ? v : 0,
   ].join(':');
   if (layer.key !== key) {
-    paintWetLayer(layer.surface, w, h, footX, footY, line, depth, wet, drawBody);
+    paintWetLayer(layer.surface, kx, ky, w, h, footX, footY, line, depth, wet, drawBody);
     layer.key = key;
   }
   const x = point.x + box.l;
   const y = point.y + box.t;
-  if (line > 0) surface.drawImage(layer.canvas, 0, 0, w, line, x, y, w, line);
-  if (line < h) surface.drawImage(layer.canvas, 0, line, w, h - line, x + Math.sin(v * 6 + guest.id) * wet, y + line, w, h - line);
+  const sway = Math.sin(v * 6 + guest.id) * wet;
+  if (aligned) {
+    const left = Math.round(m.a * x + m.e);
+    const top = Math.round(m.d * y + m.f);
+    const cut = Math.min(ph, Math.round(line * ky));
+    surface.setTransform(1, 0, 0, 1, 0, 0);
+    try {
+      if (cut > 0) surface.drawImage(layer.canvas, 0, 0, pw, cut, left, top, pw, cut);
+      if (cut < ph) surface.drawImage(layer.canvas, 0, cut, pw, ph - cut, left + Math.round(sway * kx), top + cut, pw, ph - cut);
+    } finally {
+      surface.setTransform(m);
+    }
+  } else {
+    if (line > 0) surface.drawImage(layer.canvas, 0, 0, w, line, x, y, w, line);
+    if (line < h) surface.drawImage(layer.canvas, 0, line, w, h - line, x + sway, y + line, w, h - line);
+  }
 
   if (wet > 0.04) {
     surface.save();
@@ -389,15 +473,16 @@ export function drawLunchEnemy(
   return true;
 }
 
-/** The guest with its foot at (footX, footY), tinted and faded below the waterline. */
+/** The guest with its foot at (footX, footY), tinted and faded below the waterline; kx, ky px per scene unit. */
 function paintWetLayer(
-  s: Surface, w: number, h: number, footX: number, footY: number, line: number, depth: number, wet: number, drawBody: BodyDrawer,
+  s: Surface, kx: number, ky: number, w: number, h: number, footX: number, footY: number, line: number, depth: number, wet: number,
+  drawBody: BodyDrawer,
 ): void {
   s.save();
-  s.setTransform(1, 0, 0, 1, 0, 0);
+  s.setTransform(kx, 0, 0, ky, 0, 0);
   s.globalAlpha = 1;
   s.globalCompositeOperation = 'source-over';
-  s.clearRect(0, 0, w, h);
+  s.clearRect(0, 0, w + 1, h + 1);
   drawBody(s, footX, footY);
   if (depth > 0.01 && line < h) {
     s.beginPath();

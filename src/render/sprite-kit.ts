@@ -5,11 +5,16 @@ import { imagePlatform, type ImageLoader, type PlainImage } from '../platform/im
 import type { MealCatalog, SpriteCatalog, SpriteMeta, SpriteTrack } from './sprite-meta.ts';
 import { frameBox, isBox, layoutMode } from './sprite-meta.ts';
 
-/** A piece of a cut sheet: its top left corner in decoded-sheet pixels and the picture. */
+/**
+ * A piece of a cut sheet: its top left corner in decoded-sheet pixels and the picture. A piece
+ * cut for the battle canvas also knows where it stands: its box in scene units around the foot
+ * point of a figure 1 scene unit tall (scaled by the height it is drawn at).
+ */
 export interface FramePiece {
   x: number;
   y: number;
   image: PlainImage;
+  placed?: { dx: number; dy: number; dw: number; dh: number };
 }
 
 /** A sheet cut into one independent, trimmed picture per frame; null entries are empty frames. */
@@ -20,11 +25,34 @@ export class FramePack {
     public frames: (FramePiece | null)[],
   ) {}
 
+  /** Art pixels of the stored sheet each piece pixel carries, at most 1 (less once enlarged). */
+  artScale = 1;
+  /**
+   * Backing px per scene unit of a 1-unit figure (x and y) that the placed pieces are sized for:
+   * drawn at it they are copied pixel for pixel. Unset until they are cut to a drawn size.
+   */
+  drawnAt?: { x: number; y: number };
+  /** The drawn size asked for by recent draws that missed, and how many in a row asked for it. */
+  asked?: { x: number; y: number; times: number };
+  /** The drawn size its frames are being copied to. */
+  sizing?: { x: number; y: number };
+  /** The frames as cut from the sheet, kept while the copies drawn are much smaller, and their art scale. */
+  source?: (FramePiece | null)[];
+  sourceArt = 1;
+  /** A sheet not cut yet, drawn scaled until its frames are ready, with how it is to be cut. */
+  sheet?: { image: PlainImage; meta: SpriteMeta; cell: number | undefined };
+  closed = false;
+
   /** Releases every piece; a closed pack draws nothing. */
   close(): void {
     const platform = imagePlatform();
     for (const piece of this.frames) if (piece) platform.release(piece.image);
+    for (const piece of this.source ?? []) if (piece) platform.release(piece.image);
+    this.source = undefined;
+    if (this.sheet) platform.release(this.sheet.image);
+    this.sheet = undefined;
     this.frames = [];
+    this.closed = true;
   }
 }
 
@@ -138,6 +166,9 @@ const sheetRows = (meta: { count: number; cols: number }) => Math.ceil(meta.coun
 /**
  * Loads one clip for drawing. Phone-optimised sheets (and platforms that cannot resize while
  * decoding) come from `fallback` unchanged; others are decoded to their on-screen size and cut.
+ * With `backingScale` (backing px per scene unit of the canvas the clip is drawn on) a
+ * phone-optimised sheet is cut into placed frames too, never larger than the stored art nor
+ * than the canvas needs; `drawSprite` later copies them to their exact drawn size.
  * Fails with the path as message when the file cannot be read.
  */
 export async function loadBattleSprite(
@@ -146,8 +177,16 @@ export async function loadBattleSprite(
   key: string,
   fallback: ImageLoader,
   pixelRatio = 1.25,
+  backingScale?: number,
 ): Promise<ClipImage> {
   const platform = imagePlatform();
+  if (meta.mobileOptimized === true && backingScale !== undefined && backingScale > 0 && canResizeCrop()) {
+    const sheet = await fallback(path);
+    const pack = new FramePack(sheet.width, []);
+    pack.sheet = { image: sheet, meta, cell: decodedCellSize(meta, key, backingScale) };
+    uncut.push(pack);
+    return pack;
+  }
   if (meta.mobileOptimized === true || !platform.canResizeDecode) return fallback(path);
   const cell = decodedCellSize(meta, key, pixelRatio);
   if (cell === undefined) return splitBattleSprite(await fallback(path), meta);
@@ -221,6 +260,198 @@ export async function splitBattleSprite(sheet: PlainImage, desc: SheetDescriptio
   const pack = new FramePack(sheet.width, frames);
   platform.release(sheet);
   return pack;
+}
+
+const canResizeCrop = () => typeof createImageBitmap === 'function';
+
+/** A rectangle of a picture copied into a picture of its own at width × height. */
+function resizedCrop(image: PlainImage, x: number, y: number, w: number, h: number, width: number, height: number): Promise<PlainImage> {
+  return createImageBitmap(image, x, y, w, h, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+}
+
+/**
+ * Cuts a clip's sheet into placed frames, each trimmed to its visible box plus 1 cell px, at
+ * `cell` px per cell side (never above the sheet's own). Answers null when it cannot be cut.
+ */
+export async function cutPlacedFrames(
+  sheet: PlainImage, meta: SpriteMeta, cell: number | undefined,
+): Promise<{ frames: (FramePiece | null)[]; artScale: number } | null> {
+  const platform = imagePlatform();
+  if (!(Number.isInteger(meta.count) && meta.count >= 1 && Number.isInteger(meta.cols) && meta.cols >= 1 && meta.size > 0)) return null;
+  const stored = sheet.width / (meta.cols * meta.size);
+  if (!(stored > 0) || sheet.height < sheetRows(meta) * meta.size * stored - 1) return null;
+  const scale = Math.min(stored, cell !== undefined && cell > 0 ? cell / meta.size : stored);
+  const frames: (FramePiece | null)[] = [];
+  try {
+    for (let f = 0; f < meta.count; f++) {
+      const p = trim(meta, f, placeCell(meta, f, 0, 0, 1));
+      if (!p) {
+        frames.push(null);
+        continue;
+      }
+      // The crop is taken on whole sheet pixels; its place follows the widened box.
+      const left = Math.max(0, Math.floor(p.cx * stored));
+      const top = Math.max(0, Math.floor(p.cy * stored));
+      const right = Math.min(sheet.width, Math.ceil((p.cx + p.cw) * stored));
+      const bottom = Math.min(sheet.height, Math.ceil((p.cy + p.ch) * stored));
+      if (right - left < 1 || bottom - top < 1) {
+        frames.push(null);
+        continue;
+      }
+      const kx = p.dw / p.cw;
+      const ky = p.dh / p.ch;
+      const placed = {
+        dx: p.dx + (left / stored - p.cx) * kx,
+        dy: p.dy + (top / stored - p.cy) * ky,
+        dw: ((right - left) / stored) * kx,
+        dh: ((bottom - top) / stored) * ky,
+      };
+      const width = Math.max(1, Math.round(((right - left) * scale) / stored));
+      const height = Math.max(1, Math.round(((bottom - top) * scale) / stored));
+      const image = width === right - left && height === bottom - top
+        ? await platform.crop(sheet, left, top, width, height)
+        : await resizedCrop(sheet, left, top, right - left, bottom - top, width, height);
+      frames.push({ x: left, y: top, image, placed });
+    }
+  } catch {
+    for (const piece of frames) if (piece) platform.release(piece.image);
+    return null;
+  }
+  return { frames, artScale: Math.min(1, stored / scale) };
+}
+
+/** Packs whose sheets wait to be cut, in load order; the ones drawn lately go first. */
+const uncut: FramePack[] = [];
+let cutting = false;
+
+/**
+ * Cuts the waiting sheets one at a time in the background, from the first draw on: each is
+ * decoded off the main thread, cut into its placed frames and let go, so at most one whole
+ * sheet is held decoded beside the frames.
+ */
+function cutWaiting(): void {
+  if (cutting) return;
+  cutting = true;
+  void (async () => {
+    const platform = imagePlatform();
+    // A draw made while the page gets ready (a card's picture) does not hold the page up.
+    await new Promise<void>((done) => setTimeout(done, 0));
+    for (let pack = uncut.shift(); pack; pack = uncut.shift()) {
+      const waiting = pack.sheet;
+      if (pack.closed || !waiting) continue;
+      let source: PlainImage = waiting.image;
+      try {
+        if (typeof HTMLImageElement !== 'undefined' && source instanceof HTMLImageElement) await source.decode();
+        source = await createImageBitmap(source);
+      } catch {
+        // Cut from the picture as it is.
+      }
+      const cut = await cutPlacedFrames(source, waiting.meta, waiting.cell);
+      if (source !== waiting.image) platform.release(source);
+      if (!cut || pack.closed || pack.sheet !== waiting) {
+        for (const piece of cut?.frames ?? []) if (piece) platform.release(piece.image);
+        continue;
+      }
+      pack.frames = cut.frames;
+      pack.artScale = cut.artScale;
+      pack.sheet = undefined;
+      platform.release(waiting.image);
+      await new Promise<void>((done) => setTimeout(done, 0));
+    }
+    cutting = false;
+  })();
+}
+
+/** Whether every sheet loaded for drawn frames has been cut (or let go). */
+export function spritesCut(): boolean {
+  return uncut.length === 0 && !cutting;
+}
+
+// Draws in a row that ask one clip for the same new drawn size before its frames are copied to it.
+const ASKS_BEFORE_SIZING = 8;
+// Copies smaller than this share of the frames cut from the sheet keep those frames beside them.
+const KEEP_SOURCE_BELOW = 0.85;
+let sizing: Promise<void> = Promise.resolve();
+
+/**
+ * Copies every placed frame of a pack to the size it is drawn at, one pack at a time after the
+ * draws that asked for it, then lets the previous pieces go.
+ */
+function sizePack(pack: FramePack, at: { x: number; y: number }): void {
+  pack.sizing = at;
+  const old = pack.frames;
+  sizing = sizing.then(async () => {
+    await new Promise<void>((done) => setTimeout(done, 0));
+    if (pack.closed || pack.frames !== old || pack.sizing !== at) return;
+    const platform = imagePlatform();
+    // Copies are always made from the frames as cut from the sheet, never from smaller copies.
+    const base = pack.source ?? old;
+    const baseArt = pack.source ? pack.sourceArt : pack.artScale;
+    let grow = 0;
+    const made = await Promise.all(base.map(async (piece) => {
+      if (!piece?.placed) return piece;
+      const width = Math.max(1, Math.round(piece.placed.dw * at.x));
+      const height = Math.max(1, Math.round(piece.placed.dh * at.y));
+      grow = Math.max(grow, width / piece.image.width, height / piece.image.height);
+      const image = await resizedCrop(piece.image, 0, 0, piece.image.width, piece.image.height, width, height);
+      return { ...piece, image };
+    })).catch(() => undefined);
+    if (!made) return;
+    if (pack.closed || pack.frames !== old) {
+      for (const piece of made) if (piece && !base.includes(piece)) platform.release(piece.image);
+      return;
+    }
+    pack.frames = made;
+    pack.drawnAt = at;
+    pack.sizing = undefined;
+    pack.artScale = Math.min(1, baseArt / Math.max(1, grow));
+    if (old !== base) for (const piece of old) if (piece) platform.release(piece.image);
+    if (grow >= KEEP_SOURCE_BELOW) {
+      // Copies nearly as large as the cut frames, or larger, hold all their art.
+      for (const piece of base) if (piece) platform.release(piece.image);
+      pack.source = undefined;
+    } else {
+      // Much smaller copies would lose it: the cut frames stay for larger draws.
+      pack.source = base;
+      pack.sourceArt = baseArt;
+    }
+  }).catch(() => undefined);
+}
+
+/**
+ * Draws a placed piece with its box at (x, y, w, h) in scene units. Where the frame's copy is
+ * already at the drawn size it is copied at whole backing pixels; otherwise it is scaled, and
+ * draws that keep asking for one size have the clip's frames copied to it.
+ */
+function drawPlaced(
+  surface: Surface, pack: FramePack, f: number, image: PlainImage, x: number, y: number, w: number, h: number, height: number,
+): void {
+  const m = surface.getTransform();
+  if (m.b === 0 && m.c === 0 && m.d > 0 && canResizeCrop()) {
+    const at = { x: Math.abs(m.a) * height, y: m.d * height };
+    const built = pack.drawnAt;
+    if (built && Math.abs(built.x - at.x) <= built.x * 0.004 && Math.abs(built.y - at.y) <= built.y * 0.004) {
+      if (pack.asked) pack.asked.times = 0;
+      const top = Math.round(m.d * y + m.f);
+      // Mirrored surfaces keep their mirror; the copy's near edge lands on a whole pixel.
+      const edge = Math.round(m.a * x + m.e);
+      surface.setTransform(Math.sign(m.a), 0, 0, 1, edge, top);
+      try {
+        surface.drawImage(image, 0, 0);
+      } finally {
+        surface.setTransform(m);
+      }
+      return;
+    }
+    const asked = pack.asked;
+    if (asked && Math.abs(asked.x - at.x) <= asked.x * 0.004 && Math.abs(asked.y - at.y) <= asked.y * 0.004) asked.times += 1;
+    else pack.asked = { ...at, times: 1 };
+    if (pack.asked!.times >= ASKS_BEFORE_SIZING && pack.sizing === undefined && pack.frames.some((piece) => piece?.placed)) sizePack(pack, at);
+    // A draw larger than the copies takes the frame as cut from the sheet, where it is kept.
+    const kept = pack.source?.[f];
+    if (kept && built && at.y > built.y) image = kept.image;
+  }
+  surface.drawImage(image, x, y, w, h);
 }
 
 /** The 2D surface the kit draws on: a page canvas, an offscreen one, or a node canvas. */
@@ -330,9 +561,28 @@ export function drawSprite(
   let source: PlainImage;
   let offsetX = 0;
   let offsetY = 0;
-  if (image instanceof FramePack) {
+  if (image instanceof FramePack && image.sheet) {
+    // Until its frames are cut the clip is drawn from its sheet, and goes to the front.
+    const at = uncut.indexOf(image);
+    if (at > 0) uncut.unshift(...uncut.splice(at, 1));
+    cutWaiting();
+    source = image.sheet.image;
+  } else if (image instanceof FramePack) {
     const piece = image.frames[f];
     if (!piece) return;
+    if (piece.placed) {
+      const q = piece.placed;
+      const previousAlpha = surface.globalAlpha;
+      surface.globalAlpha = alpha;
+      try {
+        drawPlaced(surface, image, f, piece.image, x + q.dx * height, bottom + q.dy * height, q.dw * height, q.dh * height, height);
+      } catch {
+        // A picture released while still listed (a page being left) draws nothing.
+      } finally {
+        surface.globalAlpha = previousAlpha;
+      }
+      return;
+    }
     source = piece.image;
     offsetX = piece.x;
     offsetY = piece.y;

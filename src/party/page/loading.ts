@@ -1,5 +1,6 @@
 // What the party page loads: the sprite clips of its partners and guests, plus a few shared
 // ones, how the welcome art is laid out from them, and the loading itself.
+import { SCENE_WIDTH } from '../../render/board.ts';
 import { PARTY_GUESTS } from '../party-model.ts';
 import { drawSprite, spriteLocalBounds, type BattleAssets, type Surface } from '../../render/sprite-kit.ts';
 import { loadImage } from '../../platform/images.ts';
@@ -71,7 +72,7 @@ export const FAILURE_PREFIX = '准备时出了点问题：';
 export async function init(page: PartyPage, failure: LoadFailure): Promise<void> {
   const { assets, ui } = page;
   await readSpriteCatalog(assets, ASSETS);
-  const jobs = spriteJobs(assets, ASSETS, partySpriteKeys(assets.meta.keys()), 1);
+  const jobs = spriteJobs(assets, ASSETS, partySpriteKeys(assets.meta.keys()), 1, page.canvas.width / SCENE_WIDTH);
   jobs.push(
     async () => void (assets.background = await loadImage(ASSETS + page.scene.background)),
     async () => void (assets.popcornBurst = await loadImage(`${ASSETS}day-popcorn-burst.png`)),

@@ -48,12 +48,12 @@ const DRAWN_HEIGHT: readonly [prefix: string, height: number][] = [
 ];
 
 /**
- * Share of the desktop canvas's resolution a stored sheet keeps. A phone holds every sheet of a
- * battle decoded at once on a canvas only 960 to 1280 px wide; a busy lunch loads some 60 clips
- * beside 78 MB of pool, toaster and background, which leaves the clips about 70 MB: 0.4 of 1:1 on
- * the desktop, about 0.7 of 1:1 on a 960 px phone canvas.
+ * Share of the desktop canvas's resolution a stored sheet keeps. The battle page cuts every
+ * sheet into trimmed frames at the size they are drawn at and lets the whole sheet go, so memory
+ * follows the canvas, not the sheet: 0.75 keeps sprites near one art pixel per backing pixel on
+ * every canvas while a breakfast challenge stays well inside its download budget.
  */
-export const DESKTOP_SHARE = 0.4;
+export const DESKTOP_SHARE = 0.75;
 
 /** Sheet px per design cell px at which a clip appears 1:1 on the desktop canvas. */
 function desktopScale(clip: ClipDef): number {
