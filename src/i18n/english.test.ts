@@ -20,8 +20,8 @@ const english = createEnglish({
 });
 
 describe('english: the sentence patterns', () => {
-  it('knows 33 of them', () => {
-    expect(PATTERN_COUNT).toBe(33);
+  it('knows 36 of them', () => {
+    expect(PATTERN_COUNT).toBe(36);
   });
 
   it.each([
@@ -39,7 +39,9 @@ describe('english: the sentence patterns', () => {
     [6, '已守住 5 轮 · 最佳 8 轮', 'Rounds cleared: 5 · Best: 8'],
     [7, '相遇 4 / 12', 'Met 4 / 12'],
     [8, '16 位伙伴', '16 companions'],
+    [8, '1 位伙伴', '1 companion'],
     [9, '4 波来客，守住餐点，也守住伙伴。', '4 waves. Protect your meal and your companions.'],
+    [9, '1 波来客，守住餐点，也守住伙伴。', '1 wave. Protect your meal and your companions.'],
     [
       10,
       '16 种蒂可可供挑选，最多带 9 位出场；升级卡需要先带上对应的基础卡。',
@@ -76,7 +78,8 @@ describe('english: the sentence patterns', () => {
     [29, '播放沃贝的动画', "Play Wobbet's animation"],
     [29, '播放沃贝的动画与音效', "Play Wobbet's animation"],
     [30, '5 路战场 · 早餐守护', '5 lanes · Protect breakfast'],
-    [31, '阵地已保留 · 420 饼干 · 2 颗星糖', 'Formation saved · 420 cookies · 2 Star Candy'],
+    [31, '阵地已保留 · 420 饼干 · 2 颗星糖', 'Formation saved · 420 cookies · 2 Star Candies'],
+    [31, '阵地已保留 · 1 饼干 · 1 颗星糖', 'Formation saved · 1 cookie · 1 Star Candy'],
     [
       33,
       '五路九列 · 初始 1525 饼干 · 越过防线即失败。每路胖蒂可可救场一次；用完后任何来客越过左侧防线，本局立即失败。',
@@ -87,6 +90,10 @@ describe('english: the sentence patterns', () => {
       '五路九列 · 初始 1 饼干 · 越过防线即失败。每路胖蒂可可救场一次；用完后任何来客越过左侧防线，本局立即失败。',
       "5 lanes × 9 columns · Start with 1 cookie · Don't let guests past the line. Each lane's chubby Tiko can save it once; after that, any guest who crosses the left edge ends the game at once.",
     ],
+    [34, '五路九列早餐战场', 'Breakfast battlefield: 5 lanes × 9 columns'],
+    [35, '魔法师蒂可 175 饼干，沃贝', 'Mage Tiko, 175 cookies. Wobbet'],
+    [35, '宝宝蒂可 1 饼干', 'Baby Tiko, 1 cookie'],
+    [36, '未曾相遇的来客 3', 'Guest 3, not met yet'],
   ])('pattern %i: %s', (_n, text, expected) => {
     expect(english(text)).toBe(expected);
   });
@@ -99,6 +106,10 @@ describe('english: the sentence patterns', () => {
     // "第 3 轮守住啦！" also fits "x守住啦！"; the combined record line also starts like a single best.
     expect(english('第 3 轮守住啦！')).toBe('Round 3 cleared!');
     expect(english('白天最佳 3 轮 · 夜晚最佳 4 轮')).toBe('Day best: 3 rounds · Night best: 4 rounds');
+  });
+
+  it('reads a card label only after a companion name, never after another phrase', () => {
+    expect(english('合并需要 450 饼干')).not.toContain(',');
   });
 
   it('takes the shortest name in the loading heading, so "战场" never ends up in it', () => {
@@ -234,18 +245,29 @@ describe('GAME_ENGLISH', () => {
     // selection
     ['这一次的餐桌', "Today's table"],
     ['凶萌击退', 'Roars guests back'],
+    ['1 位伙伴', '1 companion'],
+    ['6 位伙伴', '6 companions'],
+    ['今天想挑战哪一种？', 'How tough today?'],
+    ['等一位伙伴', 'Open spot'],
+    ['阵地已保留 · 1550 饼干 · 1 颗星糖', 'Formation saved · 1550 cookies · 1 Star Candy'],
     ['恐龙蒂可，凶萌击退，消耗 150 饼干', 'Dino Tiko, Roars guests back, costs 150 cookies'],
     // battle
     [
       '五路九列 · 初始 350 饼干 · 越过防线即失败。每路胖蒂可可救场一次；用完后任何来客越过左侧防线，本局立即失败。',
       "5 lanes × 9 columns · Start with 350 cookies · Don't let guests past the line. Each lane's chubby Tiko can save it once; after that, any guest who crosses the left edge ends the game at once.",
     ],
-    ['蒂可宝宝 60 饼干，睡个香香的觉，给小队攒些饼干。', 'Baby Tiko 60 cookies. Takes a cosy nap and saves up cookies for the team.'],
+    // a battle card's spoken label, before and after its price changes
+    ['蒂可宝宝 60 饼干，睡个香香的觉，给小队攒些饼干。', 'Baby Tiko, 60 cookies. Takes a cosy nap and saves up cookies for the team.'],
+    ['双胞胎蒂可宝宝 150 饼干', 'Twin Babies, 150 cookies'],
+    ['五路九列午餐战场', 'Lunch battlefield: 5 lanes × 9 columns'],
     ['伙伴与来客说明', 'Companions & guests'],
     // relax, encyclopedia, leaderboard
     ['蒂可与沃贝 · 解压小剧场', 'Tiko & the Wobbets · A little show to unwind'],
     ['漂着 1 只 · 泡泡不会自己消失', '1 floating · Bubbles stay until the dino roars'],
     ['餐桌边的相遇', 'Guests met at the table'],
+    ['每一次相遇，都留下一点小小的印记。', 'Every guest you meet leaves a little mark.'],
+    ['未曾相遇的来客 7', 'Guest 7, not met yet'],
+    ['蒂可与沃贝的小小日常', 'Little moments with Tiko & the Wobbets'],
     ['找回以前的小餐桌', 'Your earlier bests'],
     ['‹ 返回餐桌', '‹ Back to Menu'],
     ['请先选择奶黄包炮车', 'Pick a Bun Cannon first'],

@@ -157,7 +157,7 @@ export const GAME_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   '请选择水池里的格子': 'Pick a square in the pool',
   '等吐司落稳再放伙伴': 'Wait for the toast to settle before placing a companion',
   '场上只能有一位大魔法师蒂可': 'Only one Grand Mage fits on the table',
-  '等伙伴回到餐垫再升级': 'Wait for the companion to get back on the mat to upgrade',
+  '等伙伴回到餐垫再升级': 'Wait until the companion is back on the mat to upgrade it',
   '等蒂可解冻后再升级': 'Wait for the Tiko to thaw out before upgrading',
   '请选择餐垫内的伙伴': 'Pick a companion on the mat',
   '请选择餐垫内的落点': 'Pick a landing spot on the mat',
@@ -219,7 +219,7 @@ export const GAME_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   '正在准备伙伴…': 'Getting your companions ready…',
   '开始吹泡泡': 'Start blowing bubbles',
   '休息一会儿': 'Taking a little break',
-  '画布无法绘制': 'The canvas cannot draw',
+  '画布无法绘制': "This browser can't draw the game",
   '运行遇到问题，请重新打开游戏': 'Something went wrong. Please reopen the game.',
   '素材没有准备好，请重新打开完整游戏文件夹。':
     "The game's pictures aren't ready. Please reopen the complete game folder. ",

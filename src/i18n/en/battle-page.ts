@@ -1,8 +1,7 @@
 // English for the texts of the battle-page area, merged into GAME_ENGLISH (see ../i18n-en.ts).
 export const ENGLISH: Readonly<Record<string, string>> = {
   // --- The battle area and its HUD ---
-  // "五路九列" + meal name + "战场"
-  '五路九列': '5 × 9 ',
+  // The battle area's label ("五路九列" + meal name + "战场") is a sentence pattern.
   '战场': ' battlefield',
   '来客登场进度': 'Guest arrivals',
   '来客已全部登场': 'All guests have arrived',
@@ -20,8 +19,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   // the star candy's hint: its description + " 每次消耗 100 饼干。"
   ' 每次消耗 100 饼干。': ' Each use costs 100 cookies.',
   '伙伴卡牌': 'Companion cards',
-  // a card's spoken label: name + " " + price + " 饼干，" + hint
-  ' 饼干，': ' cookies. ',
+  // A card's spoken label (name + " " + price + " 饼干，" + hint) is a sentence pattern.
   '撤回': 'Take back',
   '返还 50%': '50% back',
 
