@@ -76,7 +76,7 @@ describe('english: the sentence patterns', () => {
     [28, '饼干还不够', 'Not enough cookies'],
     [28, '星星还不够', 'Not enough stars'],
     [29, '播放沃贝的动画', "Play Wobbet's animation"],
-    [29, '播放沃贝的动画与音效', "Play Wobbet's animation"],
+    [29, '播放沃贝的动画与音效', "Play Wobbet's animation and sound"],
     [30, '5 路战场 · 早餐守护', '5 lanes · Protect breakfast'],
     [31, '阵地已保留 · 420 饼干 · 2 颗星糖', 'Formation saved · 420 cookies · 2 Star Candies'],
     [31, '阵地已保留 · 1 饼干 · 1 颗星糖', 'Formation saved · 1 cookie · 1 Star Candy'],
@@ -245,6 +245,7 @@ describe('GAME_ENGLISH', () => {
     // selection
     ['这一次的餐桌', "Today's table"],
     ['凶萌击退', 'Roars guests back'],
+    ['播放恐龙蒂可的动画与音效', "Play Dino Tiko's animation and sound"],
     ['1 位伙伴', '1 companion'],
     ['6 位伙伴', '6 companions'],
     ['今天想挑战哪一种？', 'How tough today?'],
@@ -261,6 +262,8 @@ describe('GAME_ENGLISH', () => {
     ['双胞胎蒂可宝宝 150 饼干', 'Twin Babies, 150 cookies'],
     ['五路九列午餐战场', 'Lunch battlefield: 5 lanes × 9 columns'],
     ['伙伴与来客说明', 'Companions & guests'],
+    ['声音载入失败，可重试或静音开始。声音输出没有启动（等了 3 秒）', 'The sound could not load. Try again or start muted. No sound output after 3 s'],
+    ['声音未能载入：声音输出没有启动（等了 3 秒）', 'The sound could not load: No sound output after 3 s'],
     // relax, encyclopedia, leaderboard
     ['蒂可与沃贝 · 解压小剧场', 'Tiko & the Wobbets · A little show to unwind'],
     ['漂着 1 只 · 泡泡不会自己消失', '1 floating · Bubbles stay until the dino roars'],

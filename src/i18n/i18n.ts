@@ -113,7 +113,7 @@ const PATTERNS: readonly Pattern[] = [
   ],
   [re(`漂着 ${N} 只 · 泡泡不会自己消失`), (m) => `${m[1]} floating · Bubbles stay until the dino roars`],
   [re(`${X}还不够`), (m, e) => `Not enough ${lower(e(m[1]!))}`],
-  [re(`播放${X}的动画(?:与音效)?`), (m, e) => `Play ${e(m[1]!)}'s animation`],
+  [re(`播放${X}的动画(与音效)?`), (m, e) => `Play ${e(m[1]!)}'s animation` + (m[2] === undefined ? '' : ' and sound')],
   [re(`${N} 路战场 · ${X}守护`), (m, e) => `${m[1]} lanes · Protect ${lower(e(m[2]!))}`],
   [
     re(`阵地已保留 · ${N} 饼干 · ${N} 颗星糖`),

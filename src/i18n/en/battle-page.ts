@@ -54,6 +54,9 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '声音准备中': 'Preparing sound',
   // + the failure's message
   '声音载入失败，可重试或静音开始。': 'The sound could not load. Try again or start muted. ',
+  // the message of an output that never started: "声音输出没有启动（等了 " + seconds + " 秒）"
+  '声音输出没有启动（等了 ': 'No sound output after ',
+  ' 秒）': ' s',
 
   // --- Passing messages ---
   '恐龙蒂可准备好强化吼叫啦': 'Dino Tiko is ready for a super roar!',
