@@ -267,6 +267,9 @@ describe('GAME_ENGLISH', () => {
     // relax, encyclopedia, leaderboard
     ['蒂可与沃贝 · 解压小剧场', 'Tiko & the Wobbets · A little show to unwind'],
     ['漂着 1 只 · 泡泡不会自己消失', '1 floating · Bubbles stay until the dino roars'],
+    // the relax toy's buttons, one line each on a phone
+    ['重新玩', 'Restart'],
+    ['再来一群', 'More guests'],
     ['餐桌边的相遇', 'Guests met at the table'],
     ['每一次相遇，都留下一点小小的印记。', 'Every guest you meet leaves a little mark.'],
     ['未曾相遇的来客 7', 'Guest 7, not met yet'],
