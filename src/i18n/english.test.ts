@@ -275,7 +275,10 @@ describe('GAME_ENGLISH', () => {
     ['未曾相遇的来客 7', 'Guest 7, not met yet'],
     ['蒂可与沃贝的小小日常', 'Little moments with Tiko & the Wobbets'],
     ['找回以前的小餐桌', 'Your earlier bests'],
-    ['‹ 返回餐桌', '‹ Back to Menu'],
+    // back links and buttons in sentence case, like every other button
+    ['‹ 返回餐桌', '‹ Back to menu'],
+    ['返回主菜单', 'Back to menu'],
+    ['挑选伙伴', 'Choose your team'],
     ['请先选择奶黄包炮车', 'Pick a Bun Cannon first'],
   ])('reads %j as %j', (text, expected) => {
     expect(en(text)).toBe(expected);

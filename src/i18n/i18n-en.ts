@@ -30,12 +30,12 @@ export const GAME_ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   '沃贝图鉴': 'Wobbet Guide',
   '沃贝图鉴 · 沃贝蒂可：糕饼守卫': 'Wobbet Guide · Wobbet & Tiko: Pastry Guard',
   '无尽排行榜': 'Endless Leaderboard',
-  '挑选伙伴': 'Choose Your Team',
-  '挑选伙伴 · 沃贝蒂可：糕饼守卫': 'Choose Your Team · Wobbet & Tiko: Pastry Guard',
+  '挑选伙伴': 'Choose your team',
+  '挑选伙伴 · 沃贝蒂可：糕饼守卫': 'Choose your team · Wobbet & Tiko: Pastry Guard',
   '泡泡大扫除': 'Bubble Cleanup',
   '饼干自助餐': 'Cookie Buffet',
   '娱乐模式': 'Fun Mode',
-  '返回主菜单': 'Back to Menu',
+  '返回主菜单': 'Back to menu',
   '主菜单': 'Menu',
 
   // --- Meals and difficulties ---

@@ -38,7 +38,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '进度保存失败，请释放存储空间后重试。': "Your progress couldn't be saved. Free up some storage and try again.",
 
   // --- Guest encyclopedia ---
-  '‹ 返回餐桌': '‹ Back to Menu',
+  '‹ 返回餐桌': '‹ Back to menu',
   '‹ 返回挑选伙伴': '‹ Back to team selection',
   '餐桌边的相遇': 'Guests met at the table',
   '每一次相遇，都留下一点小小的印记。': 'Every guest you meet leaves a little mark.',

@@ -21,7 +21,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '每轮重新挑选伙伴': 'Pick a new team every round',
 
   // --- Top bar and intro ---
-  '挑选蒂可': 'Choose Your Tikos',
+  '挑选蒂可': 'Choose your Tikos',
   '整装待发': 'Ready to go',
   '选人说明': 'How to pick your team',
   '今天，带谁一起出发？': 'Who comes along today?',
@@ -32,7 +32,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '带上最多 9 位伙伴一起出发': 'Bring up to 9 companions with you',
   // The page title of a journey: "… · 白天无尽 · 第 3 轮 · 挑选蒂可".
   ' · 第 ': ' · Round ',
-  ' 轮 · 挑选蒂可': ' · Choose Your Tikos',
+  ' 轮 · 挑选蒂可': ' · Choose your Tikos',
 
   // --- Guests ---
   '本次来客': "Today's guests",
