@@ -262,6 +262,9 @@ describe('GAME_ENGLISH', () => {
     ['双胞胎蒂可宝宝 150 饼干', 'Twin Babies, 150 cookies'],
     ['五路九列午餐战场', 'Lunch battlefield: 5 lanes × 9 columns'],
     ['伙伴与来客说明', 'Companions & guests'],
+    // the journey's pause buttons, each on one line on a phone
+    ['重开本轮', 'Restart this round'],
+    ['重选伙伴并重开本轮', 'Restart with a new team'],
     ['声音载入失败，可重试或静音开始。声音输出没有启动（等了 3 秒）', 'The sound could not load. Try again or start muted. No sound output after 3 s'],
     ['声音未能载入：声音输出没有启动（等了 3 秒）', 'The sound could not load: No sound output after 3 s'],
     // relax, encyclopedia, leaderboard

@@ -77,7 +77,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '伙伴与来客说明': 'Companions & guests',
   '重新挑选伙伴': 'Choose a new team',
   '重开本轮': 'Restart this round',
-  '重选伙伴并重开本轮': 'Choose a new team and restart this round',
+  '重选伙伴并重开本轮': 'Restart with a new team',
   '背景音乐': 'Music',
   '角色与技能音效': 'Voices and effects',
   '开启声音': 'Turn sound on',
