@@ -262,6 +262,8 @@ describe('GAME_ENGLISH', () => {
     ['双胞胎蒂可宝宝 150 饼干', 'Twin Babies, 150 cookies'],
     ['五路九列午餐战场', 'Lunch battlefield: 5 lanes × 9 columns'],
     ['伙伴与来客说明', 'Companions & guests'],
+    // the lunch controls' spoken labels, worded like the star candy's
+    ['选择吐司，消耗 25 饼干', 'Toaster: 25 cookies per toast'],
     // the journey's pause buttons, each on one line on a phone
     ['重开本轮', 'Restart this round'],
     ['重选伙伴并重开本轮', 'Restart with a new team'],

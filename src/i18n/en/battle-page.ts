@@ -9,7 +9,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '声音设置': 'Sound settings',
   '暂停（空格）': 'Pause (Space)',
   '全屏（F11）': 'Full screen (F11)',
-  '选择吐司，消耗 25 饼干': 'Pick a toast for 25 cookies',
+  '选择吐司，消耗 25 饼干': 'Toaster: 25 cookies per toast',
   '拔塞子': 'Pull plug',
   '已用完': 'Used up',
   '收取 25 饼干': 'Collect 25 cookies',
