@@ -54,7 +54,7 @@ describe('english: the sentence patterns', () => {
     [14, '请同时带上魔法师蒂可，才能使用这张升级卡', 'Bring Mage Tiko to use this upgrade card.'],
     [15, '请放在魔法师蒂可身上升级', 'Place this upgrade on Mage Tiko.'],
     [15, '请放在对应伙伴身上升级', 'Place this upgrade on the matching companion.'],
-    [16, '点击魔法师蒂可，升级为大魔法师蒂可', 'Select Mage Tiko to upgrade to Grand Mage Tiko.'],
+    [16, '点击魔法师蒂可，升级为大魔法师蒂可', 'Tap Mage Tiko to upgrade to Grand Mage Tiko.'],
     [17, '拔塞子，剩余 2 次', 'Pull plug: 2 uses left'],
     [17, '拔塞子，剩余 1 次', 'Pull plug: 1 use left'],
     [17, '拔塞子，剩余 0 次，冷却 12 秒', 'Pull plug: 0 uses left, ready in 12s'],
@@ -264,6 +264,8 @@ describe('GAME_ENGLISH', () => {
     ['伙伴与来客说明', 'Companions & guests'],
     // the lunch controls' spoken labels, worded like the star candy's
     ['选择吐司，消耗 25 饼干', 'Toaster: 25 cookies per toast'],
+    // an upgrade card's prompt, a tap like every other battle prompt
+    ['点击蒂可宝宝，升级为双胞胎蒂可宝宝', 'Tap Baby Tiko to upgrade to Twin Babies.'],
     // the journey's pause buttons, each on one line on a phone
     ['重开本轮', 'Restart this round'],
     ['重选伙伴并重开本轮', 'Restart with a new team'],

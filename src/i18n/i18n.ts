@@ -77,7 +77,7 @@ const PATTERNS: readonly Pattern[] = [
   [re(`先把${X}加入小队，才能选择这张升级卡`), (m, e) => `Add ${e(m[1]!)} to use this upgrade card.`],
   [re(`请同时带上${X}，才能使用这张升级卡`), (m, e) => `Bring ${e(m[1]!)} to use this upgrade card.`],
   [re(`请放在${X}身上升级`), (m, e) => `Place this upgrade on ${e(m[1]!)}.`],
-  [re(`点击${X}，升级为${X}`), (m, e) => `Select ${e(m[1]!)} to upgrade to ${e(m[2]!)}.`],
+  [re(`点击${X}，升级为${X}`), (m, e) => `Tap ${e(m[1]!)} to upgrade to ${e(m[2]!)}.`],
   [
     re(`拔塞子，剩余 ${N} 次(?:，冷却 ${N} 秒)?`),
     (m) => `Pull plug: ${m[1]} ${m[1] === '1' ? 'use' : 'uses'} left` + (m[2] === undefined ? '' : `, ready in ${m[2]}s`),
