@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createEnglish, PATTERN_COUNT } from './i18n.ts';
 import { GAME_ENGLISH } from './i18n-en.ts';
+import { DAY_ROLES, DayLevel } from '../battle/day-model.ts';
 
 const HAN = /[\u3400-\u9FFF]/;
 
@@ -289,6 +290,17 @@ describe('GAME_ENGLISH', () => {
     ['请先选择奶黄包炮车', 'Pick a Bun Cannon first'],
   ])('reads %j as %j', (text, expected) => {
     expect(en(text)).toBe(expected);
+  });
+});
+
+describe('battle card labels', () => {
+  const en = createEnglish(GAME_ENGLISH);
+
+  // Every companion's card is spoken as "Name, price cookies. Hint", whatever its name.
+  it.each(Object.values(DAY_ROLES).map((spec) => [spec.name]))('%s', (name) => {
+    const out = en(`${name} 75 饼干，${DayLevel.roleHints.baby}`);
+    expect(out).toBe(`${en(name)}, 75 cookies. Takes a cosy nap and saves up cookies for the team.`);
+    expect(en(`${name} 75 饼干`)).toBe(`${en(name)}, 75 cookies`);
   });
 });
 
