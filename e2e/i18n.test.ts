@@ -90,7 +90,7 @@ describe('the test page', () => {
     await page.selectOption('[data-language-select]', 'en');
     expect(await lang(page)).toBe('en');
     expect(await page.title()).toBe('Wobbet & Tiko: Pastry Guard');
-    expect(await text(page, '#heading')).toBe('Choose Your Team');
+    expect(await text(page, '#heading')).toBe('Choose your team');
     expect(await page.getAttribute('#heading', 'title')).toBe('Wobbet Guide');
     expect(await page.getAttribute('#heading', 'aria-label')).toBe('Endless Leaderboard');
     expect(await text(page, '#reason')).toBe('Place it on a square of the picnic blanket');
@@ -129,7 +129,7 @@ describe('the test page', () => {
         ),
       );
     });
-    expect(seenAtNextFrame).toEqual(['Back to Menu', 'Pause', 'Not enough cookies', 'The Wobbets ate all your breakfast!']);
+    expect(seenAtNextFrame).toEqual(['Back to menu', 'Pause', 'Not enough cookies', 'The Wobbets ate all your breakfast!']);
 
     await page.selectOption('[data-language-select]', 'zh-CN');
     // The page's latest texts come back, not the ones it first wrote.
@@ -166,7 +166,7 @@ describe('the page shells', () => {
       await new Promise(requestAnimationFrame);
       return p.textContent;
     });
-    expect(added).toBe('Back to Menu');
+    expect(added).toBe('Back to menu');
 
     // The choice holds on reload and on a page opened afterwards.
     await page.reload({ waitUntil: 'load' });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createEnglish, PATTERN_COUNT } from './i18n.ts';
 import { GAME_ENGLISH } from './i18n-en.ts';
+import { DAY_ROLES, DayLevel } from '../battle/day-model.ts';
 
 const HAN = /[\u3400-\u9FFF]/;
 
@@ -20,8 +21,8 @@ const english = createEnglish({
 });
 
 describe('english: the sentence patterns', () => {
-  it('knows 33 of them', () => {
-    expect(PATTERN_COUNT).toBe(33);
+  it('knows 36 of them', () => {
+    expect(PATTERN_COUNT).toBe(36);
   });
 
   it.each([
@@ -39,7 +40,9 @@ describe('english: the sentence patterns', () => {
     [6, '已守住 5 轮 · 最佳 8 轮', 'Rounds cleared: 5 · Best: 8'],
     [7, '相遇 4 / 12', 'Met 4 / 12'],
     [8, '16 位伙伴', '16 companions'],
+    [8, '1 位伙伴', '1 companion'],
     [9, '4 波来客，守住餐点，也守住伙伴。', '4 waves. Protect your meal and your companions.'],
+    [9, '1 波来客，守住餐点，也守住伙伴。', '1 wave. Protect your meal and your companions.'],
     [
       10,
       '16 种蒂可可供挑选，最多带 9 位出场；升级卡需要先带上对应的基础卡。',
@@ -52,7 +55,7 @@ describe('english: the sentence patterns', () => {
     [14, '请同时带上魔法师蒂可，才能使用这张升级卡', 'Bring Mage Tiko to use this upgrade card.'],
     [15, '请放在魔法师蒂可身上升级', 'Place this upgrade on Mage Tiko.'],
     [15, '请放在对应伙伴身上升级', 'Place this upgrade on the matching companion.'],
-    [16, '点击魔法师蒂可，升级为大魔法师蒂可', 'Select Mage Tiko to upgrade to Grand Mage Tiko.'],
+    [16, '点击魔法师蒂可，升级为大魔法师蒂可', 'Tap Mage Tiko to upgrade to Grand Mage Tiko.'],
     [17, '拔塞子，剩余 2 次', 'Pull plug: 2 uses left'],
     [17, '拔塞子，剩余 1 次', 'Pull plug: 1 use left'],
     [17, '拔塞子，剩余 0 次，冷却 12 秒', 'Pull plug: 0 uses left, ready in 12s'],
@@ -74,9 +77,10 @@ describe('english: the sentence patterns', () => {
     [28, '饼干还不够', 'Not enough cookies'],
     [28, '星星还不够', 'Not enough stars'],
     [29, '播放沃贝的动画', "Play Wobbet's animation"],
-    [29, '播放沃贝的动画与音效', "Play Wobbet's animation"],
+    [29, '播放沃贝的动画与音效', "Play Wobbet's animation and sound"],
     [30, '5 路战场 · 早餐守护', '5 lanes · Protect breakfast'],
-    [31, '阵地已保留 · 420 饼干 · 2 颗星糖', 'Formation saved · 420 cookies · 2 Star Candy'],
+    [31, '阵地已保留 · 420 饼干 · 2 颗星糖', 'Formation saved · 420 cookies · 2 Star Candies'],
+    [31, '阵地已保留 · 1 饼干 · 1 颗星糖', 'Formation saved · 1 cookie · 1 Star Candy'],
     [
       33,
       '五路九列 · 初始 1525 饼干 · 越过防线即失败。每路胖蒂可可救场一次；用完后任何来客越过左侧防线，本局立即失败。',
@@ -87,6 +91,10 @@ describe('english: the sentence patterns', () => {
       '五路九列 · 初始 1 饼干 · 越过防线即失败。每路胖蒂可可救场一次；用完后任何来客越过左侧防线，本局立即失败。',
       "5 lanes × 9 columns · Start with 1 cookie · Don't let guests past the line. Each lane's chubby Tiko can save it once; after that, any guest who crosses the left edge ends the game at once.",
     ],
+    [34, '五路九列早餐战场', 'Breakfast battlefield: 5 lanes × 9 columns'],
+    [35, '魔法师蒂可 175 饼干，沃贝', 'Mage Tiko, 175 cookies. Wobbet'],
+    [35, '宝宝蒂可 1 饼干', 'Baby Tiko, 1 cookie'],
+    [36, '未曾相遇的来客 3', 'Guest 3, not met yet'],
   ])('pattern %i: %s', (_n, text, expected) => {
     expect(english(text)).toBe(expected);
   });
@@ -99,6 +107,10 @@ describe('english: the sentence patterns', () => {
     // "第 3 轮守住啦！" also fits "x守住啦！"; the combined record line also starts like a single best.
     expect(english('第 3 轮守住啦！')).toBe('Round 3 cleared!');
     expect(english('白天最佳 3 轮 · 夜晚最佳 4 轮')).toBe('Day best: 3 rounds · Night best: 4 rounds');
+  });
+
+  it('reads a card label only after a companion name, never after another phrase', () => {
+    expect(english('合并需要 450 饼干')).not.toContain(',');
   });
 
   it('takes the shortest name in the loading heading, so "战场" never ends up in it', () => {
@@ -234,23 +246,61 @@ describe('GAME_ENGLISH', () => {
     // selection
     ['这一次的餐桌', "Today's table"],
     ['凶萌击退', 'Roars guests back'],
+    ['播放恐龙蒂可的动画与音效', "Play Dino Tiko's animation and sound"],
+    ['1 位伙伴', '1 companion'],
+    ['6 位伙伴', '6 companions'],
+    ['今天想挑战哪一种？', 'How tough today?'],
+    ['等一位伙伴', 'Open spot'],
+    ['阵地已保留 · 1550 饼干 · 1 颗星糖', 'Formation saved · 1550 cookies · 1 Star Candy'],
     ['恐龙蒂可，凶萌击退，消耗 150 饼干', 'Dino Tiko, Roars guests back, costs 150 cookies'],
     // battle
     [
       '五路九列 · 初始 350 饼干 · 越过防线即失败。每路胖蒂可可救场一次；用完后任何来客越过左侧防线，本局立即失败。',
       "5 lanes × 9 columns · Start with 350 cookies · Don't let guests past the line. Each lane's chubby Tiko can save it once; after that, any guest who crosses the left edge ends the game at once.",
     ],
-    ['蒂可宝宝 60 饼干，睡个香香的觉，给小队攒些饼干。', 'Baby Tiko 60 cookies. Takes a cosy nap and saves up cookies for the team.'],
+    // a battle card's spoken label, before and after its price changes
+    ['蒂可宝宝 60 饼干，睡个香香的觉，给小队攒些饼干。', 'Baby Tiko, 60 cookies. Takes a cosy nap and saves up cookies for the team.'],
+    ['双胞胎蒂可宝宝 150 饼干', 'Twin Babies, 150 cookies'],
+    ['五路九列午餐战场', 'Lunch battlefield: 5 lanes × 9 columns'],
     ['伙伴与来客说明', 'Companions & guests'],
+    // the lunch controls' spoken labels, worded like the star candy's
+    ['选择吐司，消耗 25 饼干', 'Toaster: 25 cookies per toast'],
+    // an upgrade card's prompt, a tap like every other battle prompt
+    ['点击蒂可宝宝，升级为双胞胎蒂可宝宝', 'Tap Baby Tiko to upgrade to Twin Babies.'],
+    // the journey's pause buttons, each on one line on a phone
+    ['重开本轮', 'Restart this round'],
+    ['重选伙伴并重开本轮', 'Restart with a new team'],
+    ['声音载入失败，可重试或静音开始。声音输出没有启动（等了 3 秒）', 'The sound could not load. Try again or start muted. No sound output after 3 s'],
+    ['声音未能载入：声音输出没有启动（等了 3 秒）', 'The sound could not load: No sound output after 3 s'],
     // relax, encyclopedia, leaderboard
     ['蒂可与沃贝 · 解压小剧场', 'Tiko & the Wobbets · A little show to unwind'],
     ['漂着 1 只 · 泡泡不会自己消失', '1 floating · Bubbles stay until the dino roars'],
+    // the relax toy's buttons, one line each on a phone
+    ['重新玩', 'Restart'],
+    ['再来一群', 'More guests'],
     ['餐桌边的相遇', 'Guests met at the table'],
+    ['每一次相遇，都留下一点小小的印记。', 'Every guest you meet leaves a little mark.'],
+    ['未曾相遇的来客 7', 'Guest 7, not met yet'],
+    ['蒂可与沃贝的小小日常', 'Little moments with Tiko & the Wobbets'],
     ['找回以前的小餐桌', 'Your earlier bests'],
-    ['‹ 返回餐桌', '‹ Back to Menu'],
+    // back links and buttons in sentence case, like every other button
+    ['‹ 返回餐桌', '‹ Back to menu'],
+    ['返回主菜单', 'Back to menu'],
+    ['挑选伙伴', 'Choose your team'],
     ['请先选择奶黄包炮车', 'Pick a Bun Cannon first'],
   ])('reads %j as %j', (text, expected) => {
     expect(en(text)).toBe(expected);
+  });
+});
+
+describe('battle card labels', () => {
+  const en = createEnglish(GAME_ENGLISH);
+
+  // Every companion's card is spoken as "Name, price cookies. Hint", whatever its name.
+  it.each(Object.values(DAY_ROLES).map((spec) => [spec.name]))('%s', (name) => {
+    const out = en(`${name} 75 饼干，${DayLevel.roleHints.baby}`);
+    expect(out).toBe(`${en(name)}, 75 cookies. Takes a cosy nap and saves up cookies for the team.`);
+    expect(en(`${name} 75 饼干`)).toBe(`${en(name)}, 75 cookies`);
   });
 });
 

@@ -65,8 +65,8 @@ const PATTERNS: readonly Pattern[] = [
   [re(`白天最佳 ${N} 轮 · 夜晚最佳 ${N} 轮`), (m) => `Day best: ${count(m[1], 'round', 'rounds')} · Night best: ${count(m[2], 'round', 'rounds')}`],
   [re(`已守住 ${N} 轮 · 最佳 ${N} 轮`), (m) => `Rounds cleared: ${m[1]} · Best: ${m[2]}`],
   [re(`相遇 ${N} / ${N}`), (m) => `Met ${m[1]} / ${m[2]}`],
-  [re(`${N} 位伙伴`), (m) => `${m[1]} companions`],
-  [re(`${N} 波来客，守住餐点，也守住伙伴。`), (m) => `${m[1]} waves. Protect your meal and your companions.`],
+  [re(`${N} 位伙伴`), (m) => count(m[1], 'companion', 'companions')],
+  [re(`${N} 波来客，守住餐点，也守住伙伴。`), (m) => `${count(m[1], 'wave', 'waves')}. Protect your meal and your companions.`],
   [
     re(`${N} 种蒂可可供挑选，最多带 9 位出场；升级卡需要先带上对应的基础卡。`),
     (m) => `Choose up to 9 of ${m[1]} companions. Bring the base companion for each upgrade card.`,
@@ -77,7 +77,7 @@ const PATTERNS: readonly Pattern[] = [
   [re(`先把${X}加入小队，才能选择这张升级卡`), (m, e) => `Add ${e(m[1]!)} to use this upgrade card.`],
   [re(`请同时带上${X}，才能使用这张升级卡`), (m, e) => `Bring ${e(m[1]!)} to use this upgrade card.`],
   [re(`请放在${X}身上升级`), (m, e) => `Place this upgrade on ${e(m[1]!)}.`],
-  [re(`点击${X}，升级为${X}`), (m, e) => `Select ${e(m[1]!)} to upgrade to ${e(m[2]!)}.`],
+  [re(`点击${X}，升级为${X}`), (m, e) => `Tap ${e(m[1]!)} to upgrade to ${e(m[2]!)}.`],
   [
     re(`拔塞子，剩余 ${N} 次(?:，冷却 ${N} 秒)?`),
     (m) => `Pull plug: ${m[1]} ${m[1] === '1' ? 'use' : 'uses'} left` + (m[2] === undefined ? '' : `, ready in ${m[2]}s`),
@@ -113,12 +113,22 @@ const PATTERNS: readonly Pattern[] = [
   ],
   [re(`漂着 ${N} 只 · 泡泡不会自己消失`), (m) => `${m[1]} floating · Bubbles stay until the dino roars`],
   [re(`${X}还不够`), (m, e) => `Not enough ${lower(e(m[1]!))}`],
-  [re(`播放${X}的动画(?:与音效)?`), (m, e) => `Play ${e(m[1]!)}'s animation`],
+  [re(`播放${X}的动画(与音效)?`), (m, e) => `Play ${e(m[1]!)}'s animation` + (m[2] === undefined ? '' : ' and sound')],
   [re(`${N} 路战场 · ${X}守护`), (m, e) => `${m[1]} lanes · Protect ${lower(e(m[2]!))}`],
   [
     re(`阵地已保留 · ${N} 饼干 · ${N} 颗星糖`),
-    (m) => `Formation saved · ${m[1]} cookies · ${m[2]} Star Candy`,
+    (m) => `Formation saved · ${count(m[1], 'cookie', 'cookies')} · ${count(m[2], 'Star Candy', 'Star Candies')}`,
   ],
+  // The battle area's spoken label: "Breakfast battlefield: 5 lanes × 9 columns".
+  [re(`五路九列${X}战场`), (m, e) => `${e(m[1]!)} battlefield: 5 lanes × 9 columns`],
+  // A battle card's spoken label, with or without its hint: "Baby Tiko, 60 cookies. Takes a …".
+  // Every companion's name ends in 蒂可 or 宝宝, which keeps "合并需要 450 饼干" out.
+  [
+    re(`(\\S*(?:蒂可|宝宝)) ${N} 饼干(?:，${X})?`),
+    (m, e) => `${e(m[1]!)}, ${count(m[2], 'cookie', 'cookies')}` + (m[3] === undefined ? '' : `. ${e(m[3])}`),
+  ],
+  // An unmet guest's card in the encyclopedia, by its place in the list.
+  [re(`未曾相遇的来客 ${N}`), (m) => `Guest ${m[1]}, not met yet`],
 ];
 
 /** How many sentence patterns the layer knows (the dictionary covers every other text). */

@@ -1,8 +1,7 @@
 // English for the texts of the battle-page area, merged into GAME_ENGLISH (see ../i18n-en.ts).
 export const ENGLISH: Readonly<Record<string, string>> = {
   // --- The battle area and its HUD ---
-  // "五路九列" + meal name + "战场"
-  '五路九列': '5 × 9 ',
+  // The battle area's label ("五路九列" + meal name + "战场") is a sentence pattern.
   '战场': ' battlefield',
   '来客登场进度': 'Guest arrivals',
   '来客已全部登场': 'All guests have arrived',
@@ -10,7 +9,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '声音设置': 'Sound settings',
   '暂停（空格）': 'Pause (Space)',
   '全屏（F11）': 'Full screen (F11)',
-  '选择吐司，消耗 25 饼干': 'Pick a toast for 25 cookies',
+  '选择吐司，消耗 25 饼干': 'Toaster: 25 cookies per toast',
   '拔塞子': 'Pull plug',
   '已用完': 'Used up',
   '收取 25 饼干': 'Collect 25 cookies',
@@ -20,8 +19,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   // the star candy's hint: its description + " 每次消耗 100 饼干。"
   ' 每次消耗 100 饼干。': ' Each use costs 100 cookies.',
   '伙伴卡牌': 'Companion cards',
-  // a card's spoken label: name + " " + price + " 饼干，" + hint
-  ' 饼干，': ' cookies. ',
+  // A card's spoken label (name + " " + price + " 饼干，" + hint) is a sentence pattern.
   '撤回': 'Take back',
   '返还 50%': '50% back',
 
@@ -56,6 +54,9 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '声音准备中': 'Preparing sound',
   // + the failure's message
   '声音载入失败，可重试或静音开始。': 'The sound could not load. Try again or start muted. ',
+  // the message of an output that never started: "声音输出没有启动（等了 " + seconds + " 秒）"
+  '声音输出没有启动（等了 ': 'No sound output after ',
+  ' 秒）': ' s',
 
   // --- Passing messages ---
   '恐龙蒂可准备好强化吼叫啦': 'Dino Tiko is ready for a super roar!',
@@ -76,7 +77,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '伙伴与来客说明': 'Companions & guests',
   '重新挑选伙伴': 'Choose a new team',
   '重开本轮': 'Restart this round',
-  '重选伙伴并重开本轮': 'Choose a new team and restart this round',
+  '重选伙伴并重开本轮': 'Restart with a new team',
   '背景音乐': 'Music',
   '角色与技能音效': 'Voices and effects',
   '开启声音': 'Turn sound on',

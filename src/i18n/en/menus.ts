@@ -1,7 +1,7 @@
 // English for the texts of the menus area, merged into GAME_ENGLISH (see ../i18n-en.ts).
 export const ENGLISH: Readonly<Record<string, string>> = {
   // --- Home page ---
-  '蒂可与沃贝的小小日常': 'Little days with Tiko & the Wobbets',
+  '蒂可与沃贝的小小日常': 'Little moments with Tiko & the Wobbets',
   '认真开饭，或者轻轻松松玩一会儿。': 'Serve a proper meal, or just play for a while.',
   '选择玩法': 'Choose a mode',
   '餐桌上的小小作战': 'A little battle at the table',
@@ -38,10 +38,10 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '进度保存失败，请释放存储空间后重试。': "Your progress couldn't be saved. Free up some storage and try again.",
 
   // --- Guest encyclopedia ---
-  '‹ 返回餐桌': '‹ Back to Menu',
+  '‹ 返回餐桌': '‹ Back to menu',
   '‹ 返回挑选伙伴': '‹ Back to team selection',
   '餐桌边的相遇': 'Guests met at the table',
-  '每一次相遇，都留下一点小小的印记。': 'Every meeting leaves a little mark.',
+  '每一次相遇，都留下一点小小的印记。': 'Every guest you meet leaves a little mark.',
   '来客收藏': 'Guest collection',
   '预览来客': 'Preview the guest',
   '再看一次 ↻': 'Watch again ↻',

@@ -8,7 +8,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '暖阳里的第一餐': 'First meal in the warm sun',
   '水池边的热闹午后': 'A lively afternoon by the pool',
   '南瓜灯下的晚餐': 'Dinner under pumpkin lanterns',
-  '今天想挑战哪一种？': 'Which challenge today?',
+  '今天想挑战哪一种？': 'How tough today?',
   '选择难度': 'Choose a difficulty',
   '从容应战，也要认真守护': 'Take it easy, but guard with care',
   '来客渐多，考验搭配': 'More guests, so pick your team well',
@@ -21,7 +21,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '每轮重新挑选伙伴': 'Pick a new team every round',
 
   // --- Top bar and intro ---
-  '挑选蒂可': 'Choose Your Tikos',
+  '挑选蒂可': 'Choose your Tikos',
   '整装待发': 'Ready to go',
   '选人说明': 'How to pick your team',
   '今天，带谁一起出发？': 'Who comes along today?',
@@ -32,7 +32,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '带上最多 9 位伙伴一起出发': 'Bring up to 9 companions with you',
   // The page title of a journey: "… · 白天无尽 · 第 3 轮 · 挑选蒂可".
   ' · 第 ': ' · Round ',
-  ' 轮 · 挑选蒂可': ' · Choose Your Tikos',
+  ' 轮 · 挑选蒂可': ' · Choose your Tikos',
 
   // --- Guests ---
   '本次来客': "Today's guests",
@@ -81,7 +81,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '✧ 帮我搭配': '✧ Pick for me',
   '清空': 'Clear',
   '已选伙伴，点击可移除': 'Chosen companions. Tap one to remove it',
-  '等一位伙伴': 'Open seat',
+  '等一位伙伴': 'Open spot',
   // "移除" + name; "空出场位 " + number
   '移除': 'Remove ',
   '空出场位 ': 'Empty spot ',
@@ -165,7 +165,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '香气聚集': 'Tasty lure',
   '香气招待': 'Scent treat',
   '热乎鸡腿': 'Hot drumstick',
-  '鸡腿的小诱惑': 'A drumstick temptation',
+  '鸡腿的小诱惑': 'A tempting drumstick',
   '「香不香？来这边吃！」': '"Smells good? Come eat over here!"',
   '换个位置摆鸡腿，看看谁会被吸引': 'Move the drumstick around and see who comes over',
   '凶萌击退': 'Roars guests back',
@@ -173,7 +173,7 @@ export const ENGLISH: Readonly<Record<string, string>> = {
   '前排守护': 'Front-row guard',
   '超凶的！': 'Super fierce!',
   '「蒂可！」': '"Tiko!"',
-  '放在前方，听听她能吼出什么惊喜': 'Put her up front and hear what surprise she roars out',
+  '放在前方，听听她能吼出什么惊喜': 'Put her up front and hear what her roar can do',
   '饼干补给': 'Cookie supply',
   '能量生产': 'Makes cookies',
   '安心后排': 'Safe in the back row',
