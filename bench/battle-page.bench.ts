@@ -6,12 +6,9 @@
 // floor (the same blits from copies already at their drawn size), the art pixels per backing
 // pixel the sprites are drawn from, and the memory of the decoded pictures. Serves DIST_DIR when
 // set, else builds the pages it opens on its own.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
-import { createAppServer, listen } from '../server/app.ts';
-import { FLOOR_AND_DENSITY, NAME_HELPER, WHOLE_FRAME, benchBuild, findChromium, frameStats } from './page-kit.ts';
+import { FLOOR_AND_DENSITY, NAME_HELPER, WHOLE_FRAME, benchBuild, findChromium, frameStats, serveBuild } from './page-kit.ts';
 import type { Figure } from './run.ts';
 import type {} from '../src/battle-page/handle.ts';
 
@@ -184,10 +181,8 @@ export async function run(): Promise<Figure[]> {
   const { dir, own } = await benchBuild('battle-page', {
     day: 'desktop/game/day.html', index: 'index.html', selection: 'selection/index.html',
   });
-  const dataDir = mkdtempSync(join(tmpdir(), 'battle-page-bench-data-'));
-  const server = await createAppServer({ distRoot: dir, dataDir });
-  const port = await listen(server, 0);
-  const base = `http://127.0.0.1:${port}/desktop/game/day.html`;
+  const served = await serveBuild(dir);
+  const base = `${served.baseUrl}/desktop/game/day.html`;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -202,7 +197,7 @@ export async function run(): Promise<Figure[]> {
       add(`battle page ${meal}: downloaded`, (await downloaded(page)) / 1e6, 'MB');
       await page.context().close();
     }
-    add('breakfast challenge (home, team selection, battle, Start with sound): downloaded, cold cache', await breakfastChallenge(browser, `http://127.0.0.1:${port}`), 'MB');
+    add('breakfast challenge (home, team selection, battle, Start with sound): downloaded, cold cache', await breakfastChallenge(browser, `${served.baseUrl}`), 'MB');
     for (const [label, query, options] of SETUPS) {
       const page = await openPage(browser, `${base}?scene=lunch${query}`, options);
       const canvas = await page.evaluate(() => {
@@ -227,10 +222,8 @@ export async function run(): Promise<Figure[]> {
     }
   } finally {
     await browser.close();
-    server.closeAllConnections();
-    await new Promise<void>((done) => server.close(() => done()));
+    await served.close();
     if (own) rmSync(dir, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
   }
   return figures;
 }

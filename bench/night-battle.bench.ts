@@ -2,7 +2,7 @@
 // board, stepped at the desktop's 1/120 s with the events drained every step.
 import type { Figure } from './run.ts';
 import { NightBattle } from '../src/battle/night-model.ts';
-import { STEP, defend } from '../src/battle/test-harness.ts';
+import { STEP, defend } from '../src/battle/meal-player.ts';
 
 function playOnce(): { simulated: number; steps: number } {
   const battle = new NightBattle({ random: () => 0.5 });

@@ -2,12 +2,9 @@
 // team selection, guest encyclopedia, leaderboard and relax, at desktop and phone sizes, in
 // headless Chromium over loopback. Each figure is the median of five fresh browser contexts.
 // Serves DIST_DIR when set, else builds the pages on its own.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { createAppServer, listen } from '../server/app.ts';
-import { benchBuild, findChromium } from './page-kit.ts';
+import { benchBuild, findChromium, serveBuild } from './page-kit.ts';
 import type { Figure } from './run.ts';
 
 const RUNS = 5;
@@ -56,9 +53,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 export async function run(): Promise<Figure[]> {
   const { dir, own } = await benchBuild('pages');
-  const dataDir = mkdtempSync(join(tmpdir(), 'pages-bench-data-'));
-  const server = await createAppServer({ distRoot: dir, dataDir });
-  const port = await listen(server, 0);
+  const served = await serveBuild(dir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -69,7 +64,7 @@ export async function run(): Promise<Figure[]> {
     for (const page of PAGES) {
       for (const [size, viewport] of SIZES) {
         const runs = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, `http://127.0.0.1:${port}${page.path}`, viewport, page.ready));
+        for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, `${served.baseUrl}${page.path}`, viewport, page.ready));
         figures.push(
           { name: `${page.name} page, ${size}: navigation to ready, cold cache, median`, value: median(runs.map((r) => r.ms)), unit: 'ms' },
           { name: `${page.name} page, ${size}: downloaded, cold cache`, value: median(runs.map((r) => r.bytes)) / 1e6, unit: 'MB' },
@@ -78,9 +73,7 @@ export async function run(): Promise<Figure[]> {
     }
   } finally {
     await browser.close();
-    server.closeAllConnections();
-    await new Promise<void>((done) => server.close(() => done()));
-    rmSync(dataDir, { recursive: true, force: true });
+    await served.close();
     if (own) rmSync(dir, { recursive: true, force: true });
   }
   return figures;

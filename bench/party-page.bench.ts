@@ -5,12 +5,9 @@
 // four times a second, then timed through the page's own loop; the page's random source is
 // seeded, so every run meets the same guests). Serves DIST_DIR when set, else builds the party
 // page on its own.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { createAppServer, listen } from '../server/app.ts';
-import { FLOOR_AND_DENSITY, NAME_HELPER, WHOLE_FRAME, benchBuild, findChromium, frameStats } from './page-kit.ts';
+import { FLOOR_AND_DENSITY, NAME_HELPER, WHOLE_FRAME, benchBuild, findChromium, frameStats, serveBuild } from './page-kit.ts';
 import type { Figure } from './run.ts';
 import { mulberry32 } from '../src/shared/seeded.ts';
 import type {} from '../src/party/page/handle.ts';
@@ -30,9 +27,7 @@ const WATCH = () => {
 
 export async function run(): Promise<Figure[]> {
   const { dir, own } = await benchBuild('party-page', { party: 'party.html' });
-  const dataDir = mkdtempSync(join(tmpdir(), 'party-page-bench-data-'));
-  const server = await createAppServer({ distRoot: dir, dataDir });
-  const port = await listen(server, 0);
+  const served = await serveBuild(dir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -49,7 +44,7 @@ export async function run(): Promise<Figure[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.goto(`http://127.0.0.1:${port}/party.html`, { waitUntil: 'load' });
+    await page.goto(`${served.baseUrl}/party.html`, { waitUntil: 'load' });
     await page.waitForFunction(() => globalThis.party?.ready === true, null, { timeout: 60000 });
     const ready = await page.evaluate(() => performance.now());
     figures.push({ name: 'party page: navigation to the welcome, cold cache', value: ready, unit: 'ms' });
@@ -100,9 +95,7 @@ export async function run(): Promise<Figure[]> {
     await context.close();
   } finally {
     await browser.close();
-    server.closeAllConnections();
-    await new Promise<void>((done) => server.close(() => done()));
-    rmSync(dataDir, { recursive: true, force: true });
+    await served.close();
     if (own) rmSync(dir, { recursive: true, force: true });
   }
   return figures;

@@ -1,13 +1,44 @@
-// A scripted meal-battle player: a fixed nine-companion team built in a fixed
-// order, firing carts and using star candies on a fixed rhythm. Tests play
-// whole battles with it and the benchmark times exactly what they check.
+// Scripted players: a fixed nine-companion meal team built in a fixed order, firing carts and
+// using star candies on a fixed rhythm, and a steady defence of the base battle. Tests play whole
+// battles with them and the benchmarks time exactly what they check.
 import { DayBattle } from './day-model.ts';
 import { forScene } from './day-config.ts';
 import type { DifficultyKey, MealKey } from './day-config.ts';
 import { MealScenes } from './meal-scenes.ts';
-import type { BattleEvent, BattleGuest, RoleId } from './night-model.ts';
-import { STEP } from './test-harness.ts';
+import type { BattleEvent, BattleGuest, NightBattle, RoleId } from './night-model.ts';
 import { mulberry32 as seeded } from '../shared/seeded.ts';
+
+/** The step the scripted games and the tests play at: the desktop's 1/120 s. */
+export const STEP = 1 / 120;
+
+export interface PlannedPlacement {
+  role: RoleId;
+  row: number;
+  col: number;
+}
+
+/** A steady defence of the base battle: producers first, then feeders and mages in every lane, then knights. */
+export const DEFENCE_PLAN: readonly PlannedPlacement[] = Object.freeze([
+  ...[2, 0, 4, 1, 3].map((row): PlannedPlacement => ({ role: 'baby', row, col: 0 })),
+  ...[2, 0, 4, 1, 3].map((row): PlannedPlacement => ({ role: 'archer', row, col: 1 })),
+  ...[1, 3, 0, 4, 2].map((row): PlannedPlacement => ({ role: 'mage', row, col: 2 })),
+  ...[2, 0, 4, 1, 3].map((row): PlannedPlacement => ({ role: 'archer', row, col: 3 })),
+  ...[2, 0, 4, 1, 3].map((row): PlannedPlacement => ({ role: 'baby', row, col: 4 })),
+  ...[2, 0, 4, 1, 3].map((row): PlannedPlacement => ({ role: 'archer', row, col: 5 })),
+  ...[0, 4, 2, 1, 3].map((row): PlannedPlacement => ({ role: 'mage', row, col: 6 })),
+  ...[0, 4, 2, 1, 3].map((row): PlannedPlacement => ({ role: 'knight', row, col: 7 })),
+]);
+
+/**
+ * Plays a plan as a player would: every call places the first planned
+ * companion whose cell is empty, when the battle accepts it, and waits
+ * (saving up) while it does not. Answers true when something was placed.
+ */
+export function defend(battle: NightBattle, plan: readonly PlannedPlacement[] = DEFENCE_PLAN): boolean {
+  const next = plan.find((item) => !battle.cell(item.row, item.col));
+  if (!next) return false;
+  return battle.place(next.role, next.row, next.col).ok;
+}
 
 /** Nine companions: producers, the cart's feeders, attackers, a knight line and the special roles. */
 export const SCRIPTED_TEAM: readonly string[] = Object.freeze([

@@ -10,7 +10,9 @@ import { NightBattle } from './night-model.ts';
 import type { BattleEvent, BattleGuest, BattleUnit, GuestKind, NightBattleOptions, RoleId, ScheduleEntry } from './night-model.ts';
 import { mulberry32 } from '../shared/seeded.ts';
 
-export const STEP = 1 / 120;
+import { STEP } from './meal-player.ts';
+
+export { STEP };
 
 export interface Harness<B extends NightBattle> {
   readonly battle: B;
@@ -160,31 +162,4 @@ export function guestAt(h: Harness<DayBattle>, kind: GuestKind, row: number, x: 
   return guest;
 }
 
-export interface PlannedPlacement {
-  role: RoleId;
-  row: number;
-  col: number;
-}
-
-/** A steady defence of the base battle: producers first, then feeders and mages in every lane, then knights. */
-export const DEFENCE_PLAN: readonly PlannedPlacement[] = Object.freeze([
-  ...[2, 0, 4, 1, 3].map((row): PlannedPlacement => ({ role: 'baby', row, col: 0 })),
-  ...[2, 0, 4, 1, 3].map((row): PlannedPlacement => ({ role: 'archer', row, col: 1 })),
-  ...[1, 3, 0, 4, 2].map((row): PlannedPlacement => ({ role: 'mage', row, col: 2 })),
-  ...[2, 0, 4, 1, 3].map((row): PlannedPlacement => ({ role: 'archer', row, col: 3 })),
-  ...[2, 0, 4, 1, 3].map((row): PlannedPlacement => ({ role: 'baby', row, col: 4 })),
-  ...[2, 0, 4, 1, 3].map((row): PlannedPlacement => ({ role: 'archer', row, col: 5 })),
-  ...[0, 4, 2, 1, 3].map((row): PlannedPlacement => ({ role: 'mage', row, col: 6 })),
-  ...[0, 4, 2, 1, 3].map((row): PlannedPlacement => ({ role: 'knight', row, col: 7 })),
-]);
-
-/**
- * Plays a plan as a player would: every call places the first planned
- * companion whose cell is empty, when the battle accepts it, and waits
- * (saving up) while it does not. Answers true when something was placed.
- */
-export function defend(battle: NightBattle, plan: readonly PlannedPlacement[] = DEFENCE_PLAN): boolean {
-  const next = plan.find((item) => !battle.cell(item.row, item.col));
-  if (!next) return false;
-  return battle.place(next.role, next.row, next.col).ok;
-}
+export { DEFENCE_PLAN, defend, type PlannedPlacement } from './meal-player.ts';
