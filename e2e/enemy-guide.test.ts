@@ -17,7 +17,7 @@ afterAll(() => harness?.close());
 /** Opens the encyclopedia with the given guests met (and the given language). */
 async function openGuide(query = '', met: string[] = [], language = 'zh-CN') {
   const setup = await harness.context.newPage();
-  await setup.goto(`${harness.baseUrl}/index.html`);
+  await setup.goto(`${harness.baseUrl}/menus/assets/icon.png`);
   await seedStorage(setup, met.length ? { [JOURNAL]: { version: 1, seen: met } } : {}, { language });
   await setup.close();
   const watched = await harness.open(`/enemy-guide.html${query}`);

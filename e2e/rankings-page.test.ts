@@ -36,7 +36,8 @@ async function otherPlayer(name: string, scene: string, rounds: number): Promise
 /** Opens the page on a device with the given stored records (and language). */
 async function openBoard(stored: Record<string, unknown> = {}, language = 'zh-CN', before?: (page: Page) => Promise<unknown>) {
   const setup = await harness.context.newPage();
-  await setup.goto(`${harness.baseUrl}/index.html`);
+  // A picture, not a page: a page would start an upload pass over the records just seeded.
+  await setup.goto(`${harness.baseUrl}/menus/assets/icon.png`);
   await seedStorage(setup, stored, { language });
   await setup.close();
   const page = await harness.context.newPage();
