@@ -4,7 +4,8 @@
 // of the canvas are worked out from the source rectangle, the destination and the transform.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { findChromium, saveShot, startHarness, type Harness } from './harness.ts';
+import { findChromium, saveShot, startHarness, watchProblems, type Harness } from './harness.ts';
+import { chromiumArgs } from '../tools/browser.ts';
 import { BATTLE, addGuests, startSilent } from './battle-page-kit.ts';
 
 let harness: Harness;
@@ -15,7 +16,7 @@ beforeAll(async () => {
   browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: chromiumArgs(),
   });
 });
 afterAll(async () => {
@@ -26,8 +27,7 @@ afterAll(async () => {
 async function openAt(query: string, width: number, height: number, ratio: number, mobile: boolean): Promise<{ page: Page; problems: string[] }> {
   const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: ratio, isMobile: mobile, hasTouch: mobile });
   const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
+  const problems = watchProblems(page, 'page errors');
   await page.goto(`${harness.baseUrl}${BATTLE}?${query}`, { waitUntil: 'load' });
   await page.waitForFunction(() => globalThis.day?.ready === true);
   return { page, problems };
@@ -131,8 +131,7 @@ describe('party sprites late in a run', () => {
   it('at desktop ratio 2: drawn from at least 0.7 art pixels per backing pixel, whatever sizes a clip is drawn at', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
+    const problems = watchProblems(page, 'page errors');
     await page.goto(`${harness.baseUrl}/party.html`, { waitUntil: 'load' });
     await page.waitForFunction(() => globalThis.party?.ready === true);
     await page.click('#silent');
