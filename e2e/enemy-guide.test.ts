@@ -102,6 +102,8 @@ describe('guest encyclopedia', () => {
     // Another guest has not been seen yet; the one seen keeps its button.
     await page.evaluate(() => globalThis.wobbetGuide!.show('giant'));
     expect(await page.locator('#replay').isHidden()).toBe(true);
+    // Its picture loads before the next guest is shown, so no request is cut off.
+    await page.waitForFunction(() => (document.getElementById('still') as HTMLImageElement).complete);
     await page.evaluate(() => globalThis.wobbetGuide!.show('iceCream'));
     expect(await page.locator('#replay').isVisible()).toBe(true);
     expect(problems).toEqual([]);
