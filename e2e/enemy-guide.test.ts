@@ -85,6 +85,8 @@ describe('guest encyclopedia', () => {
     expect(await text(page, 'name')).toBe('冰激凌沃贝');
     expect(await text(page, 'description')).toBe('骑着小扫帚，把凉丝丝的雪糕魔法带到餐桌。');
     expect(await page.locator('#portrait').getAttribute('aria-label')).toBe('播放冰激凌沃贝的动画');
+    // The replay button comes once the clip has been seen.
+    expect(await page.locator('#replay').isHidden()).toBe(true);
     await page.locator('#portrait').click();
     await page.waitForFunction(() => globalThis.wobbetGuide!.status === 'playing');
     expect(await text(page, 'instruction')).toBe('雪糕魔法，准备好啦。');
@@ -96,6 +98,14 @@ describe('guest encyclopedia', () => {
     expect(await text(page, 'instruction')).toBe('再点一次，就能再看一次。');
     expect(await page.locator('#still').isVisible()).toBe(true);
     expect(await page.evaluate(() => globalThis.wobbetGuide!.image)).toBeNull();
+    expect(await page.locator('#replay').isVisible()).toBe(true);
+    // Another guest has not been seen yet; the one seen keeps its button.
+    await page.evaluate(() => globalThis.wobbetGuide!.show('giant'));
+    expect(await page.locator('#replay').isHidden()).toBe(true);
+    // Its picture loads before the next guest is shown, so no request is cut off.
+    await page.waitForFunction(() => (document.getElementById('still') as HTMLImageElement).complete);
+    await page.evaluate(() => globalThis.wobbetGuide!.show('iceCream'));
+    expect(await page.locator('#replay').isVisible()).toBe(true);
     expect(problems).toEqual([]);
     await page.close();
   });
@@ -194,6 +204,8 @@ describe('guest encyclopedia', () => {
 
   it('stops a preview when the page is hidden and shows the still', async () => {
     const { page } = await openGuide('?kind=shark', MET);
+    await page.locator('#portrait').click();
+    await page.waitForFunction(() => globalThis.wobbetGuide!.status === 'ended', null, { timeout: 10_000 });
     await page.locator('#replay').click();
     await page.waitForFunction(() => globalThis.wobbetGuide!.status === 'playing');
     await page.evaluate(() => {

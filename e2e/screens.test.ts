@@ -146,6 +146,18 @@ const PAGES: PageCase[] = [
   },
   { name: 'guide', path: '/enemy-guide.html', ready: (page) => page.waitForFunction(() => globalThis.wobbetGuide?.kind != null).then(() => undefined) },
   {
+    // A met guest whose clip has played once: the replay button shows, with the longest name and hint.
+    name: 'guide-played', path: '/enemy-guide.html?kind=magician',
+    ready: async (page) => {
+      await page.evaluate(() => localStorage.setItem('tiko-enemy-journal-v1', JSON.stringify({ version: 1, seen: ['magician'] })));
+      await page.reload({ waitUntil: 'load' });
+      await page.waitForFunction(() => globalThis.wobbetGuide?.kind === 'magician');
+      await page.click('#portrait');
+      await page.waitForFunction(() => globalThis.wobbetGuide!.status === 'ended', null, { timeout: 10_000 });
+      await page.waitForSelector('#replay:not([hidden])');
+    },
+  },
+  {
     name: 'rankings', path: '/rankings.html',
     ready: (page) => page.waitForFunction(() => !(document.getElementById('refresh') as HTMLButtonElement).disabled && document.querySelectorAll('#rankingRows tr').length >= 100).then(() => undefined),
   },
@@ -323,6 +335,19 @@ async function cutLists(page: Page, selector: string): Promise<Found> {
   }, selector);
 }
 
+/** Elements a player must see without scrolling. */
+async function outsideFirstScreen(page: Page, ids: string[]): Promise<Found> {
+  return page.evaluate((ids) => {
+    const found: string[] = [];
+    for (const id of ids) {
+      const box = document.getElementById(id)!.getBoundingClientRect();
+      const inside = box.width > 0 && box.top + scrollY >= -0.5 && box.bottom + scrollY <= innerHeight + 0.5 && box.left >= -0.5 && box.right <= innerWidth + 0.5;
+      if (!inside) found.push(`#${id} outside the first screen: ${box.top.toFixed(0)}–${box.bottom.toFixed(0)} of ${innerHeight}`);
+    }
+    return found;
+  }, ids);
+}
+
 /** Where the join form and the own rank stand against the screen and the board. */
 async function rankingsReach(page: Page, screen: Screen): Promise<Found> {
   const found: Found = [];
@@ -368,6 +393,7 @@ describe.each(SCREENS)('on a $name screen ($width × $height)', (screen) => {
     if (pageCase.name === 'battle-welcome') found.push(...(await welcomeOpensAtTop(page)));
     if (pageCase.name === 'party-fever') found.push(...(await partyMiddle(page)));
     if (pageCase.name === 'party-result') found.push(...(await cutLists(page, '#resultBuild')));
+    if (pageCase.name === 'guide-played') found.push(...(await outsideFirstScreen(page, ['portrait', 'replay'])));
     if (pageCase.name === 'rankings') found.push(...(await rankingsReach(page, screen)));
     await saveShot(page, `screens/${pageCase.name}-${screen.name}-${pageCase.language === 'en' ? 'en' : 'zh'}`);
     await page.close();

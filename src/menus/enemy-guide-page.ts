@@ -103,6 +103,9 @@ catalogue.catch(() => undefined);
 const metAtStart = EnemyJournal.read();
 ui.count.textContent = `相遇 ${kinds.filter((k) => metAtStart.has(k)).length} / ${kinds.length}`;
 
+// Guests whose clip has played through once on this visit: only they offer the replay button.
+const played = new Set<string>();
+
 const buttons = new Map<string, HTMLButtonElement>();
 kinds.forEach((kind, i) => {
   const entry = entries[kind]!;
@@ -196,7 +199,7 @@ function show(kind: string, play = false): void {
   ui.instruction.textContent = met ? '点击角色，播放一次动画与音效。' : '还没有留下相遇的印记';
   ui.portrait.disabled = !met;
   ui.portrait.setAttribute('aria-label', met ? `播放${entry.name}的动画` : '尚未解锁');
-  ui.replay.hidden = !met;
+  ui.replay.hidden = !met || !played.has(kind);
   for (const [k, button] of buttons) button.setAttribute('aria-pressed', String(k === kind));
   if (met && play) void playPreview(kind);
 }
@@ -300,7 +303,7 @@ async function playPreview(kind: string): Promise<void> {
       : kind === 'iceCream'
         ? '雪糕魔法，准备好啦。'
         : '她来餐桌做客啦。';
-    animate(meta, serial);
+    animate(kind, meta, serial);
   } catch (error) {
     if (image) releaseClipImage(image);
     if (!current()) return;
@@ -310,7 +313,7 @@ async function playPreview(kind: string): Promise<void> {
   }
 }
 
-function animate(meta: SpriteMeta, serial: number): void {
+function animate(kind: string, meta: SpriteMeta, serial: number): void {
   const surface = ui.motion.getContext('2d');
   const sheet = state.image;
   if (!surface || !sheet) return;
@@ -338,6 +341,8 @@ function animate(meta: SpriteMeta, serial: number): void {
     }
     state.status = 'ended';
     state.frame = 0;
+    played.add(kind);
+    if (state.kind === kind) ui.replay.hidden = false;
     releaseImage();
     showStill();
     ui.instruction.textContent = '再点一次，就能再看一次。';

@@ -11,6 +11,7 @@ import {
 import {
   drawAnimatedSprite, drawSprite, roundRectPath, spriteAlignment, type BattleAssets, type Surface,
 } from './sprite-kit.ts';
+import { overlapsDrawn, type LabelBox } from '../shared/label-room.ts';
 
 /** Canvas texts name the game's font with a CJK sans-serif fallback; the pages load no font file. */
 export const FONT_FAMILY = '"Microsoft YaHei", "Noto Sans CJK SC", "PingFang SC", sans-serif';
@@ -301,7 +302,7 @@ function bodyTop(assets: BattleAssets, pose: SpritePose, height: number): number
   return height;
 }
 
-function drawGuest(surface: Surface, assets: BattleAssets, battle: PaintedBattle, guest: BattleGuest): void {
+function drawGuest(surface: Surface, assets: BattleAssets, battle: PaintedBattle, guest: BattleGuest, bars: LabelBox[]): void {
   const p = enemyPoint(guest);
   if (guest.mode === 'lick') p.x += ((((guest.id % 3) + 3) % 3) - 1) * 12;
   const pose = battle.enemyFrame(guest);
@@ -330,7 +331,12 @@ function drawGuest(surface: Surface, assets: BattleAssets, battle: PaintedBattle
   if (guest.kind !== 'thief') {
     const align = spriteAlignment(assets, pose, height);
     const top = bodyTop(assets, pose, height);
-    drawBar(surface, p.x + align.x, p.y - top + align.y - 8, 64, fractionOf(guest.fullness, guest.max), '#b4e38b');
+    const bar = { x: p.x + align.x, y: p.y - top + align.y - 8, w: 64, h: 7 };
+    // A pile of guests shows the bar drawn first, not a smear of overlapping ones.
+    if (!overlapsDrawn(bars, bar)) {
+      bars.push(bar);
+      drawBar(surface, bar.x, bar.y, bar.w, fractionOf(guest.fullness, guest.max), '#b4e38b');
+    }
   }
   if (asleep) {
     const v = battle.enemyVisualTime?.(guest) ?? battle.time;
@@ -449,10 +455,11 @@ export function renderNight(surface: Surface, assets: BattleAssets, battle: Nigh
   drawPlacementPreview(surface, b, hover, selected);
   drawSleepTiles(surface, b);
   const guests = b.renderEnemies ? b.renderEnemies() : b.enemies;
+  const bars: LabelBox[] = [];
   for (let row = 0; row < LANES; row++) {
     drawRabbits(surface, assets, b, row);
     for (const unit of b.units) if (unit.row === row) drawUnit(surface, assets, b, unit);
-    for (const guest of laneGuests(guests, row)) drawGuest(surface, assets, b, guest);
+    for (const guest of laneGuests(guests, row)) drawGuest(surface, assets, b, guest, bars);
     layers.drawLaneRoller?.(surface, assets, b, row);
     layers.drawBubbleProjectiles?.(surface, assets, b, row);
     drawShots(surface, assets, b, row);

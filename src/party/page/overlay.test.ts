@@ -3,9 +3,10 @@ import { createNodeSurface, nodePicture, pixelAt } from '../../platform/images-n
 import { actorPoint, configureBoard } from '../../render/board.ts';
 import { MealScenes } from '../../battle/meal-scenes.ts';
 import { createBattleAssets } from '../../render/sprite-kit.ts';
-import { holdOffers, partyGuest, partyHarness } from '../party-model/harness.ts';
+import { holdOffers, holdPartners, partyGuest, partyHarness } from '../party-model/harness.ts';
 import type { CookieShot, PartyEffect } from '../party-model.ts';
-import { crumbBudget, drawPartyLayer, hitLabels, skillCells, trailColour } from './overlay.ts';
+import { crumbBudget, drawPartyLayer, hitLabels, renderParty, skillCells, trailColour } from './overlay.ts';
+import { recordingSurface } from '../../render/paint-recorder.ts';
 
 configureBoard(MealScenes.get('dinner').board);
 
@@ -123,5 +124,20 @@ describe('the party overlay', () => {
     vi.spyOn(h.battle, 'foodTargets').mockReturnValue(illusions);
     drawPartyLayer(surface, createBattleAssets(), h.battle, undefined);
     expect(texts.mock.calls.map((call) => call[0]).sort()).toEqual(['+192', '分身', '分身']);
+  });
+
+  it('draws one appetite bar over a pile of guests and one over each guest that stands apart', () => {
+    const h = partyHarness();
+    holdOffers(h);
+    holdPartners(h);
+    // Five guests piled at the right edge of lane 2, one further left, one on the next lane.
+    for (const x of [8.5, 8.54, 8.58, 8.62, 8.66]) partyGuest(h, 'wobbet', 2, x);
+    partyGuest(h, 'wobbet', 2, 5);
+    partyGuest(h, 'ghost', 3, 8.5);
+    const { surface, calls } = recordingSurface();
+    renderParty(surface, createBattleAssets(), h.battle, undefined);
+    const bars = calls.filter((c) => c.op === 'roundRect' && c.args[2] === 64).map((c) => Math.round(c.args[0] as number));
+    const left = (row: number, x: number) => Math.round(actorPoint(row, x).x - 32);
+    expect(bars.sort((a, b) => a - b)).toEqual([left(2, 5), left(2, 8.5), left(3, 8.5)].sort((a, b) => a - b));
   });
 });

@@ -1,5 +1,5 @@
 // The party's frame: the base painter's battle, then the party's own layer on top: its cookies,
-// popcorn and magic bolts, the blasts and numbers (merged where guests crowd), caramel marks, the illusions' appetite and
+// popcorn and magic bolts, the blasts and numbers (merged where guests crowd), caramel marks, the illusions' appetite (thinned likewise) and
 // the extra serving's reach under the pointer. It only reads the battle.
 import type { BattleGuest } from '../../battle/night-model.ts';
 import type { MagicianIllusion } from '../../battle/magician-wobbet.ts';
@@ -10,6 +10,7 @@ import { drawGiantDrops } from '../../render/meal-renderer.ts';
 import { FONT_FAMILY, renderNight } from '../../render/night-renderer.ts';
 import { drawSprite, type BattleAssets, type Surface } from '../../render/sprite-kit.ts';
 import { frameIndex } from '../../shared/numbers.ts';
+import { overlapsDrawn, type LabelBox } from '../../shared/label-room.ts';
 
 /** How many flying crumbs all blasts share, about. */
 export const CRUMB_BUDGET = 360;
@@ -107,16 +108,17 @@ function drawHitLabels(surface: Surface, battle: PartyBattle): void {
   }
 }
 
-/** Labels this close to one already drawn are left out: a crowd of illusions shows one. */
-const LABEL_GAP = { x: 56, y: 26 };
+/** The room an illusion's label takes around its guest: a crowd of illusions shows one. */
+const LABEL_ROOM = { w: 56, h: 26 };
 
 function drawIllusionLabels(surface: Surface, battle: PartyBattle): void {
-  const drawn: { x: number; y: number }[] = [];
+  const drawn: LabelBox[] = [];
   for (const guest of battle.foodTargets()) {
     if (!isIllusion(guest)) continue;
     const p = enemyPoint(guest);
-    if (drawn.some((q) => Math.abs(q.x - p.x) < LABEL_GAP.x && Math.abs(q.y - p.y) < LABEL_GAP.y)) continue;
-    drawn.push(p);
+    const box = { x: p.x, y: p.y, ...LABEL_ROOM };
+    if (overlapsDrawn(drawn, box)) continue;
+    drawn.push(box);
     surface.globalAlpha = 0.69;
     surface.fillStyle = '#3e3155';
     surface.fillRect(p.x - 30, p.y - 143, 60, 7);
