@@ -7,7 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { findChromium, saveShot, startHarness, type Harness } from './harness.ts';
+import { findChromium, saveShot, startHarness, watchProblems, type Harness } from './harness.ts';
 import { chromiumArgs } from '../tools/browser.ts';
 import { cellPoint, endBattle } from './battle-page-kit.ts';
 import { BOARD, configureBoard } from '../src/render/board.ts';
@@ -376,8 +376,7 @@ describe.each(SCREENS)('on a $name screen ($width × $height)', (screen) => {
   const cases = PAGES.flatMap((p) => LANGUAGES.filter((l) => l === 'zh-CN' || !p.chineseOnly).map((language) => ({ ...p, language })));
   it.each(cases)('$name in $language', async (pageCase) => {
     const page = await context.newPage();
-    const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(error.message));
+    const problems = watchProblems(page, 'page errors');
     await page.addInitScript((language) => {
       if (!sessionStorage.getItem('seeded')) {
         localStorage.clear();
