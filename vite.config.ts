@@ -32,7 +32,9 @@ function pagePolicyPlugin(): Plugin {
       const content = policyText(directives).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
       const meta = `<meta http-equiv="Content-Security-Policy" content="${content}">`;
       const charset = /<meta charset="utf-8">\n?/i;
-      return charset.test(html) ? html.replace(charset, (tag) => `${tag.trimEnd()}\n${meta}\n`) : html.replace(/<head>/i, `<head>\n${meta}`);
+      return charset.test(html)
+        ? html.replace(charset, (tag) => `${tag.trimEnd()}\n${meta}\n`)
+        : html.replace(/<head>/i, `<head>\n${meta}`);
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: POLICY_FILE, source: JSON.stringify(directives) });

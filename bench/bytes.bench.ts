@@ -17,7 +17,9 @@ function size(path: string): number {
 
 function files(dir: string): string[] {
   if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]));
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)],
+  );
 }
 
 /** The built page and the scripts and styles it names, when a build exists. */
@@ -37,9 +39,18 @@ function relax(): Figure[] {
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, { file: string }>;
   // Before Start: the page, the manifest, every sheet it names, the background and the bubble.
   const sheets = Object.values(manifest).reduce((sum, m) => sum + size(join(dir, m.file)), 0);
-  const before = pageBundle('relax/index.html') + size(manifestPath) + sheets + size(join(dir, 'background.png')) + size(join(dir, 'bubble.png'));
+  const before =
+    pageBundle('relax/index.html') +
+    size(manifestPath) +
+    sheets +
+    size(join(dir, 'background.png')) +
+    size(join(dir, 'bubble.png'));
   // Start loads the sound: voices.json and every clip.
-  const sound = size(join(dir, 'voices.json')) + files(dir).filter((f) => f.endsWith('.wav')).reduce((sum, f) => sum + size(f), 0);
+  const sound =
+    size(join(dir, 'voices.json')) +
+    files(dir)
+      .filter((f) => f.endsWith('.wav'))
+      .reduce((sum, f) => sum + size(f), 0);
   const figures = [
     { name: 'relax page, fetched before Start', value: before / KIB, unit: 'KiB' },
     { name: 'relax page, sound fetched at Start', value: sound / KIB, unit: 'KiB' },
@@ -69,10 +80,16 @@ function others(): Figure[] {
   if (!existsSync(publicRoot)) return [];
   return readdirSync(publicRoot, { withFileTypes: true })
     .filter((e) => e.isDirectory() && e.name !== 'desktop' && e.name !== 'relax')
-    .map((e) => ({ name: `${e.name} assets, all files`, value: files(join(publicRoot, e.name)).reduce((s, f) => s + size(f), 0) / KIB, unit: 'KiB' }));
+    .map((e) => ({
+      name: `${e.name} assets, all files`,
+      value: files(join(publicRoot, e.name)).reduce((s, f) => s + size(f), 0) / KIB,
+      unit: 'KiB',
+    }));
 }
 
 export function run(): Figure[] {
   const figures = [...relax(), ...battle(), ...others()];
-  return figures.length > 0 ? figures : [{ name: 'generated assets (none found: run `npm run assets`)', value: 0, unit: 'KiB' }];
+  return figures.length > 0
+    ? figures
+    : [{ name: 'generated assets (none found: run `npm run assets`)', value: 0, unit: 'KiB' }];
 }

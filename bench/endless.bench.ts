@@ -10,7 +10,8 @@ import type { Figure } from './run.ts';
 export function run(): Figure[] {
   const levels = 200;
   let started = performance.now();
-  for (let i = 0; i < levels; i += 1) EndlessMode.level({ scene: i % 2 ? 'dinner' : 'breakfast', round: 1 + (i % 30), seed: i * 7919 });
+  for (let i = 0; i < levels; i += 1)
+    EndlessMode.level({ scene: i % 2 ? 'dinner' : 'breakfast', round: 1 + (i % 30), seed: i * 7919 });
   const perLevel = (performance.now() - started) / levels;
 
   const runs = 2;

@@ -12,10 +12,14 @@ const ROOT = resolve(import.meta.dirname, '..');
  * The build to serve: DIST_DIR when set, else a fresh build into a temporary folder (`own`, so the
  * caller removes it), of the given pages only (name → page file under www/) or of every page.
  */
-export async function benchBuild(label: string, pages?: Record<string, string>): Promise<{ dir: string; own: boolean }> {
+export async function benchBuild(
+  label: string,
+  pages?: Record<string, string>,
+): Promise<{ dir: string; own: boolean }> {
   if (process.env.DIST_DIR) return { dir: resolve(process.env.DIST_DIR), own: false };
   const dir = mkdtempSync(join(tmpdir(), `${label}-bench-`));
-  const input = pages && Object.fromEntries(Object.entries(pages).map(([name, file]) => [name, join(ROOT, 'www', file)]));
+  const input =
+    pages && Object.fromEntries(Object.entries(pages).map(([name, file]) => [name, join(ROOT, 'www', file)]));
   await build({
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
@@ -92,16 +96,18 @@ export const FLOOR_AND_DENSITY = async ([canvasId, frames]: [string, number]) =>
   const copies: { canvas: HTMLCanvasElement; x: number; y: number; alpha: number }[] = [];
   for (const call of calls) {
     const s = size(call.image);
-    const [sx, sy, sw, sh, dx, dy, dw, dh] = call.args.length >= 8
-      ? call.args
-      : call.args.length >= 4
-        ? [0, 0, s.w, s.h, ...call.args.slice(0, 4)]
-        : [0, 0, s.w, s.h, call.args[0]!, call.args[1]!, s.w, s.h];
+    const [sx, sy, sw, sh, dx, dy, dw, dh] =
+      call.args.length >= 8
+        ? call.args
+        : call.args.length >= 4
+          ? [0, 0, s.w, s.h, ...call.args.slice(0, 4)]
+          : [0, 0, s.w, s.h, call.args[0]!, call.args[1]!, s.w, s.h];
     const m = call.m;
     const bw = Math.hypot(m.a, m.b) * dw!;
     const bh = Math.hypot(m.c, m.d) * dh!;
     const perArt = art?.(call.image);
-    if (perArt !== undefined && bw > 0 && bh > 0) densities.push(Math.min(1, (perArt * Math.sqrt((sw! * sh!) / (bw * bh)))));
+    if (perArt !== undefined && bw > 0 && bh > 0)
+      densities.push(Math.min(1, perArt * Math.sqrt((sw! * sh!) / (bw * bh))));
     const w = Math.max(1, Math.round(bw));
     const h = Math.max(1, Math.round(bh));
     const copy = document.createElement('canvas');

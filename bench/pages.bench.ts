@@ -14,16 +14,32 @@ const PAGES: readonly { name: string; path: string; ready: () => boolean }[] = [
   {
     name: 'home',
     path: '/index.html',
-    ready: () => [...document.images].every((img) => img.complete && img.naturalWidth > 0) && document.querySelectorAll('img').length > 0,
+    ready: () =>
+      [...document.images].every((img) => img.complete && img.naturalWidth > 0) &&
+      document.querySelectorAll('img').length > 0,
   },
-  { name: 'team selection', path: '/selection/index.html?scene=lunch&difficulty=normal', ready: () => !document.getElementById('selectionLoading') },
+  {
+    name: 'team selection',
+    path: '/selection/index.html?scene=lunch&difficulty=normal',
+    ready: () => !document.getElementById('selectionLoading'),
+  },
   {
     name: 'guest encyclopedia',
     path: '/enemy-guide.html',
-    ready: () => document.querySelectorAll('#guests button').length === 12 && (document.getElementById('still') as HTMLImageElement).complete,
+    ready: () =>
+      document.querySelectorAll('#guests button').length === 12 &&
+      (document.getElementById('still') as HTMLImageElement).complete,
   },
-  { name: 'leaderboard', path: '/rankings.html', ready: () => document.getElementById('boardStatus')?.textContent !== '正在读取排行榜…' },
-  { name: 'relax', path: '/relax/index.html?from=game', ready: () => (globalThis as { relax?: { ready?: boolean } }).relax?.ready === true },
+  {
+    name: 'leaderboard',
+    path: '/rankings.html',
+    ready: () => document.getElementById('boardStatus')?.textContent !== '正在读取排行榜…',
+  },
+  {
+    name: 'relax',
+    path: '/relax/index.html?from=game',
+    ready: () => (globalThis as { relax?: { ready?: boolean } }).relax?.ready === true,
+  },
 ];
 
 const SIZES = [
@@ -32,7 +48,12 @@ const SIZES = [
 ] as const;
 
 /** Opens the page in a fresh context (an empty cache) and measures it once it is ready. */
-async function measure(browser: Browser, url: string, viewport: { width: number; height: number }, ready: () => boolean) {
+async function measure(
+  browser: Browser,
+  url: string,
+  viewport: { width: number; height: number },
+  ready: () => boolean,
+) {
   const context = await browser.newContext({ viewport });
   const page: Page = await context.newPage();
   const started = Date.now();
@@ -64,10 +85,19 @@ export async function run(): Promise<Figure[]> {
     for (const page of PAGES) {
       for (const [size, viewport] of SIZES) {
         const runs = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await measure(browser, `${served.baseUrl}${page.path}`, viewport, page.ready));
+        for (let i = 0; i < RUNS; i++)
+          runs.push(await measure(browser, `${served.baseUrl}${page.path}`, viewport, page.ready));
         figures.push(
-          { name: `${page.name} page, ${size}: navigation to ready, cold cache, median`, value: median(runs.map((r) => r.ms)), unit: 'ms' },
-          { name: `${page.name} page, ${size}: downloaded, cold cache`, value: median(runs.map((r) => r.bytes)) / 1e6, unit: 'MB' },
+          {
+            name: `${page.name} page, ${size}: navigation to ready, cold cache, median`,
+            value: median(runs.map((r) => r.ms)),
+            unit: 'ms',
+          },
+          {
+            name: `${page.name} page, ${size}: downloaded, cold cache`,
+            value: median(runs.map((r) => r.bytes)) / 1e6,
+            unit: 'MB',
+          },
         );
       }
     }

@@ -22,11 +22,20 @@ export async function run(): Promise<Figure[]> {
   const painters = await openPaintersPage();
   const figures: Figure[] = [];
   try {
-    for (const [width, height] of [[1672, 941], [960, 540]] as const) {
-      const timed = (part: PaintPart, cut = false) => painters.page.evaluate(
-        ([w, h, n, p, c]) => window.paintersPage.time('busyLunch', w, h, n, p, c),
-        [width, height, FRAMES, part, cut] as const,
-      ).then((times) => [...times].sort((a, b) => a - b));
+    for (const [width, height] of [
+      [1672, 941],
+      [960, 540],
+    ] as const) {
+      const timed = (part: PaintPart, cut = false) =>
+        painters.page
+          .evaluate(([w, h, n, p, c]) => window.paintersPage.time('busyLunch', w, h, n, p, c), [
+            width,
+            height,
+            FRAMES,
+            part,
+            cut,
+          ] as const)
+          .then((times) => [...times].sort((a, b) => a - b));
       const sorted = await timed('frame');
       const median = quantile(sorted, 0.5);
       const label = `busy lunch frame at ${width} × ${height}`;
@@ -40,7 +49,11 @@ export async function run(): Promise<Figure[]> {
         figures.push({ name: `${label}, ${what}, median`, value: quantile(await timed(part), 0.5), unit: 'ms' });
       }
       // The phone-optimised sheets are drawn from whole sheets; cut into frames they cost less.
-      figures.push({ name: `${label}, every sheet cut into frames, median`, value: quantile(await timed('frame', true), 0.5), unit: 'ms' });
+      figures.push({
+        name: `${label}, every sheet cut into frames, median`,
+        value: quantile(await timed('frame', true), 0.5),
+        unit: 'ms',
+      });
     }
   } finally {
     await painters.close();

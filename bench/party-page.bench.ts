@@ -7,7 +7,15 @@
 // page on its own.
 import { rmSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { FLOOR_AND_DENSITY, NAME_HELPER, WHOLE_FRAME, benchBuild, findChromium, frameStats, serveBuild } from './page-kit.ts';
+import {
+  FLOOR_AND_DENSITY,
+  NAME_HELPER,
+  WHOLE_FRAME,
+  benchBuild,
+  findChromium,
+  frameStats,
+  serveBuild,
+} from './page-kit.ts';
 import type { Figure } from './run.ts';
 import { mulberry32 } from '../src/shared/seeded.ts';
 import type {} from '../src/party/page/handle.ts';
@@ -31,14 +39,20 @@ export async function run(): Promise<Figure[]> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+    args: [
+      '--disable-gpu',
+      '--autoplay-policy=no-user-gesture-required',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
   });
   const figures: Figure[] = [];
   try {
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
     // The game's own generator goes in as source, ahead of the watcher in the same script.
     await context.addInitScript(NAME_HELPER);
-    await context.addInitScript({ content: `window.mulberry32 = (${mulberry32.toString()});\n(${WATCH.toString()})();` });
+    await context.addInitScript({
+      content: `window.mulberry32 = (${mulberry32.toString()});\n(${WATCH.toString()})();`,
+    });
     await context.addInitScript(WHOLE_FRAME, 'battle');
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -74,13 +88,22 @@ export async function run(): Promise<Figure[]> {
     }, LAST_MINUTE);
     // Clips are cut into frames in the background after the first draws; timing starts once
     // they all are, as a player's table would be by the last minute.
-    await page.waitForFunction(() => [...globalThis.party!.assets.images.values()].every((i) => !(i as { sheet?: unknown }).sheet), null, { timeout: 30000 });
+    await page.waitForFunction(
+      () => [...globalThis.party!.assets.images.values()].every((i) => !(i as { sheet?: unknown }).sheet),
+      null,
+      { timeout: 30000 },
+    );
     await page.waitForTimeout(1000);
     await page.evaluate(() => void ((window as unknown as { frameTimes: number[] }).frameTimes = []));
     await page.waitForTimeout(6000);
     const stats = await page.evaluate(() => {
       const g = globalThis.party!.game;
-      return { times: (window as unknown as { frameTimes: number[] }).frameTimes, guests: g.enemies.length, fx: g.partyFx.length, shots: g.partyShots.length };
+      return {
+        times: (window as unknown as { frameTimes: number[] }).frameTimes,
+        guests: g.enemies.length,
+        fx: g.partyFx.length,
+        shots: g.partyShots.length,
+      };
     });
     const frames = frameStats(stats.times);
     const probe = await page.evaluate(FLOOR_AND_DENSITY, ['battle', 200] as [string, number]);
@@ -90,8 +113,16 @@ export async function run(): Promise<Figure[]> {
     figures.push({ name: `${label}: whole frame, 95th percentile`, value: frames.p95, unit: 'ms' });
     figures.push({ name: `${label}: frames over 16.7 ms`, value: frames.slow, unit: '%' });
     figures.push({ name: 'party page, last minute: frames timed', value: frames.count, unit: 'frames' });
-    figures.push({ name: `party page, last minute: floor (the same ${probe.blits} blits from copies at drawn size), mean`, value: floor.mean, unit: 'ms' });
-    figures.push({ name: 'party page, last minute: whole frame over its floor, mean', value: frames.mean / floor.mean, unit: '×' });
+    figures.push({
+      name: `party page, last minute: floor (the same ${probe.blits} blits from copies at drawn size), mean`,
+      value: floor.mean,
+      unit: 'ms',
+    });
+    figures.push({
+      name: 'party page, last minute: whole frame over its floor, mean',
+      value: frames.mean / floor.mean,
+      unit: '×',
+    });
     await context.close();
   } finally {
     await browser.close();

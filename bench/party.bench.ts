@@ -18,7 +18,11 @@ export async function run(): Promise<Figure[]> {
   }
   const wall = (performance.now() - started) / 1000;
   return [
-    { name: 'party run, scripted card choices along the four builds', value: simulated / wall, unit: 'simulated s per s' },
+    {
+      name: 'party run, scripted card choices along the four builds',
+      value: simulated / wall,
+      unit: 'simulated s per s',
+    },
     { name: 'party run, most guests on the board at once', value: peakGuests, unit: 'guests' },
     { name: 'party run, most party effects alive at once', value: peakEffects, unit: 'effects' },
   ];

@@ -12,7 +12,13 @@ import { openStore } from '../server/store.ts';
 const CLIENTS = 8;
 const POSTS_PER_CLIENT = 1500;
 
-function post(agent: Agent, base: string, path: string, token: string, body: unknown): Promise<Record<string, unknown>> {
+function post(
+  agent: Agent,
+  base: string,
+  path: string,
+  token: string,
+  body: unknown,
+): Promise<Record<string, unknown>> {
   const text = JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const req = request(
@@ -20,7 +26,11 @@ function post(agent: Agent, base: string, path: string, token: string, body: unk
       {
         method: 'POST',
         agent,
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) },
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(text),
+        },
       },
       (res) => {
         let data = '';
@@ -42,7 +52,12 @@ async function client(agent: Agent, base: string, index: number, latencies: numb
   const token = randomBytes(32).toString('hex');
   await post(agent, base, '/player', token, { name: `bench ${index}` });
   const id = randomUUID();
-  await post(agent, base, '/runs', token, { id, scene: index % 2 ? 'dinner' : 'breakfast', ruleset: 'snackhour-endless-v1', baseRound: 0 });
+  await post(agent, base, '/runs', token, {
+    id,
+    scene: index % 2 ? 'dinner' : 'breakfast',
+    ruleset: 'snackhour-endless-v1',
+    baseRound: 0,
+  });
   let accepted = 0;
   for (let round = 1; round <= POSTS_PER_CLIENT; round++) {
     const started = performance.now();
@@ -76,9 +91,21 @@ export async function run(): Promise<Figure[]> {
     const sent = CLIENTS * POSTS_PER_CLIENT;
     latencies.sort((a, b) => a - b);
     return [
-      { name: `leaderboard service, ${CLIENTS} clients on loopback: round posts per second`, value: sent / seconds, unit: 'posts/s' },
-      { name: 'leaderboard service: round post latency, 99th percentile', value: latencies[Math.floor(latencies.length * 0.99)]!, unit: 'ms' },
-      { name: 'leaderboard service: round posts accepted', value: accepted.reduce((a, b) => a + b, 0), unit: `of ${sent}` },
+      {
+        name: `leaderboard service, ${CLIENTS} clients on loopback: round posts per second`,
+        value: sent / seconds,
+        unit: 'posts/s',
+      },
+      {
+        name: 'leaderboard service: round post latency, 99th percentile',
+        value: latencies[Math.floor(latencies.length * 0.99)]!,
+        unit: 'ms',
+      },
+      {
+        name: 'leaderboard service: round posts accepted',
+        value: accepted.reduce((a, b) => a + b, 0),
+        unit: `of ${sent}`,
+      },
       { name: 'leaderboard service: rows lost (posted minus stored)', value: sent - stored, unit: 'rows' },
     ];
   } finally {

@@ -45,34 +45,42 @@ describe('battle assets in the browser', () => {
     expect(pictures.length).toBeGreaterThan(100);
     expect(pictures).toEqual(expect.arrayContaining(Object.keys(expectedSizes())));
     const { page, problems } = await harness.open('/desktop/game/assets/meal-audio.json');
-    const failed = await page.evaluate(async ({ paths, sizes }) => {
-      const bad: string[] = [];
-      await Promise.all(paths.map(async (p) => {
-        const res = await fetch(`/desktop/game/assets/${p}`);
-        if (!res.ok) {
-          bad.push(`${p}: HTTP ${res.status}`);
-          return;
-        }
-        const img = new Image();
-        img.src = `/desktop/game/assets/${p}`;
-        try {
-          await img.decode();
-          if (!(img.naturalWidth > 0 && img.naturalHeight > 0)) bad.push(`${p}: no size`);
-          // Sprite sheets may be any uniform scale of their design size; meal sheets and
-          // backgrounds are stored at exactly theirs.
-          const want = sizes[p];
-          if (want) {
-            const k = p.startsWith('meals/') || p.includes('battlefield') ? 1 : img.naturalWidth / want[0];
-            if (Math.abs(img.naturalWidth - want[0] * k) > 1e-6 || Math.abs(img.naturalHeight - want[1] * k) > 1e-6) {
-              bad.push(`${p}: ${img.naturalWidth} × ${img.naturalHeight}, not ${want[0] * k} × ${want[1] * k}`);
+    const failed = await page.evaluate(
+      async ({ paths, sizes }) => {
+        const bad: string[] = [];
+        await Promise.all(
+          paths.map(async (p) => {
+            const res = await fetch(`/desktop/game/assets/${p}`);
+            if (!res.ok) {
+              bad.push(`${p}: HTTP ${res.status}`);
+              return;
             }
-          }
-        } catch (e) {
-          bad.push(`${p}: ${String(e)}`);
-        }
-      }));
-      return bad;
-    }, { paths: pictures, sizes: expectedSizes() });
+            const img = new Image();
+            img.src = `/desktop/game/assets/${p}`;
+            try {
+              await img.decode();
+              if (!(img.naturalWidth > 0 && img.naturalHeight > 0)) bad.push(`${p}: no size`);
+              // Sprite sheets may be any uniform scale of their design size; meal sheets and
+              // backgrounds are stored at exactly theirs.
+              const want = sizes[p];
+              if (want) {
+                const k = p.startsWith('meals/') || p.includes('battlefield') ? 1 : img.naturalWidth / want[0];
+                if (
+                  Math.abs(img.naturalWidth - want[0] * k) > 1e-6 ||
+                  Math.abs(img.naturalHeight - want[1] * k) > 1e-6
+                ) {
+                  bad.push(`${p}: ${img.naturalWidth} × ${img.naturalHeight}, not ${want[0] * k} × ${want[1] * k}`);
+                }
+              }
+            } catch (e) {
+              bad.push(`${p}: ${String(e)}`);
+            }
+          }),
+        );
+        return bad;
+      },
+      { paths: pictures, sizes: expectedSizes() },
+    );
     expect(failed).toEqual([]);
     expect(problems.filter((p) => !p.includes('favicon') && !p.includes('status of 404'))).toEqual([]);
     await page.close();

@@ -25,13 +25,17 @@ const tally = new Tally('sprite and sound metadata');
 afterAll(() => tally.print());
 
 const PUBLIC = join(PROJECT_ROOT, 'www/public');
-const real = (path: string) => JSON.parse(readFileSync(join(PUBLIC, path), 'utf8')) as Record<string, Record<string, unknown>>;
+const real = (path: string) =>
+  JSON.parse(readFileSync(join(PUBLIC, path), 'utf8')) as Record<string, Record<string, unknown>>;
 
 /** A copy of a real file with one record of it changed (or added). */
 function withRecord(path: string, key: string, change: Record<string, unknown> | unknown): string {
   const file = real(path);
   const before = file[key];
-  const record = change !== null && typeof change === 'object' && !Array.isArray(change) && before ? { ...before, ...change } : change;
+  const record =
+    change !== null && typeof change === 'object' && !Array.isArray(change) && before
+      ? { ...before, ...change }
+      : change;
   return JSON.stringify({ ...file, [key]: record });
 }
 
@@ -65,12 +69,37 @@ const sheetKeys = (path: string) => Object.keys(real(path));
 
 const CASES: Case[] = [
   ...DOCUMENTS.flatMap(([name, body, status]) => [
-    ...['sprites.json', 'day-sprites.json', 'meal-audio.json'].map((f) => ({ name: `${f} ${name}`, page: '/desktop/game/day.html', file: BATTLE + f, body, status })),
-    { name: `meal-sprites.json ${name}`, page: '/desktop/game/day.html?scene=lunch', file: `${BATTLE}meal-sprites.json`, body, status },
-    { name: `encyclopedia sprites.json ${name}`, page: '/enemy-guide.html?kind=wobbet', file: `${BATTLE}sprites.json`, body, status },
+    ...['sprites.json', 'day-sprites.json', 'meal-audio.json'].map((f) => ({
+      name: `${f} ${name}`,
+      page: '/desktop/game/day.html',
+      file: BATTLE + f,
+      body,
+      status,
+    })),
+    {
+      name: `meal-sprites.json ${name}`,
+      page: '/desktop/game/day.html?scene=lunch',
+      file: `${BATTLE}meal-sprites.json`,
+      body,
+      status,
+    },
+    {
+      name: `encyclopedia sprites.json ${name}`,
+      page: '/enemy-guide.html?kind=wobbet',
+      file: `${BATTLE}sprites.json`,
+      body,
+      status,
+    },
     { name: `party day-sprites.json ${name}`, page: '/party.html', file: `${BATTLE}day-sprites.json`, body, status },
     { name: `relax manifest.json ${name}`, page: '/relax/index.html', file: `${RELAX}manifest.json`, body, status },
-    { name: `relax voices.json ${name}`, page: '/relax/index.html', file: `${RELAX}voices.json`, body, status, start: true },
+    {
+      name: `relax voices.json ${name}`,
+      page: '/relax/index.html',
+      file: `${RELAX}voices.json`,
+      body,
+      status,
+      start: true,
+    },
   ]),
   // Broken records inside good files.
   ...(
@@ -107,7 +136,10 @@ const CASES: Case[] = [
     name: 'sprites.json with a record under a prototype name',
     page: '/desktop/game/day.html',
     file: `${BATTLE}sprites.json`,
-    body: JSON.stringify(real(`${BATTLE}sprites.json`)).replace(/^\{/, '{"__proto__":{"polluted":1},"constructor":{"count":1},'),
+    body: JSON.stringify(real(`${BATTLE}sprites.json`)).replace(
+      /^\{/,
+      '{"__proto__":{"polluted":1},"constructor":{"count":1},',
+    ),
   },
   ...(
     [
@@ -127,7 +159,14 @@ const CASES: Case[] = [
     name: 'meal-sprites.json with every sheet outside the folder',
     page: '/desktop/game/day.html?scene=lunch',
     file: `${BATTLE}meal-sprites.json`,
-    body: JSON.stringify(Object.fromEntries(sheetKeys(`${BATTLE}meal-sprites.json`).map((k) => [k, { ...real(`${BATTLE}meal-sprites.json`)[k], file: `../${k}.png` }]))),
+    body: JSON.stringify(
+      Object.fromEntries(
+        sheetKeys(`${BATTLE}meal-sprites.json`).map((k) => [
+          k,
+          { ...real(`${BATTLE}meal-sprites.json`)[k], file: `../${k}.png` },
+        ]),
+      ),
+    ),
   },
   ...(
     [
@@ -160,7 +199,11 @@ const CASES: Case[] = [
 async function settle(page: Page, path: string): Promise<string[]> {
   const within = { timeout: 15_000 };
   if (path.startsWith('/desktop/game/')) {
-    await page.waitForFunction(() => globalThis.day?.ready === true || globalThis.day?.error !== undefined, undefined, within);
+    await page.waitForFunction(
+      () => globalThis.day?.ready === true || globalThis.day?.error !== undefined,
+      undefined,
+      within,
+    );
     const error = await page.evaluate(() => globalThis.day!.error);
     if (error === undefined) return [];
     const shown = await page.locator('#loadText').textContent();
@@ -171,7 +214,11 @@ async function settle(page: Page, path: string): Promise<string[]> {
     return problems;
   }
   if (path.startsWith('/party')) {
-    await page.waitForFunction(() => globalThis.party?.ready === true || globalThis.party?.error !== undefined, undefined, within);
+    await page.waitForFunction(
+      () => globalThis.party?.ready === true || globalThis.party?.error !== undefined,
+      undefined,
+      within,
+    );
     if (await page.evaluate(() => globalThis.party!.ready)) return [];
     const shown = await page.locator('#loadText').textContent();
     const problems: string[] = [];
@@ -183,12 +230,24 @@ async function settle(page: Page, path: string): Promise<string[]> {
     await page.waitForFunction(() => document.querySelectorAll('#guests button').length === 12, undefined, within);
     // The met guest's preview either plays or says what failed and asks for another tap.
     await page.click('#portrait');
-    await page.waitForFunction(() => !['点击角色，播放一次动画与音效。', '她正在准备登场…'].includes(document.getElementById('instruction')!.textContent!), undefined, within);
+    await page.waitForFunction(
+      () =>
+        !['点击角色，播放一次动画与音效。', '她正在准备登场…'].includes(
+          document.getElementById('instruction')!.textContent!,
+        ),
+      undefined,
+      within,
+    );
     const said = (await page.locator('#instruction').textContent()) ?? '';
-    const fine = ['她来餐桌做客啦。', '音效暂时没能载入，可以再试一次。'].includes(said) || said.endsWith('，请再点一次试试。');
+    const fine =
+      ['她来餐桌做客啦。', '音效暂时没能载入，可以再试一次。'].includes(said) || said.endsWith('，请再点一次试试。');
     return fine ? [] : [`the preview reads "${said}"`];
   }
-  await page.waitForFunction(() => globalThis.relax?.ready === true || (globalThis.relax?.errors.length ?? 0) > 0, undefined, within);
+  await page.waitForFunction(
+    () => globalThis.relax?.ready === true || (globalThis.relax?.errors.length ?? 0) > 0,
+    undefined,
+    within,
+  );
   if (await page.evaluate(() => globalThis.relax!.ready)) return [];
   const shown = await page.locator('#error').textContent();
   const problems: string[] = [];
@@ -202,7 +261,13 @@ async function startWithSound(page: Page, path: string): Promise<string[]> {
   if (path.startsWith('/desktop/game/')) {
     if (!(await page.evaluate(() => globalThis.day!.ready))) return [];
     await page.click('#start');
-    await page.waitForFunction(() => globalThis.day!.game.status === 'playing' || document.getElementById('audioError')!.textContent!.startsWith('声音载入失败'), undefined, { timeout: 15_000 });
+    await page.waitForFunction(
+      () =>
+        globalThis.day!.game.status === 'playing' ||
+        document.getElementById('audioError')!.textContent!.startsWith('声音载入失败'),
+      undefined,
+      { timeout: 15_000 },
+    );
     if (await page.evaluate(() => globalThis.day!.game.status === 'playing')) return [];
     await page.click('#silent');
     await page.waitForFunction(() => globalThis.day!.game.status === 'playing', undefined, { timeout: 5_000 });
@@ -210,7 +275,11 @@ async function startWithSound(page: Page, path: string): Promise<string[]> {
   }
   if (!(await page.evaluate(() => globalThis.relax!.ready))) return [];
   await page.click('#start');
-  await page.waitForFunction(() => !document.getElementById('cover')!.checkVisibility() || globalThis.relax!.errors.length > 0, undefined, { timeout: 15_000 });
+  await page.waitForFunction(
+    () => !document.getElementById('cover')!.checkVisibility() || globalThis.relax!.errors.length > 0,
+    undefined,
+    { timeout: 15_000 },
+  );
   // Sound that cannot start leaves the toy running silently, and the effects switch says so.
   const sound = await page.evaluate(() => ({
     warning: globalThis.relax!.audioWarning,
@@ -226,7 +295,9 @@ describe('broken metadata files', () => {
     await pool(CASES, 4, async (c) => {
       const page = await harness.context.newPage();
       const problems = watchProblems(page, 'page errors');
-      await page.route(`**/${c.file}`, (route) => route.fulfill({ status: c.status ?? 200, contentType: 'application/json', body: c.body }));
+      await page.route(`**/${c.file}`, (route) =>
+        route.fulfill({ status: c.status ?? 200, contentType: 'application/json', body: c.body }),
+      );
       try {
         await page.goto(harness.baseUrl + c.page);
         problems.push(...(await settle(page, c.page)));

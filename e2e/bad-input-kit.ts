@@ -48,7 +48,6 @@ export async function pool<T>(items: readonly T[], width: number, job: (item: T)
   await Promise.all(Array.from({ length: Math.min(width, items.length) }, lane));
 }
 
-
 /** Nothing outside ran as markup and no prototype was poisoned. */
 export function outsideStayedText(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -77,9 +76,14 @@ export const PAGES: Readonly<Record<string, PageCheck>> = {
   home: {
     path: '/index.html',
     async ready(page) {
-      await page.waitForFunction(() => /scene=(breakfast|lunch|dinner)&difficulty=(easy|normal|hard)$/.test(
-        document.querySelector<HTMLAnchorElement>('#challengeEntry')!.href,
-      ), undefined, within);
+      await page.waitForFunction(
+        () =>
+          /scene=(breakfast|lunch|dinner)&difficulty=(easy|normal|hard)$/.test(
+            document.querySelector<HTMLAnchorElement>('#challengeEntry')!.href,
+          ),
+        undefined,
+        within,
+      );
       return [];
     },
   },
@@ -94,7 +98,11 @@ export const PAGES: Readonly<Record<string, PageCheck>> = {
   battle: {
     path: '/desktop/game/day.html',
     async ready(page) {
-      await page.waitForFunction(() => globalThis.day?.ready === true || globalThis.day?.error !== undefined, undefined, within);
+      await page.waitForFunction(
+        () => globalThis.day?.ready === true || globalThis.day?.error !== undefined,
+        undefined,
+        within,
+      );
       const error = await page.evaluate(() => globalThis.day!.error);
       return error === undefined ? [] : [`loading failed: ${error}`];
     },
@@ -109,14 +117,22 @@ export const PAGES: Readonly<Record<string, PageCheck>> = {
   rankings: {
     path: '/rankings.html',
     async ready(page) {
-      await page.waitForFunction(() => document.getElementById('boardStatus')!.textContent !== '正在读取排行榜…', undefined, within);
+      await page.waitForFunction(
+        () => document.getElementById('boardStatus')!.textContent !== '正在读取排行榜…',
+        undefined,
+        within,
+      );
       return [];
     },
   },
   relax: {
     path: '/relax/index.html',
     async ready(page) {
-      await page.waitForFunction(() => globalThis.relax?.ready === true || (globalThis.relax?.errors.length ?? 0) > 0, undefined, within);
+      await page.waitForFunction(
+        () => globalThis.relax?.ready === true || (globalThis.relax?.errors.length ?? 0) > 0,
+        undefined,
+        within,
+      );
       const errors = await page.evaluate(() => globalThis.relax!.errors);
       return errors.length === 0 ? [] : errors.map((e) => `relax: ${e}`);
     },
@@ -124,7 +140,11 @@ export const PAGES: Readonly<Record<string, PageCheck>> = {
   party: {
     path: '/party.html',
     async ready(page) {
-      await page.waitForFunction(() => globalThis.party?.ready === true || globalThis.party?.error !== undefined, undefined, within);
+      await page.waitForFunction(
+        () => globalThis.party?.ready === true || globalThis.party?.error !== undefined,
+        undefined,
+        within,
+      );
       const error = await page.evaluate(() => globalThis.party!.error);
       return error === undefined ? [] : [`loading failed: ${error.split('\n')[0]}`];
     },

@@ -22,8 +22,14 @@ const API = '/snackhour-api/v1';
 const RECORD = 'tiko-online-rankings-v1';
 
 type Answer = (route: Route) => Promise<void>;
-const json = (status: number, body: unknown): Answer => (route) => route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
-const raw = (status: number, contentType: string, body: string): Answer => (route) => route.fulfill({ status, contentType, body });
+const json =
+  (status: number, body: unknown): Answer =>
+  (route) =>
+    route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
+const raw =
+  (status: number, contentType: string, body: string): Answer =>
+  (route) =>
+    route.fulfill({ status, contentType, body });
 const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 /** What the service may answer, other than what it should. */
@@ -38,15 +44,32 @@ const ANSWERS: readonly (readonly [string, Answer, { names?: string; acks?: numb
   ['garbage', raw(200, 'application/json', '}{not json')],
   ['an empty answer', raw(200, 'application/json', '')],
   ['success of the wrong shape', json(200, { entries: 'many', name: 7, round: '3' })],
-  ['success with rows of the wrong shape', json(200, { entries: [null, 5, { rank: '__proto__', name: {}, rounds: null }] })],
-  ['rows whose names are markup', json(200, { entries: [{ rank: 1, name: MARKUP, rounds: 3, mine: false }], mine: { rank: 1, rounds: 3 } })],
-  ['a poisoned prototype', raw(200, 'application/json', '{"__proto__":{"polluted":1},"entries":[],"name":"x","round":1}'), { names: 'x', acks: 1 }],
-  ['a redirect elsewhere', (route) => route.fulfill({ status: 302, headers: { location: 'https://example.invalid/' }, body: '' })],
+  [
+    'success with rows of the wrong shape',
+    json(200, { entries: [null, 5, { rank: '__proto__', name: {}, rounds: null }] }),
+  ],
+  [
+    'rows whose names are markup',
+    json(200, { entries: [{ rank: 1, name: MARKUP, rounds: 3, mine: false }], mine: { rank: 1, rounds: 3 } }),
+  ],
+  [
+    'a poisoned prototype',
+    raw(200, 'application/json', '{"__proto__":{"polluted":1},"entries":[],"name":"x","round":1}'),
+    { names: 'x', acks: 1 },
+  ],
+  [
+    'a redirect elsewhere',
+    (route) => route.fulfill({ status: 302, headers: { location: 'https://example.invalid/' }, body: '' }),
+  ],
   ['no answer: the connection fails', (route) => route.abort('connectionreset')],
-  ['a slow answer', async (route) => {
-    await wait(2500);
-    await route.fulfill({ status: 200, contentType: 'application/json', body: '{"entries":[],"name":"小蒂可"}' });
-  }, { names: '小蒂可' }],
+  [
+    'a slow answer',
+    async (route) => {
+      await wait(2500);
+      await route.fulfill({ status: 200, contentType: 'application/json', body: '{"entries":[],"name":"小蒂可"}' });
+    },
+    { names: '小蒂可' },
+  ],
   ['no answer at all', () => new Promise<void>(() => undefined)],
 ];
 
@@ -70,7 +93,20 @@ const token = () => randomBytes(32).toString('hex');
 const joined = (pending: { round: number; seconds: number }[] = []) => ({
   version: 1,
   profile: { token: token(), name: '小蒂可', enabled: true },
-  runs: pending.length ? [{ id: randomUUID(), scene: 'dinner', baseRound: 0, started: false, pending, ended: false, closed: false, ack: 0 }] : [],
+  runs: pending.length
+    ? [
+        {
+          id: randomUUID(),
+          scene: 'dinner',
+          baseRound: 0,
+          started: false,
+          pending,
+          ended: false,
+          closed: false,
+          ack: 0,
+        },
+      ]
+    : [],
   legacy: {},
 });
 
@@ -83,10 +119,20 @@ describe('the leaderboard service answering badly', () => {
     await pool(ANSWERS, 1, async ([name, answer, named]) => {
       const { page, problems } = await openPage('/rankings.html', null, answer);
       try {
-        await page.waitForFunction((loading) => document.getElementById('boardStatus')!.textContent !== loading, LOADING, SETTLE);
+        await page.waitForFunction(
+          (loading) => document.getElementById('boardStatus')!.textContent !== loading,
+          LOADING,
+          SETTLE,
+        );
         await page.locator('#nickname').fill('小蒂可');
         await page.locator('#saveName').click();
-        await page.waitForFunction(() => document.getElementById('profileStatus')!.textContent !== '' && !document.querySelector<HTMLButtonElement>('#saveName')!.disabled, undefined, SETTLE);
+        await page.waitForFunction(
+          () =>
+            document.getElementById('profileStatus')!.textContent !== '' &&
+            !document.querySelector<HTMLButtonElement>('#saveName')!.disabled,
+          undefined,
+          SETTLE,
+        );
         const status = await page.locator('#profileStatus').textContent();
         if (!status || /[<>]/.test(status)) problems.push(`join reads "${status}"`);
         const profile = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').profile, RECORD);
@@ -106,7 +152,10 @@ describe('the leaderboard service answering badly', () => {
   it('the home page keeps every queued round when the upload pass meets a bad answer', async () => {
     const before = tally.broken.length;
     await pool(ANSWERS, 1, async ([name, answer, said]) => {
-      const record = joined([{ round: 1, seconds: 300 }, { round: 2, seconds: 310.5 }]);
+      const record = joined([
+        { round: 1, seconds: 300 },
+        { round: 2, seconds: 310.5 },
+      ]);
       const { page, problems } = await openPage('/', record, answer);
       try {
         await page.waitForFunction(() => (window as { syncs?: number }).syncs! >= 1, undefined, SETTLE);
@@ -127,7 +176,9 @@ describe('the leaderboard service answering badly', () => {
   }, 180_000);
   it('a journey round won while the service answers badly keeps its result, its record and its queued round', async () => {
     const before = tally.broken.length;
-    const picked = ANSWERS.filter(([name]) => ['a server error', 'garbage', 'no answer: the connection fails', 'no answer at all'].includes(name));
+    const picked = ANSWERS.filter(([name]) =>
+      ['a server error', 'garbage', 'no answer: the connection fails', 'no answer at all'].includes(name),
+    );
     for (const [name, answer] of picked) {
       const { page, problems } = await openPage('/desktop/game/day.html?mode=endless&scene=dinner', joined(), answer);
       try {
@@ -168,11 +219,22 @@ interface Reply {
 }
 
 /** Sends a request exactly as written: the path is not normalised, the body not checked. */
-function send(method: string, path: string, options: { body?: string | Buffer; headers?: Record<string, string> } = {}): Promise<Reply> {
+function send(
+  method: string,
+  path: string,
+  options: { body?: string | Buffer; headers?: Record<string, string> } = {},
+): Promise<Reply> {
   const url = new URL(harness.baseUrl);
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      { host: url.hostname, port: url.port, method, path, agent: false, headers: { connection: 'close', ...options.headers } },
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path,
+        agent: false,
+        headers: { connection: 'close', ...options.headers },
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -180,7 +242,9 @@ function send(method: string, path: string, options: { body?: string | Buffer; h
       },
     );
     // A server that refuses a large body may close before it is all sent.
-    req.on('error', (error: NodeJS.ErrnoException) => (error.code === 'EPIPE' || error.code === 'ECONNRESET' ? resolve({ status: 413, body: '' }) : reject(error)));
+    req.on('error', (error: NodeJS.ErrnoException) =>
+      error.code === 'EPIPE' || error.code === 'ECONNRESET' ? resolve({ status: 413, body: '' }) : reject(error),
+    );
     if (options.body !== undefined) req.write(options.body);
     req.end();
   });
@@ -209,9 +273,12 @@ const TRAVERSALS = [
   '/%c0%ae%c0%ae/package.json',
 ];
 
-const JSON_HEADERS = (credential: string) => ({ 'content-type': 'application/json', authorization: `Bearer ${credential}` });
+const JSON_HEADERS = (credential: string) => ({
+  'content-type': 'application/json',
+  authorization: `Bearer ${credential}`,
+});
 
-describe('the game\'s server', () => {
+describe("the game's server", () => {
   it('never serves a file outside the built pages, however the path is written', async () => {
     const before = tally.broken.length;
     for (const path of TRAVERSALS) {
@@ -239,7 +306,10 @@ describe('the game\'s server', () => {
     ];
     for (const [method, path] of cases) {
       const problems: string[] = [];
-      const reply = await send(method, path, { headers: JSON_HEADERS(token()), body: method === 'GET' || method === 'TRACE' ? undefined : '{}' });
+      const reply = await send(method, path, {
+        headers: JSON_HEADERS(token()),
+        body: method === 'GET' || method === 'TRACE' ? undefined : '{}',
+      });
       if (reply.status < 400 || reply.status >= 500) problems.push(`answered ${reply.status}`);
       tally.record(`${method} ${path}`, problems);
     }
@@ -261,7 +331,10 @@ describe('the game\'s server', () => {
   it('answers oversized and malformed bodies with a code, and keeps serving', async () => {
     const before = tally.broken.length;
     const credential = token();
-    const joinedReply = await send('POST', `${API}/player`, { headers: JSON_HEADERS(credential), body: JSON.stringify({ name: '服务器测试' }) });
+    const joinedReply = await send('POST', `${API}/player`, {
+      headers: JSON_HEADERS(credential),
+      body: JSON.stringify({ name: '服务器测试' }),
+    });
     expect(joinedReply.status).toBe(200);
     const run = randomUUID();
     // `lenient`: the body is read as JSON text all the same, and may be taken.
@@ -276,13 +349,32 @@ describe('the game\'s server', () => {
       ['a list', '/runs', '[{"id":"x"}]'],
       ['an empty body', '/player', ''],
       ['a byte-order mark', '/player', '\uFEFF{"name":"小蒂可"}', undefined, 'lenient'],
-      ['text that is not UTF-8', '/player', Buffer.from([0x7b, 0x22, 0x6e, 0x61, 0x6d, 0x65, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]), undefined, 'lenient'],
-      ['a poisoned prototype', '/legacy-scores', '{"__proto__":{"polluted":1},"scene":"dinner","rounds":3,"source":"legacy-local-v1"}'],
+      [
+        'text that is not UTF-8',
+        '/player',
+        Buffer.from([0x7b, 0x22, 0x6e, 0x61, 0x6d, 0x65, 0x22, 0x3a, 0x22, 0xff, 0xfe, 0x22, 0x7d]),
+        undefined,
+        'lenient',
+      ],
+      [
+        'a poisoned prototype',
+        '/legacy-scores',
+        '{"__proto__":{"polluted":1},"scene":"dinner","rounds":3,"source":"legacy-local-v1"}',
+      ],
       ['numbers as text', `/runs/${run}/round`, '{"round":"1","seconds":"300"}'],
       ['a huge number', `/runs/${run}/round`, '{"round":1e308,"seconds":1e308}'],
       ['a negative round', `/runs/${run}/round`, '{"round":-1,"seconds":300}'],
       ['a run id with a path in it', '/runs/..%2f..%2fplayer/round', '{"round":1,"seconds":300}'],
-      ['SQL in a field', '/runs', JSON.stringify({ id: "1'; DROP TABLE runs; --", scene: 'dinner', baseRound: 0, ruleset: 'snackhour-endless-v1' })],
+      [
+        'SQL in a field',
+        '/runs',
+        JSON.stringify({
+          id: "1'; DROP TABLE runs; --",
+          scene: 'dinner',
+          baseRound: 0,
+          ruleset: 'snackhour-endless-v1',
+        }),
+      ],
       ['form data', '/player', 'name=%E5%B0%8F', { 'content-type': 'application/x-www-form-urlencoded' }],
       ['plain text', '/player', '{"name":"小蒂可"}', { 'content-type': 'text/plain' }],
       ['a lying length', '/player', '{"name":"小蒂可"}', { 'content-length': '5' }],
@@ -294,11 +386,14 @@ describe('the game\'s server', () => {
       if (!taken && ![400, 404, 413, 415].includes(reply.status)) problems.push(`answered ${reply.status}`);
       // A request the HTTP parser cannot frame is refused before the API sees it, in the parser's words.
       const framed = headers?.['content-length'] === undefined;
-      if (!taken && framed && reply.body && !/^\{"error":"[a-z_]+"\}$/.test(reply.body)) problems.push(`answered ${reply.body.slice(0, 80)}`);
+      if (!taken && framed && reply.body && !/^\{"error":"[a-z_]+"\}$/.test(reply.body))
+        problems.push(`answered ${reply.body.slice(0, 80)}`);
       tally.record(`POST ${path} with ${name}`, problems);
     }
     // Nothing the bad bodies sent changed what the service keeps, and it keeps answering.
-    const board = await send('GET', `${API}/board?scene=dinner`, { headers: { authorization: `Bearer ${credential}` } });
+    const board = await send('GET', `${API}/board?scene=dinner`, {
+      headers: { authorization: `Bearer ${credential}` },
+    });
     expect(board.status).toBe(200);
     expect(JSON.parse(board.body)).toMatchObject({ entries: [] });
     expect(tally.broken.slice(before)).toEqual([]);

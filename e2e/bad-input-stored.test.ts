@@ -88,7 +88,8 @@ const has = (ok: boolean, what: string) => (ok ? [] : [what]);
 
 /** The keys the page in this tab has read so far. */
 const readsOf = (page: Page) => page.evaluate(() => [...(window as { __storedReads?: Set<string> }).__storedReads!]);
-const validTeam = (team: string[]) => team.every((id) => (ROLE_IDS as readonly string[]).includes(id)) && new Set(team).size === team.length;
+const validTeam = (team: string[]) =>
+  team.every((id) => (ROLE_IDS as readonly string[]).includes(id)) && new Set(team).size === team.length;
 
 const VISITS: Visit[] = [
   {
@@ -96,7 +97,10 @@ const VISITS: Visit[] = [
     query: '',
     async fallback(page) {
       return [
-        ...has((await text(page, '#lastChallenge')) === '早餐挑战 · 普通难度', 'the last challenge is not breakfast at normal'),
+        ...has(
+          (await text(page, '#lastChallenge')) === '早餐挑战 · 普通难度',
+          'the last challenge is not breakfast at normal',
+        ),
         ...has((await text(page, '#endlessDay')) === '☀ 白天无尽', 'the day journey does not start afresh'),
       ];
     },
@@ -116,7 +120,11 @@ const VISITS: Visit[] = [
     check: PAGES.battle!,
     query: '',
     async fallback(page, stored) {
-      const view = await page.evaluate(() => ({ title: document.title, noisy: globalThis.day!.audio.noisyMode, team: globalThis.day!.game.team.length }));
+      const view = await page.evaluate(() => ({
+        title: document.title,
+        noisy: globalThis.day!.audio.noisyMode,
+        team: globalThis.day!.game.team.length,
+      }));
       return [
         ...has(view.title === '早餐挑战 · 普通难度', `title ${view.title}`),
         // "true" is the one word that switches it on.
@@ -204,14 +212,23 @@ async function meetsWobbet(page: Page, stored: string): Promise<string[]> {
   await startSilent(page);
   await page.evaluate(() => globalThis.day!.game.spawn({ at: globalThis.day!.game.time, row: 0, kind: 'wobbet' }));
   if (stored === ANOTHER_VERSION) {
-    const kept = await page.evaluate(() => [localStorage, sessionStorage].map((s) => s.getItem('tiko-enemy-journal-v1')));
-    return has(kept.every((text) => text === stored), 'a journal of another version was replaced');
+    const kept = await page.evaluate(() =>
+      [localStorage, sessionStorage].map((s) => s.getItem('tiko-enemy-journal-v1')),
+    );
+    return has(
+      kept.every((text) => text === stored),
+      'a journal of another version was replaced',
+    );
   }
   const saved = (store: 'localStorage' | 'sessionStorage') =>
-    page.waitForFunction((store) => /"wobbet"/.test(window[store].getItem('tiko-enemy-journal-v1') ?? ''), store, { timeout: 10_000 }).then(
-      () => [],
-      () => [`the met wobbet is not in ${store}`],
-    );
+    page
+      .waitForFunction((store) => /"wobbet"/.test(window[store].getItem('tiko-enemy-journal-v1') ?? ''), store, {
+        timeout: 10_000,
+      })
+      .then(
+        () => [],
+        () => [`the met wobbet is not in ${store}`],
+      );
   return [...(await saved('localStorage')), ...(await saved('sessionStorage'))];
 }
 
@@ -255,7 +272,18 @@ const readAnywhere = new Set<string>();
 
 // Records of the right shape but the wrong content, each on the page that reads it.
 const journey = (over: Record<string, unknown>) =>
-  JSON.stringify({ version: 1, scene: 'dinner', round: 3, seed: 7, carry: null, best: 2, over: false, updated: 5, rankingRun: null, ...over });
+  JSON.stringify({
+    version: 1,
+    scene: 'dinner',
+    round: 3,
+    seed: 7,
+    carry: null,
+    best: 2,
+    over: false,
+    updated: 5,
+    rankingRun: null,
+    ...over,
+  });
 
 interface Shaped {
   name: string;
@@ -283,33 +311,48 @@ const SHAPED: Shaped[] = [
     local: { 'tiko-endless-v1-dinner': '{oops' },
     session: { 'tiko-endless-v1-dinner': journey({ round: 4 }) },
     visit: VISITS[0]!,
-    expect: async (page) => has((await text(page, '#endlessNight')) === '夜晚 · 继续第 4 轮', 'the good copy was not read'),
+    expect: async (page) =>
+      has((await text(page, '#endlessNight')) === '夜晚 · 继续第 4 轮', 'the good copy was not read'),
   },
   {
     name: 'met guests with prototype names and markup among them',
-    local: { 'tiko-enemy-journal-v1': JSON.stringify({ version: 1, seen: ['__proto__', 'constructor', MARKUP, 'wobbet', 'wobbet', 7] }) },
+    local: {
+      'tiko-enemy-journal-v1': JSON.stringify({
+        version: 1,
+        seen: ['__proto__', 'constructor', MARKUP, 'wobbet', 'wobbet', 7],
+      }),
+    },
     visit: VISITS[4]!,
-    expect: async (page) => has((await text(page, '#collectionCount')) === '相遇 1 / 12', `count ${await text(page, '#collectionCount')}`),
+    expect: async (page) =>
+      has((await text(page, '#collectionCount')) === '相遇 1 / 12', `count ${await text(page, '#collectionCount')}`),
   },
   {
     name: 'an unreadable persistent journal beside a good per-window copy',
     local: { 'tiko-enemy-journal-v1': '[' },
     session: { 'tiko-enemy-journal-v1': JSON.stringify({ version: 1, seen: ['ghost', 'shark'] }) },
     visit: VISITS[4]!,
-    expect: async (page) => has((await text(page, '#collectionCount')) === '相遇 2 / 12', 'the per-window guests were lost'),
+    expect: async (page) =>
+      has((await text(page, '#collectionCount')) === '相遇 2 / 12', 'the per-window guests were lost'),
   },
   {
     name: 'met guests with kinds and fields of a later build beside a journal of another version',
-    local: { 'tiko-enemy-journal-v1': JSON.stringify({ version: 1, seen: ['wobbet', 'ghost', 'futureGuest'], extra: 'later' }) },
+    local: {
+      'tiko-enemy-journal-v1': JSON.stringify({ version: 1, seen: ['wobbet', 'ghost', 'futureGuest'], extra: 'later' }),
+    },
     session: { 'tiko-enemy-journal-v1': '{"version":2,"seen":[{"kind":"ghost"}]}' },
     visit: VISITS[2]!,
     async expect(page) {
       await startSilent(page);
       await page.evaluate(() => globalThis.day!.game.spawn({ at: globalThis.day!.game.time, row: 0, kind: 'shark' }));
       await page.waitForFunction(() => localStorage.getItem('tiko-enemy-journal-v1')!.includes('shark'));
-      const [local, session] = await page.evaluate(() => [localStorage, sessionStorage].map((s) => s.getItem('tiko-enemy-journal-v1')));
+      const [local, session] = await page.evaluate(() =>
+        [localStorage, sessionStorage].map((s) => s.getItem('tiko-enemy-journal-v1')),
+      );
       return [
-        ...has(local === '{"version":1,"seen":["wobbet","ghost","futureGuest","shark"],"extra":"later"}', `persistent ${local}`),
+        ...has(
+          local === '{"version":1,"seen":["wobbet","ghost","futureGuest","shark"],"extra":"later"}',
+          `persistent ${local}`,
+        ),
         ...has(session === '{"version":2,"seen":[{"kind":"ghost"}]}', `per-window ${session}`),
       ];
     },
@@ -322,7 +365,9 @@ const SHAPED: Shaped[] = [
     async expect(page) {
       await startSilent(page);
       await endBattle(page, true);
-      const bests = await page.evaluate(() => [localStorage, sessionStorage].map((s) => JSON.parse(s.getItem('tiko-endless-v1-dinner')!).best));
+      const bests = await page.evaluate(() =>
+        [localStorage, sessionStorage].map((s) => JSON.parse(s.getItem('tiko-endless-v1-dinner')!).best),
+      );
       const line = await text(page, '#resultUnlock');
       return [...has(JSON.stringify(bests) === '[50,50]', `bests ${bests}`), ...has(line.endsWith('最佳 50 轮'), line)];
     },
@@ -356,7 +401,12 @@ const SHAPED: Shaped[] = [
   {
     name: 'a joined player whose stored nickname is markup',
     local: {
-      'tiko-online-rankings-v1': JSON.stringify({ version: 1, token: 'ab'.repeat(32), profile: { name: MARKUP }, runs: [] }),
+      'tiko-online-rankings-v1': JSON.stringify({
+        version: 1,
+        token: 'ab'.repeat(32),
+        profile: { name: MARKUP },
+        runs: [],
+      }),
     },
     visit: VISITS[5]!,
     expect: async () => [],
@@ -366,8 +416,14 @@ const SHAPED: Shaped[] = [
     local: { 'bubble-relax-audio': JSON.stringify({ sfx: 'no', music: 0, sfxVolume: 1e9, musicVolume: -3 }) },
     visit: VISITS[6]!,
     async expect(page) {
-      const levels = await page.evaluate(() => [document.querySelector<HTMLInputElement>('#sfxVolume')!.value, document.querySelector<HTMLInputElement>('#musicVolume')!.value]);
-      return has(levels.every((v) => Number(v) >= 0 && Number(v) <= 100), `levels ${levels}`);
+      const levels = await page.evaluate(() => [
+        document.querySelector<HTMLInputElement>('#sfxVolume')!.value,
+        document.querySelector<HTMLInputElement>('#musicVolume')!.value,
+      ]);
+      return has(
+        levels.every((v) => Number(v) >= 0 && Number(v) <= 100),
+        `levels ${levels}`,
+      );
     },
   },
   {
@@ -382,7 +438,13 @@ describe('stored records of the right shape with the wrong content', () => {
   it('each page keeps its fallback and what a good copy holds', async () => {
     const before = tally.broken.length;
     for (const s of SHAPED) {
-      const { page, problems } = await visit(harness.context, harness.baseUrl, s.visit.check, s.visit.query, fill(s.local, s.session ?? {}));
+      const { page, problems } = await visit(
+        harness.context,
+        harness.baseUrl,
+        s.visit.check,
+        s.visit.query,
+        fill(s.local, s.session ?? {}),
+      );
       if (problems.length === 0) problems.push(...(await s.expect(page)), ...(await storesAfter(page)));
       tally.record(s.name, problems);
       await page.close();

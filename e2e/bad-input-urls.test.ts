@@ -15,7 +15,10 @@ beforeAll(async () => {
     (window as { __paramReads?: Set<string> }).__paramReads = read;
     for (const name of ['get', 'getAll', 'has'] as const) {
       const own = URLSearchParams.prototype[name] as (this: URLSearchParams, key: string) => unknown;
-      (URLSearchParams.prototype as unknown as Record<string, unknown>)[name] = function (this: URLSearchParams, key: string) {
+      (URLSearchParams.prototype as unknown as Record<string, unknown>)[name] = function (
+        this: URLSearchParams,
+        key: string,
+      ) {
         read.add(key);
         return own.call(this, key);
       };
@@ -85,8 +88,10 @@ const CASES: PageParams[] = [
       const choice = await page.evaluate(() => localStorage.getItem('tiko-meal-challenge-v1'));
       const stored = JSON.parse(choice ?? 'null') as { scene?: string; difficulty?: string } | null;
       // Pages opened side by side share the store: whichever wrote last, it holds a level of the game.
-      if (!['breakfast', 'lunch', 'dinner'].includes(stored?.scene ?? '')) problems.push(`meal stored as ${choice?.slice(0, 80)}`);
-      if (!['easy', 'normal', 'hard'].includes(stored?.difficulty ?? '')) problems.push(`difficulty stored as ${choice?.slice(0, 80)}`);
+      if (!['breakfast', 'lunch', 'dinner'].includes(stored?.scene ?? ''))
+        problems.push(`meal stored as ${choice?.slice(0, 80)}`);
+      if (!['easy', 'normal', 'hard'].includes(stored?.difficulty ?? ''))
+        problems.push(`difficulty stored as ${choice?.slice(0, 80)}`);
       const t = await title(page);
       const meal = param === 'scene' ? '早餐' : '午餐';
       const difficulty = param === 'difficulty' ? '普通' : '困难';
@@ -112,10 +117,15 @@ const CASES: PageParams[] = [
     async expect(page, param) {
       const back = await page.locator('#back').evaluate((a) => {
         const link = a as HTMLAnchorElement;
-        return { href: link.getAttribute('href')!, origin: new URL(link.href).origin, path: new URL(link.href).pathname };
+        return {
+          href: link.getAttribute('href')!,
+          origin: new URL(link.href).origin,
+          path: new URL(link.href).pathname,
+        };
       });
       const problems: string[] = [];
-      if (back.origin !== new URL(harness.baseUrl).origin) problems.push(`back leads off the site: ${back.href.slice(0, 80)}`);
+      if (back.origin !== new URL(harness.baseUrl).origin)
+        problems.push(`back leads off the site: ${back.href.slice(0, 80)}`);
       if (param === 'from' && back.href !== 'index.html') problems.push(`back is ${back.href.slice(0, 80)}`);
       if (param !== 'from' && back.path !== '/selection/index.html') problems.push(`back is ${back.href.slice(0, 80)}`);
       const [kind, first] = await page.evaluate(() => [
@@ -141,7 +151,10 @@ const CASES: PageParams[] = [
     base: '',
     params: ['preview'],
     async expect(page) {
-      const open = await page.evaluate(() => [document.querySelector<HTMLDialogElement>('#welcome')!.open, document.querySelector<HTMLDialogElement>('#cardGallery')!.open]);
+      const open = await page.evaluate(() => [
+        document.querySelector<HTMLDialogElement>('#welcome')!.open,
+        document.querySelector<HTMLDialogElement>('#cardGallery')!.open,
+      ]);
       return open[0] && !open[1] ? [] : [`welcome ${open[0]}, gallery ${open[1]}`];
     },
   },
@@ -154,14 +167,18 @@ describe('URL parameters', () => {
   it('every page opens with its plain address and with each bad value of each parameter', async () => {
     const jobs = CASES.flatMap((c) => [
       { c, param: '', name: 'plain', query: c.base ? `?${c.base}` : '' },
-      ...c.params.flatMap((param) => VALUES.map(([name, value]) => ({ c, param, name, query: withValue(c.base, param, value) }))),
+      ...c.params.flatMap((param) =>
+        VALUES.map(([name, value]) => ({ c, param, name, query: withValue(c.base, param, value) })),
+      ),
     ]);
     const read = new Map<string, Set<string>>();
     await pool(jobs, 4, async ({ c, param, name, query }) => {
       const { page, problems } = await visit(harness.context, harness.baseUrl, PAGES[c.page]!, query);
       if (param && problems.length === 0) problems.push(...(await c.expect(page, param)));
       tally.record(`${c.page} ${param || ''} ${name}`.replace(/\s+/g, ' '), problems);
-      const names = await page.evaluate(() => [...(window as { __paramReads?: Set<string> }).__paramReads!]).catch(() => []);
+      const names = await page
+        .evaluate(() => [...(window as { __paramReads?: Set<string> }).__paramReads!])
+        .catch(() => []);
       for (const n of names) read.set(c.page, (read.get(c.page) ?? new Set()).add(n));
       await page.close();
     });

@@ -20,7 +20,8 @@ beforeEach(async () => {
   await page.close();
 });
 
-const stored = (page: Page, key: string) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), key);
+const stored = (page: Page, key: string) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), key);
 
 describe('a day journey', () => {
   it('carries the formation into round 2 across a reload, records the guests met and ends lost', async () => {
@@ -29,7 +30,9 @@ describe('a day journey', () => {
     expect(await page.evaluate(() => globalThis.day!.scene)).toBe('breakfast');
     // A journey's first round starts with 350 cookies, not the challenges' 250.
     expect(await page.locator('#welcomeTip').textContent()).toContain('初始 350 饼干');
-    expect(await page.locator('#welcomeLead').textContent()).toBe('每轮保留阵地与资源，重新选择伙伴。返回主菜单后，可从本轮开局继续。');
+    expect(await page.locator('#welcomeLead').textContent()).toBe(
+      '每轮保留阵地与资源，重新选择伙伴。返回主菜单后，可从本轮开局继续。',
+    );
     expect(await page.locator('#restart').textContent()).toBe('重开本轮');
     expect(await page.locator('#reselect').textContent()).toBe('重选伙伴并重开本轮');
     await startSilent(page);
@@ -41,7 +44,10 @@ describe('a day journey', () => {
     const role = await page.evaluate(() => globalThis.day!.game.team[2]!);
     await clickCell(page, 'breakfast', 2, 1);
     expect((await battle(page)).units).toEqual([{ role, row: 2, col: 1 }]);
-    await addGuests(page, [{ kind: 'wobbet', row: 1, x: 8 }, { kind: 'greedy', row: 3, x: 8.5 }]);
+    await addGuests(page, [
+      { kind: 'wobbet', row: 1, x: 8 },
+      { kind: 'greedy', row: 3, x: 8.5 },
+    ]);
     await page.waitForFunction(() => localStorage.getItem('tiko-enemy-journal-v1')?.includes('greedy'));
     const journal = await stored(page, 'tiko-enemy-journal-v1');
     expect(JSON.stringify(journal)).toContain('wobbet');
@@ -90,7 +96,12 @@ describe('a day journey', () => {
     expect(second.problems).toEqual([]);
     await p2.click('#again');
     await p2.waitForURL(/\/selection\/index\.html/);
-    expect(await stored(p2, 'tiko-endless-v1-breakfast')).toMatchObject({ round: 1, best: 1, over: false, carry: null });
+    expect(await stored(p2, 'tiko-endless-v1-breakfast')).toMatchObject({
+      round: 1,
+      best: 1,
+      over: false,
+      carry: null,
+    });
     await p2.close();
   });
 
@@ -109,11 +120,14 @@ describe('a day journey', () => {
     expect(await toastText(page)).toBe('进度保存失败，请释放存储空间后重试');
     // The message is seen above the open result, not hidden behind it.
     const box = (await page.locator('#toast').boundingBox())!;
-    const onTop = await page.evaluate(({ x, y }) => {
-      // The line lets clicks through; for the hit test it must take them.
-      document.getElementById('toast')!.style.pointerEvents = 'auto';
-      return document.elementFromPoint(x, y)?.id;
-    }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    const onTop = await page.evaluate(
+      ({ x, y }) => {
+        // The line lets clicks through; for the hit test it must take them.
+        document.getElementById('toast')!.style.pointerEvents = 'auto';
+        return document.elementFromPoint(x, y)?.id;
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
     expect(onTop).toBe('toast');
     expect(page.url()).toContain('/desktop/game/day.html');
     await page.close();
@@ -123,7 +137,9 @@ describe('a day journey', () => {
 describe('the star candy', () => {
   it('is given to a dino by its button and a click, and its mode ends when the cookies run short', async () => {
     const { page, problems } = await openBattle(harness, 'mode=endless');
-    await page.evaluate(() => localStorage.setItem('tiko-endless-team-breakfast', JSON.stringify(['dino', 'baby', 'archer'])));
+    await page.evaluate(() =>
+      localStorage.setItem('tiko-endless-team-breakfast', JSON.stringify(['dino', 'baby', 'archer'])),
+    );
     await page.reload();
     await page.waitForFunction(() => globalThis.day?.ready === true);
     await startSilent(page);
@@ -148,7 +164,9 @@ describe('the star candy', () => {
     await page.evaluate(() => {
       globalThis.day!.game.energy = 99;
     });
-    await page.waitForFunction(() => document.getElementById('starCandyControl')!.getAttribute('aria-pressed') === 'false');
+    await page.waitForFunction(
+      () => document.getElementById('starCandyControl')!.getAttribute('aria-pressed') === 'false',
+    );
     expect(await page.locator('#starCandyControl').isDisabled()).toBe(true);
     expect(problems).toEqual([]);
     await page.close();

@@ -9,7 +9,11 @@ import type { GuestKind, RoleId } from '../src/battle/ids.ts';
 
 export const BATTLE = '/desktop/game/day.html';
 
-export async function openBattle(harness: Harness, query = '', viewport = { width: 1280, height: 720 }): Promise<WatchedPage> {
+export async function openBattle(
+  harness: Harness,
+  query = '',
+  viewport = { width: 1280, height: 720 },
+): Promise<WatchedPage> {
   const watched = await harness.open(BATTLE + (query ? `?${query}` : ''));
   await watched.page.setViewportSize(viewport);
   await watched.page.waitForFunction(() => globalThis.day?.ready === true || globalThis.day?.error !== undefined);
@@ -35,7 +39,13 @@ export async function scenePoint(page: Page, x: number, y: number): Promise<{ x:
   return { x: box.x + (x * box.width) / 1672, y: box.y + (y * box.height) / 941 };
 }
 
-export async function clickCell(page: Page, meal: string, row: number, col: number, button: 'left' | 'right' = 'left'): Promise<void> {
+export async function clickCell(
+  page: Page,
+  meal: string,
+  row: number,
+  col: number,
+  button: 'left' | 'right' = 'left',
+): Promise<void> {
   const p = await cellPoint(page, meal, row, col);
   await page.mouse.click(p.x, p.y, { button });
 }
@@ -61,7 +71,12 @@ export interface BattleView {
 export function battle(page: Page): Promise<BattleView> {
   return page.evaluate(() => {
     const g = globalThis.day!.game;
-    return { status: g.status, energy: g.energy, time: g.time, units: g.units.map((u) => ({ role: u.role, row: u.row, col: u.col })) };
+    return {
+      status: g.status,
+      energy: g.energy,
+      time: g.time,
+      units: g.units.map((u) => ({ role: u.role, row: u.row, col: u.col })),
+    };
   });
 }
 

@@ -36,10 +36,13 @@ async function makeBusy(page: Page): Promise<void> {
   });
   // Only the level's guests have their clips loaded.
   const kinds = await page.evaluate(() => [...globalThis.day!.game.levelConfig.enemies].slice(0, 7));
-  await addGuests(page, kinds.flatMap((kind, i) => [
-    { kind, row: i % 5, x: 5.2 + (i % 3) * 1.1 },
-    { kind: kinds[(i + 2) % kinds.length]!, row: (i + 2) % 5, x: 7.5 + (i % 2) },
-  ]));
+  await addGuests(
+    page,
+    kinds.flatMap((kind, i) => [
+      { kind, row: i % 5, x: 5.2 + (i % 3) * 1.1 },
+      { kind: kinds[(i + 2) % kinds.length]!, row: (i + 2) % 5, x: 7.5 + (i % 2) },
+    ]),
+  );
   await page.waitForTimeout(1500);
 }
 
@@ -94,7 +97,9 @@ describe('busy battles', () => {
     await makeBusy(page);
     await saveShot(page, `battle-page/lunch-phone-${name}`);
     // Every card stays on screen and can be pressed.
-    const boxes = await page.locator('#cards .card').evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().toJSON()));
+    const boxes = await page
+      .locator('#cards .card')
+      .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().toJSON()));
     for (const box of boxes) {
       expect(box.left).toBeGreaterThanOrEqual(0);
       expect(box.right).toBeLessThanOrEqual(viewport.width + 0.5);

@@ -4,7 +4,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
 import {
-  addGuests, battle, cellPoint, clickCell, endBattle, openBattle, pressed, startSilent, tapCell, toastText,
+  addGuests,
+  battle,
+  cellPoint,
+  clickCell,
+  endBattle,
+  openBattle,
+  pressed,
+  startSilent,
+  tapCell,
+  toastText,
 } from './battle-page-kit.ts';
 
 let harness: Harness;
@@ -18,7 +27,8 @@ const TEAM_KEY = 'tiko-challenge-team-v1';
 async function withTeam(team: string[] | null): Promise<void> {
   const { page } = await harness.open('/desktop/game/assets/meal-audio.json');
   await page.evaluate(
-    ([key, team]) => (team ? localStorage.setItem(key as string, JSON.stringify(team)) : localStorage.removeItem(key as string)),
+    ([key, team]) =>
+      team ? localStorage.setItem(key as string, JSON.stringify(team)) : localStorage.removeItem(key as string),
     [TEAM_KEY, team] as const,
   );
   await page.close();
@@ -31,8 +41,12 @@ describe('a breakfast challenge', () => {
     expect(await page.title()).toBe('早餐挑战 · 普通难度');
     expect(await page.locator('#welcome').getAttribute('open')).not.toBeNull();
     expect(await page.locator('#start').textContent()).toBe('开始守护 · 开启声音');
-    expect(await page.locator('#welcomeGuests').textContent()).toMatch(/^沃贝、.*。她们各有各的习惯，边招待边认识吧。$/);
-    const roles = await page.locator('#cards .card').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.role));
+    expect(await page.locator('#welcomeGuests').textContent()).toMatch(
+      /^沃贝、.*。她们各有各的习惯，边招待边认识吧。$/,
+    );
+    const roles = await page
+      .locator('#cards .card')
+      .evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.role));
     expect(roles).toEqual(['baby', 'archer', 'mage', 'knight', 'chef', 'bard', 'delivery', 'dino']);
     expect(await page.locator('#cards .card[data-role="archer"]').getAttribute('aria-label')).toBe(
       '弓箭手蒂可 100 饼干，把饼干送向远处，照顾同一路的来客。',
@@ -49,7 +63,10 @@ describe('a breakfast challenge', () => {
     await page.locator('.card[data-role="baby"]').click();
     await tapCell(page, 'breakfast', 3, 0);
     let view = await battle(page);
-    expect(view.units).toEqual([{ role: 'archer', row: 1, col: 1 }, { role: 'baby', row: 3, col: 0 }]);
+    expect(view.units).toEqual([
+      { role: 'archer', row: 1, col: 1 },
+      { role: 'baby', row: 3, col: 0 },
+    ]);
     expect(view.energy).toBe(250 - 100 - 60);
     await page.waitForFunction(() => document.getElementById('energy')!.textContent === '90');
 
@@ -161,9 +178,16 @@ describe('a breakfast challenge', () => {
     await withTeam(['crossbow']);
     const { page } = await openBattle(harness, 'scene=brunch&difficulty=extreme');
     expect(await page.title()).toBe('早餐挑战 · 普通难度');
-    expect(await page.evaluate(() => globalThis.day!.game.team)).toEqual(
-      ['baby', 'archer', 'mage', 'knight', 'chef', 'bard', 'delivery', 'dino'],
-    );
+    expect(await page.evaluate(() => globalThis.day!.game.team)).toEqual([
+      'baby',
+      'archer',
+      'mage',
+      'knight',
+      'chef',
+      'bard',
+      'delivery',
+      'dino',
+    ]);
     expect(await page.locator('.lunch-tip').count()).toBe(0);
     await page.close();
   });
@@ -273,7 +297,9 @@ describe('failures', () => {
   });
 
   it('a data file answering 404 fails with its path like a picture', async () => {
-    await harness.context.route('**/assets/meal-audio.json', (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await harness.context.route('**/assets/meal-audio.json', (route) =>
+      route.fulfill({ status: 404, body: 'missing' }),
+    );
     const { page } = await openBattle(harness);
     await harness.context.unroute('**/assets/meal-audio.json');
     expect(await page.locator('#loadText').textContent()).toBe('素材未能载入：assets/meal-audio.json');

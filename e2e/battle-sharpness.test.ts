@@ -24,8 +24,19 @@ afterAll(async () => {
   await harness?.close();
 });
 
-async function openAt(query: string, width: number, height: number, ratio: number, mobile: boolean): Promise<{ page: Page; problems: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: ratio, isMobile: mobile, hasTouch: mobile });
+async function openAt(
+  query: string,
+  width: number,
+  height: number,
+  ratio: number,
+  mobile: boolean,
+): Promise<{ page: Page; problems: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: ratio,
+    isMobile: mobile,
+    hasTouch: mobile,
+  });
   const page = await context.newPage();
   const problems = watchProblems(page, 'page errors');
   await page.goto(`${harness.baseUrl}${BATTLE}?${query}`, { waitUntil: 'load' });
@@ -46,7 +57,10 @@ async function makeBusy(page: Page): Promise<void> {
     }
   });
   const kinds = await page.evaluate(() => [...globalThis.day!.game.levelConfig.enemies]);
-  await addGuests(page, Array.from({ length: 20 }, (_, i) => ({ kind: kinds[i % kinds.length]!, row: i % 5, x: 4.6 + (i % 4) * 1.1 })));
+  await addGuests(
+    page,
+    Array.from({ length: 20 }, (_, i) => ({ kind: kinds[i % kinds.length]!, row: i % 5, x: 4.6 + (i % 4) * 1.1 })),
+  );
   // The clips are cut into frames in the background once drawn; their drawn-size copies follow.
   await page.waitForFunction(allCut, 'day' as const, { timeout: 30_000 });
   await page.waitForFunction(() => new Promise((done) => setTimeout(() => done(true), 300)));
@@ -65,7 +79,12 @@ function spriteBlits(page: Page, handle: 'day' | 'party' = 'day'): Promise<Blit[
     // Art pixels per pixel of each picture that holds a clip's frames.
     const art = new Map<unknown, number>();
     for (const clip of assets.images.values()) {
-      const pack = clip as unknown as { frames?: ({ image: unknown } | null)[]; artScale?: number; source?: ({ image: unknown } | null)[]; sourceArt?: number };
+      const pack = clip as unknown as {
+        frames?: ({ image: unknown } | null)[];
+        artScale?: number;
+        source?: ({ image: unknown } | null)[];
+        sourceArt?: number;
+      };
       if (!Array.isArray(pack.frames)) art.set(clip, 1);
       else for (const piece of pack.frames) if (piece) art.set(piece.image, pack.artScale ?? 1);
       for (const piece of pack.source ?? []) if (piece) art.set(piece.image, pack.sourceArt ?? 1);
@@ -79,7 +98,12 @@ function spriteBlits(page: Page, handle: 'day' | 'party' = 'day'): Promise<Blit[
       const perArt = art.get(image);
       if (this === surface && perArt !== undefined) {
         const i = image as { width: number; height: number };
-        const [sw, sh, dx, dy, dw, dh] = args.length === 8 ? args.slice(2) : args.length === 4 ? [i.width, i.height, ...args] : [i.width, i.height, args[0]!, args[1]!, i.width, i.height];
+        const [sw, sh, dx, dy, dw, dh] =
+          args.length === 8
+            ? args.slice(2)
+            : args.length === 4
+              ? [i.width, i.height, ...args]
+              : [i.width, i.height, args[0]!, args[1]!, i.width, i.height];
         const m = this.getTransform();
         const bw = Math.hypot(m.a, m.b) * dw!;
         const bh = Math.hypot(m.c, m.d) * dh!;
@@ -102,29 +126,33 @@ function spriteBlits(page: Page, handle: 'day' | 'party' = 'day'): Promise<Blit[
 const allCut = (handle: 'day' | 'party') =>
   [...globalThis[handle]!.assets.images.values()].every((i) => !(i as { sheet?: unknown }).sheet);
 
-const quantile = (sorted: readonly number[], q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+const quantile = (sorted: readonly number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 
 describe('battle sprites on a busy lunch', () => {
   it.each([
     ['desktop at ratio 2', 'scene=lunch&difficulty=hard', 1280, 720, 2, false, 1672],
     ['phone at ratio 3', 'scene=lunch&difficulty=hard&mobile=1', 844, 390, 3, true, 0],
-  ] as const)('%s: drawn from at least 0.7 art pixels per backing pixel, at whole pixels', async (label, query, width, height, ratio, mobile, canvasWidth) => {
-    const { page, problems } = await openAt(query, width, height, ratio, mobile);
-    const backing = await page.evaluate(() => (document.getElementById('battle') as HTMLCanvasElement).width);
-    if (canvasWidth) expect(backing).toBe(canvasWidth);
-    else expect(backing).toBeGreaterThanOrEqual(960);
-    await makeBusy(page);
-    const blits = await spriteBlits(page);
-    expect(blits.length).toBeGreaterThan(40);
-    const densities = blits.map((b) => b.density).sort((a, b) => a - b);
-    expect(quantile(densities, 0.5)).toBeGreaterThanOrEqual(0.7);
-    expect(quantile(densities, 0.1)).toBeGreaterThanOrEqual(0.55);
-    // Copies at their drawn size are what makes the frame cheap: most blits must be plain copies.
-    expect(blits.filter((b) => b.whole).length / blits.length).toBeGreaterThan(0.75);
-    await saveShot(page, `battle-page/lunch-sharp-${label.replace(/ /g, '-')}`);
-    expect(problems).toEqual([]);
-    await page.context().close();
-  });
+  ] as const)(
+    '%s: drawn from at least 0.7 art pixels per backing pixel, at whole pixels',
+    async (label, query, width, height, ratio, mobile, canvasWidth) => {
+      const { page, problems } = await openAt(query, width, height, ratio, mobile);
+      const backing = await page.evaluate(() => (document.getElementById('battle') as HTMLCanvasElement).width);
+      if (canvasWidth) expect(backing).toBe(canvasWidth);
+      else expect(backing).toBeGreaterThanOrEqual(960);
+      await makeBusy(page);
+      const blits = await spriteBlits(page);
+      expect(blits.length).toBeGreaterThan(40);
+      const densities = blits.map((b) => b.density).sort((a, b) => a - b);
+      expect(quantile(densities, 0.5)).toBeGreaterThanOrEqual(0.7);
+      expect(quantile(densities, 0.1)).toBeGreaterThanOrEqual(0.55);
+      // Copies at their drawn size are what makes the frame cheap: most blits must be plain copies.
+      expect(blits.filter((b) => b.whole).length / blits.length).toBeGreaterThan(0.75);
+      await saveShot(page, `battle-page/lunch-sharp-${label.replace(/ /g, '-')}`);
+      expect(problems).toEqual([]);
+      await page.context().close();
+    },
+  );
 });
 
 describe('party sprites late in a run', () => {

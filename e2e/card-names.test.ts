@@ -46,11 +46,13 @@ describe('English card names on touch screens', () => {
     await page.waitForFunction(() => globalThis.day?.ready === true);
     await page.evaluate(() => document.fonts.ready);
 
-    const names = await page.locator('#cards .card-name').evaluateAll((els) =>
-      els
-        .filter((el) => el.getClientRects().length > 0)
-        .map((el) => ({ name: el.textContent ?? '', cut: el.scrollWidth > el.clientWidth })),
-    );
+    const names = await page
+      .locator('#cards .card-name')
+      .evaluateAll((els) =>
+        els
+          .filter((el) => el.getClientRects().length > 0)
+          .map((el) => ({ name: el.textContent ?? '', cut: el.scrollWidth > el.clientWidth })),
+      );
     // Every card shows its name, in English, and whole.
     expect(names).toHaveLength(TEAMS[team].length);
     expect(names.filter((n) => /[\u3400-\u9FFF]/.test(n.name))).toEqual([]);
@@ -64,7 +66,10 @@ describe('English card names on touch screens', () => {
 });
 
 describe('English names in the line-up seats', () => {
-  const screens = [...SCREENS.map(([screen, width, height]) => ({ screen, width, height, touch: true })), { screen: 'laptop', width: 1280, height: 800, touch: false }];
+  const screens = [
+    ...SCREENS.map(([screen, width, height]) => ({ screen, width, height, touch: true })),
+    { screen: 'laptop', width: 1280, height: 800, touch: false },
+  ];
   const cases = screens.flatMap((screen) => (['first', 'second'] as const).map((team) => ({ ...screen, team })));
 
   it.each(cases)('read whole in their seats: $screen, $team team', async ({ screen, width, height, touch, team }) => {
@@ -91,7 +96,11 @@ describe('English names in the line-up seats', () => {
           name: el.textContent ?? '',
           lines: new Set([...range.getClientRects()].map((line) => Math.round(line.top))).size,
           size: parseFloat(getComputedStyle(el).fontSize),
-          inside: el.scrollWidth <= el.clientWidth && text.left >= seat.left && text.right <= seat.right && text.bottom <= seat.bottom,
+          inside:
+            el.scrollWidth <= el.clientWidth &&
+            text.left >= seat.left &&
+            text.right <= seat.right &&
+            text.bottom <= seat.bottom,
         };
       }),
     );

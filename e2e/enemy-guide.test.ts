@@ -69,9 +69,14 @@ describe('guest encyclopedia', () => {
 
   it('leads back to the selection page with its meal, difficulty and mode, else home; the app back button follows it', async () => {
     const { page } = await openGuide('?from=selection&scene=dinner&difficulty=hard&mode=endless&extra=1');
-    expect(await page.locator('#back').getAttribute('href')).toBe('selection/index.html?scene=dinner&difficulty=hard&mode=endless');
+    expect(await page.locator('#back').getAttribute('href')).toBe(
+      'selection/index.html?scene=dinner&difficulty=hard&mode=endless',
+    );
     expect(await text(page, 'back')).toBe('‹ 返回挑选伙伴');
-    await Promise.all([page.waitForURL(/\/selection\/index\.html\?scene=dinner&difficulty=hard&mode=endless$/), page.evaluate(() => window.dispatchEvent(new Event('native-back')))]);
+    await Promise.all([
+      page.waitForURL(/\/selection\/index\.html\?scene=dinner&difficulty=hard&mode=endless$/),
+      page.evaluate(() => window.dispatchEvent(new Event('native-back'))),
+    ]);
     await page.close();
 
     const home = await openGuide('?scene=dinner&mode=endless');
@@ -90,7 +95,10 @@ describe('guest encyclopedia', () => {
     await page.locator('#portrait').click();
     await page.waitForFunction(() => globalThis.wobbetGuide!.status === 'playing');
     expect(await text(page, 'instruction')).toBe('雪糕魔法，准备好啦。');
-    expect(await page.evaluate(() => [globalThis.wobbetGuide!.sound, globalThis.wobbetGuide!.players.size])).toEqual(['iceCreamCast', 1]);
+    expect(await page.evaluate(() => [globalThis.wobbetGuide!.sound, globalThis.wobbetGuide!.players.size])).toEqual([
+      'iceCreamCast',
+      1,
+    ]);
     expect(await page.locator('#motion').isVisible()).toBe(true);
     expect(await paintedPixels(page)).toBeGreaterThan(5000);
     await saveShot(page, 'menus/guide-playing');
@@ -123,11 +131,17 @@ describe('guest encyclopedia', () => {
         const ctx = canvas.getContext('2d')!;
         draw(ctx);
         const data = ctx.getImageData(0, 0, 512, 512).data;
-        let l = 512, t = 512, r = -1, b = -1;
+        let l = 512,
+          t = 512,
+          r = -1,
+          b = -1;
         for (let y = 0; y < 512; y++) {
           for (let x = 0; x < 512; x++) {
             if (data[(y * 512 + x) * 4 + 3]! <= 8) continue;
-            l = Math.min(l, x); r = Math.max(r, x); t = Math.min(t, y); b = Math.max(b, y);
+            l = Math.min(l, x);
+            r = Math.max(r, x);
+            t = Math.min(t, y);
+            b = Math.max(b, y);
           }
         }
         return [l, t, r, b];
@@ -163,7 +177,8 @@ describe('guest encyclopedia', () => {
       const ctx = canvas.getContext('2d')!;
       ctx.drawImage(img, 0, 0);
       const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-      let covered = 0, opaque = 0;
+      let covered = 0,
+        opaque = 0;
       for (let i = 3; i < data.length; i += 4) {
         if (data[i]! === 0) continue;
         covered++;
@@ -176,13 +191,30 @@ describe('guest encyclopedia', () => {
   });
 
   it('has a clip for every guest of the collection', async () => {
-    const all = ['wobbet', 'greedy', 'tokka', 'ghost', 'shark', 'tokkaMoney', 'bellTokka', 'bubbleTokka', 'thief', 'giant', 'iceCream', 'magician'];
+    const all = [
+      'wobbet',
+      'greedy',
+      'tokka',
+      'ghost',
+      'shark',
+      'tokkaMoney',
+      'bellTokka',
+      'bubbleTokka',
+      'thief',
+      'giant',
+      'iceCream',
+      'magician',
+    ];
     const { page, problems } = await openGuide('', all);
     expect(await text(page, 'collectionCount')).toBe('相遇 12 / 12');
     for (const kind of all) {
       await page.evaluate((k) => void globalThis.wobbetGuide!.playPreview(k), kind);
       await page.waitForFunction(() => globalThis.wobbetGuide!.status !== 'loading');
-      expect([kind, await status(page), await text(page, 'instruction')]).toEqual([kind, 'playing', expect.not.stringContaining('请再点一次')]);
+      expect([kind, await status(page), await text(page, 'instruction')]).toEqual([
+        kind,
+        'playing',
+        expect.not.stringContaining('请再点一次'),
+      ]);
       expect(await paintedPixels(page)).toBeGreaterThan(2000);
     }
     await page.evaluate(() => globalThis.wobbetGuide!.stop());
@@ -197,7 +229,13 @@ describe('guest encyclopedia', () => {
       (document.querySelector('[data-kind="giant"]') as HTMLButtonElement).click();
     });
     await page.waitForFunction(() => globalThis.wobbetGuide!.status === 'playing');
-    expect(await page.evaluate(() => [globalThis.wobbetGuide!.kind, globalThis.wobbetGuide!.sound, globalThis.wobbetGuide!.players.size])).toEqual(['giant', 'giantIn', 1]);
+    expect(
+      await page.evaluate(() => [
+        globalThis.wobbetGuide!.kind,
+        globalThis.wobbetGuide!.sound,
+        globalThis.wobbetGuide!.players.size,
+      ]),
+    ).toEqual(['giant', 'giantIn', 1]);
     expect(await text(page, 'instruction')).toBe('她来餐桌做客啦。');
     await page.close();
   });
@@ -237,10 +275,14 @@ describe('guest encyclopedia as a player sees it', () => {
     const last = page.locator('#guests button[data-kind="magician"]');
     await last.scrollIntoViewIfNeeded();
     await last.click();
-    await page.waitForFunction(() => {
-      const box = document.getElementById('portrait')!.getBoundingClientRect();
-      return box.top >= 0 && box.bottom <= innerHeight;
-    }, undefined, { timeout: 3000 });
+    await page.waitForFunction(
+      () => {
+        const box = document.getElementById('portrait')!.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= innerHeight;
+      },
+      undefined,
+      { timeout: 3000 },
+    );
     expect(await page.evaluate(() => globalThis.wobbetGuide!.kind)).toBe('magician');
     await page.close();
   });

@@ -73,7 +73,9 @@ export function watchProblems(page: Page, watchFor: 'everything' | 'page errors'
       problems.push(`console: ${message.text().slice(0, 200)}`);
     }
   });
-  page.on('requestfailed', (req) => problems.push(`request failed: ${req.url().slice(0, 160)} ${req.failure()?.errorText ?? ''}`));
+  page.on('requestfailed', (req) =>
+    problems.push(`request failed: ${req.url().slice(0, 160)} ${req.failure()?.errorText ?? ''}`),
+  );
   page.on('response', (res) => {
     if (res.status() >= 400) problems.push(`HTTP ${res.status()}: ${res.url().slice(0, 160)}`);
   });

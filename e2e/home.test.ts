@@ -17,7 +17,15 @@ beforeAll(async () => {
 afterAll(() => harness?.close());
 
 const journey = (scene: string, round: number, best: number, over = false) => ({
-  version: 1, scene, round, seed: 7, carry: null, best, over, updated: 1000, rankingRun: null,
+  version: 1,
+  scene,
+  round,
+  seed: 7,
+  carry: null,
+  best,
+  over,
+  updated: 1000,
+  rankingRun: null,
 });
 
 /** Opens the home page on a device holding these records (texts are stored as they are). */
@@ -41,10 +49,20 @@ const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(loca
 describe('home page', () => {
   it.each([
     ['nothing stored', undefined, 'scene=breakfast&difficulty=normal', '早餐挑战 · 普通难度'],
-    ['lunch at an unlisted difficulty', { scene: 'lunch', difficulty: 'nightmare' }, 'scene=lunch&difficulty=normal', '午餐挑战 · 普通难度'],
+    [
+      'lunch at an unlisted difficulty',
+      { scene: 'lunch', difficulty: 'nightmare' },
+      'scene=lunch&difficulty=normal',
+      '午餐挑战 · 普通难度',
+    ],
     ['dinner at hard', { scene: 'dinner', difficulty: 'hard' }, 'scene=dinner&difficulty=hard', '晚餐挑战 · 困难难度'],
     ['an unreadable choice', '{oops', 'scene=breakfast&difficulty=normal', '早餐挑战 · 普通难度'],
-    ['a choice naming a prototype key', { scene: '__proto__', difficulty: 'constructor' }, 'scene=breakfast&difficulty=normal', '早餐挑战 · 普通难度'],
+    [
+      'a choice naming a prototype key',
+      { scene: '__proto__', difficulty: 'constructor' },
+      'scene=breakfast&difficulty=normal',
+      '早餐挑战 · 普通难度',
+    ],
   ])('leads to the last meal challenge: %s', async (_case, choice, query, line) => {
     const { page, problems } = await openHome(choice === undefined ? {} : { [CHOICE]: choice });
     expect(await href(page, '#challengeEntry')).toBe(`selection/index.html?${query}`);
@@ -88,15 +106,38 @@ describe('home page', () => {
   it('restarts a journey on confirmation, keeping the larger of the best seen and the best stored since', async () => {
     const { page } = await openHome({ [NIGHT]: journey('dinner', 2, 5) });
     // another page raised the best after this one loaded
-    await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ version: 1, scene: 'dinner', round: 8, seed: 7, carry: null, best: 7, over: false, updated: 2000, rankingRun: null })), NIGHT);
+    await page.evaluate(
+      (key) =>
+        localStorage.setItem(
+          key,
+          JSON.stringify({
+            version: 1,
+            scene: 'dinner',
+            round: 8,
+            seed: 7,
+            carry: null,
+            best: 7,
+            over: false,
+            updated: 2000,
+            rankingRun: null,
+          }),
+        ),
+      NIGHT,
+    );
     page.on('dialog', (dialog) => void dialog.accept());
-    await Promise.all([page.waitForURL(/\/selection\/index\.html\?mode=endless&scene=dinner$/), page.locator('[data-restart="dinner"]').click()]);
+    await Promise.all([
+      page.waitForURL(/\/selection\/index\.html\?mode=endless&scene=dinner$/),
+      page.locator('[data-restart="dinner"]').click(),
+    ]);
     expect(await stored(page, NIGHT)).toMatchObject({ scene: 'dinner', round: 1, best: 7, over: false, carry: null });
     await page.close();
 
     const plain = await openHome({ [NIGHT]: journey('dinner', 2, 5) });
     plain.page.on('dialog', (dialog) => void dialog.accept());
-    await Promise.all([plain.page.waitForURL(/mode=endless&scene=dinner$/), plain.page.locator('[data-restart="dinner"]').click()]);
+    await Promise.all([
+      plain.page.waitForURL(/mode=endless&scene=dinner$/),
+      plain.page.locator('[data-restart="dinner"]').click(),
+    ]);
     expect(await stored(plain.page, NIGHT)).toMatchObject({ round: 1, best: 5 });
     await plain.page.close();
   });
@@ -115,7 +156,10 @@ describe('home page', () => {
     });
     await page.locator('[data-restart="breakfast"]').click();
     await expect.poll(() => dialogs.length).toBe(2);
-    expect(dialogs).toEqual(['confirm: 重新开始白天无尽？本次阵地与资源将清空，最佳纪录会保留。', 'alert: 进度保存失败，请释放存储空间后重试。']);
+    expect(dialogs).toEqual([
+      'confirm: 重新开始白天无尽？本次阵地与资源将清空，最佳纪录会保留。',
+      'alert: 进度保存失败，请释放存储空间后重试。',
+    ]);
     expect(page.url()).toBe(`${harness.baseUrl}/`);
     expect(await stored(page, DAY)).toMatchObject({ round: 3, best: 2 });
     await page.close();
@@ -124,7 +168,24 @@ describe('home page', () => {
   it('shows the journeys as they stand when the player comes back through the history', async () => {
     const { page } = await openHome({ [NIGHT]: journey('dinner', 2, 5) });
     await Promise.all([page.waitForURL(/\/selection\//), page.locator('#endlessNight').click()]);
-    await page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ version: 1, scene: 'dinner', round: 4, seed: 7, carry: null, best: 5, over: false, updated: Date.now() + 60_000, rankingRun: null })), NIGHT);
+    await page.evaluate(
+      (key) =>
+        localStorage.setItem(
+          key,
+          JSON.stringify({
+            version: 1,
+            scene: 'dinner',
+            round: 4,
+            seed: 7,
+            carry: null,
+            best: 5,
+            over: false,
+            updated: Date.now() + 60_000,
+            rankingRun: null,
+          }),
+        ),
+      NIGHT,
+    );
     await page.goBack();
     await page.waitForFunction(() => document.getElementById('endlessNight')!.textContent === '夜晚 · 继续第 4 轮');
     await page.close();
@@ -163,12 +224,17 @@ describe('home page', () => {
   });
 
   it('reads in English, the restart prompt included', async () => {
-    const { page } = await openHome({ [NIGHT]: journey('dinner', 2, 5), [CHOICE]: { scene: 'lunch', difficulty: 'hard' } }, 'en');
+    const { page } = await openHome(
+      { [NIGHT]: journey('dinner', 2, 5), [CHOICE]: { scene: 'lunch', difficulty: 'hard' } },
+      'en',
+    );
     expect(await text(page, '#endlessNight')).toBe('Night · Continue round 2');
     expect(await text(page, '#endlessRecord')).toBe('Day best: 0 rounds · Night best: 5 rounds');
     expect(await text(page, '#lastChallenge')).toBe('Lunch Challenge · Hard');
     // The party page has no English: its card says so before the player opens it.
-    expect(await text(page, '#partyEntry small')).toBe('12-minute games · 36 recipe upgrades ·\u00a0In\u00a0Chinese\u00a0only');
+    expect(await text(page, '#partyEntry small')).toBe(
+      '12-minute games · 36 recipe upgrades ·\u00a0In\u00a0Chinese\u00a0only',
+    );
     expect(await text(page, '[data-restart="dinner"]')).toBe('Restart Night Endless');
     expect(await chineseLeft(page)).toEqual([]);
     const prompts: string[] = [];
@@ -177,7 +243,9 @@ describe('home page', () => {
       void dialog.dismiss();
     });
     await page.locator('[data-restart="dinner"]').click();
-    expect(prompts).toEqual(['Restart Night Endless? Your formation and resources will be cleared. Your best record will remain.']);
+    expect(prompts).toEqual([
+      'Restart Night Endless? Your formation and resources will be cleared. Your best record will remain.',
+    ]);
     await page.close();
   });
 });
@@ -185,12 +253,21 @@ describe('home page', () => {
 describe('home page as a player sees it', () => {
   for (const language of ['zh-CN', 'en']) {
     it(`looks finished in ${language} at desktop and phone sizes`, async () => {
-      const { page, problems } = await openHome({ [NIGHT]: journey('dinner', 3, 6), [DAY]: journey('breakfast', 1, 2, true) }, language);
-      for (const [name, width, height] of [['desktop', 1280, 720], ['phone-portrait', 390, 844], ['phone-landscape', 844, 390]] as const) {
+      const { page, problems } = await openHome(
+        { [NIGHT]: journey('dinner', 3, 6), [DAY]: journey('breakfast', 1, 2, true) },
+        language,
+      );
+      for (const [name, width, height] of [
+        ['desktop', 1280, 720],
+        ['phone-portrait', 390, 844],
+        ['phone-landscape', 844, 390],
+      ] as const) {
         await page.setViewportSize({ width, height });
         await page.waitForTimeout(150);
         // every picture of the page decoded
-        expect(await page.evaluate(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0))).toBe(true);
+        expect(
+          await page.evaluate(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0)),
+        ).toBe(true);
         await saveShot(page, `menus/home-${name}-${language}`);
       }
       expect(problems).toEqual([]);

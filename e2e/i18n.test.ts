@@ -37,7 +37,9 @@ async function open(path: string): Promise<WatchedPage> {
   await watched.page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { languageEvents: string[] }).languageEvents = seen;
-    window.addEventListener('game-language-change', (e) => seen.push((e as CustomEvent<{ language: string }>).detail.language));
+    window.addEventListener('game-language-change', (e) =>
+      seen.push((e as CustomEvent<{ language: string }>).detail.language),
+    );
   });
   return watched;
 }
@@ -63,10 +65,11 @@ function shownTexts(page: Page): Promise<string[]> {
       const el = node instanceof Element ? node : node.parentElement;
       if (el?.closest(skip)) continue;
       if (node instanceof Text) out.push(node.data);
-      else for (const name of ['title', 'alt', 'placeholder', 'aria-label', 'aria-valuetext']) {
-        const value = (node as Element).getAttribute(name);
-        if (value !== null) out.push(value);
-      }
+      else
+        for (const name of ['title', 'alt', 'placeholder', 'aria-label', 'aria-valuetext']) {
+          const value = (node as Element).getAttribute(name);
+          if (value !== null) out.push(value);
+        }
     }
     return out.filter((t) => t.trim() !== '');
   });
@@ -129,7 +132,12 @@ describe('the test page', () => {
         ),
       );
     });
-    expect(seenAtNextFrame).toEqual(['Back to menu', 'Pause', 'Not enough cookies', 'The Wobbets ate all your breakfast!']);
+    expect(seenAtNextFrame).toEqual([
+      'Back to menu',
+      'Pause',
+      'Not enough cookies',
+      'The Wobbets ate all your breakfast!',
+    ]);
 
     await page.selectOption('[data-language-select]', 'zh-CN');
     // The page's latest texts come back, not the ones it first wrote.
@@ -194,7 +202,9 @@ describe('the page shells', () => {
     await page.waitForLoadState('networkidle');
     expect(await lang(page)).toBe('en');
     await expectEnglish(page);
-    expect(await page.locator('#tools label.language-control').evaluate((el) => el.textContent)).toBe('简体中文English');
+    expect(await page.locator('#tools label.language-control').evaluate((el) => el.textContent)).toBe(
+      '简体中文English',
+    );
     const cover = page.locator('#cover label.language-control');
     expect(await cover.evaluate((el) => [el.textContent, el.nextElementSibling?.id])).toEqual([
       '语言 / Language简体中文English',

@@ -102,7 +102,9 @@ describe('the whole game from a fresh profile', () => {
     expect(await page.evaluate(() => [localStorage.length, sessionStorage.length])).toEqual([0, 0]);
     expect(await text('#lastChallenge')).toBe('早餐挑战 · 普通难度');
     await page.selectOption('[data-language-select]', 'en');
-    await page.waitForFunction(() => document.getElementById('lastChallenge')!.textContent === 'Breakfast Challenge · Normal');
+    await page.waitForFunction(
+      () => document.getElementById('lastChallenge')!.textContent === 'Breakfast Challenge · Normal',
+    );
     expect(await page.evaluate(() => localStorage.getItem('tiko-language-v1'))).toBe('en');
     await page.reload();
     expect(await lang()).toBe('en');
@@ -110,7 +112,10 @@ describe('the whole game from a fresh profile', () => {
   });
 
   it('wins a breakfast challenge with a team from the selection page', async () => {
-    await go(() => page.locator('#challengeEntry').click(), /\/selection\/index\.html\?scene=breakfast&difficulty=normal$/);
+    await go(
+      () => page.locator('#challengeEntry').click(),
+      /\/selection\/index\.html\?scene=breakfast&difficulty=normal$/,
+    );
     expect(await lang()).toBe('en');
     await depart(/\/desktop\/game\/day\.html\?scene=breakfast&difficulty=normal$/);
     expect(await page.title()).toBe('Breakfast Challenge · Normal');
@@ -127,9 +132,15 @@ describe('the whole game from a fresh profile', () => {
   });
 
   it('loses a lunch challenge, retries it in place and goes home', async () => {
-    await go(() => page.locator('#reselectResult').click(), /\/selection\/index\.html\?scene=breakfast&difficulty=normal$/);
+    await go(
+      () => page.locator('#reselectResult').click(),
+      /\/selection\/index\.html\?scene=breakfast&difficulty=normal$/,
+    );
     await selectionReady();
-    await go(() => page.locator('.meals [data-scene="lunch"]').click(), /\/selection\/index\.html\?scene=lunch&difficulty=normal$/);
+    await go(
+      () => page.locator('.meals [data-scene="lunch"]').click(),
+      /\/selection\/index\.html\?scene=lunch&difficulty=normal$/,
+    );
     await depart(/\/desktop\/game\/day\.html\?scene=lunch&difficulty=normal$/);
     expect(await page.title()).toBe('Lunch Challenge · Normal');
     await startSilent();
@@ -137,7 +148,9 @@ describe('the whole game from a fresh profile', () => {
     await end(false);
     expect(await page.locator('#result').getAttribute('data-outcome')).toBe('lost');
     await page.click('#again');
-    await page.waitForFunction(() => globalThis.day!.game.status === 'playing' && !document.querySelector('#result[open]'));
+    await page.waitForFunction(
+      () => globalThis.day!.game.status === 'playing' && !document.querySelector('#result[open]'),
+    );
     expect(await page.evaluate(() => globalThis.day!.game.enemies.length)).toBe(0);
     await end(true);
     expect(await page.locator('#result').getAttribute('data-outcome')).toBe('won');
@@ -150,7 +163,9 @@ describe('the whole game from a fresh profile', () => {
     expect(await lang()).toBe('en');
     await page.locator('#nickname').fill('旅途小蒂可');
     await page.locator('#saveName').click();
-    await page.waitForFunction(() => JSON.parse(localStorage.getItem('tiko-online-rankings-v1') ?? '{}').profile?.name === '旅途小蒂可');
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('tiko-online-rankings-v1') ?? '{}').profile?.name === '旅途小蒂可',
+    );
     await go(() => page.locator('#back').click(), /\/index\.html$/);
   });
 
@@ -161,7 +176,10 @@ describe('the whole game from a fresh profile', () => {
     await startSilent();
     await meet(['ghost', 'magician']);
     await end(true, 300);
-    await go(() => page.locator('#again').click(), /\/selection\/index\.html\?scene=dinner&difficulty=hard&mode=endless$/);
+    await go(
+      () => page.locator('#again').click(),
+      /\/selection\/index\.html\?scene=dinner&difficulty=hard&mode=endless$/,
+    );
     await depart(/\/desktop\/game\/day\.html\?scene=dinner&difficulty=hard&mode=endless$/);
     expect(await page.title()).toBe('Night Endless · Round 2');
     await startSilent();
@@ -171,7 +189,11 @@ describe('the whole game from a fresh profile', () => {
     expect(await text('#endlessNight')).toBe('Night · Continue round 3');
 
     // The home page's upload pass takes the rounds to the service.
-    await page.waitForFunction(() => JSON.parse(localStorage.getItem('tiko-online-rankings-v1') ?? '{}').runs?.every((r: { pending: unknown[] }) => r.pending.length === 0));
+    await page.waitForFunction(() =>
+      JSON.parse(localStorage.getItem('tiko-online-rankings-v1') ?? '{}').runs?.every(
+        (r: { pending: unknown[] }) => r.pending.length === 0,
+      ),
+    );
     const db = new Database(join(dataDir, 'rankings.sqlite'), { readonly: true });
     try {
       const rows = db.prepare('SELECT round FROM rounds ORDER BY round').all() as { round: number }[];
@@ -181,7 +203,9 @@ describe('the whole game from a fresh profile', () => {
     }
     await go(() => page.locator('a[href="rankings.html"]').click(), /\/rankings\.html$/);
     await page.locator('[data-scene="dinner"]').click();
-    await page.waitForFunction(() => document.getElementById('myRank')!.textContent === 'My rank: 1 · 2 rounds cleared');
+    await page.waitForFunction(
+      () => document.getElementById('myRank')!.textContent === 'My rank: 1 · 2 rounds cleared',
+    );
     expect(await page.locator('#rankingRows tr.mine').innerText()).toContain('旅途小蒂可');
     await saveShot(page, 'journey/rankings-night');
     await go(() => page.locator('#back').click(), /\/index\.html$/);
@@ -189,7 +213,9 @@ describe('the whole game from a fresh profile', () => {
 
   it('shows the guests just met in the encyclopedia', async () => {
     await go(() => page.locator('a[href="enemy-guide.html"]').click(), /\/enemy-guide\.html$/);
-    const met = await page.locator('#guests button.guest:not(.unmet)').evaluateAll((all) => all.map((b) => (b as HTMLElement).dataset.kind));
+    const met = await page
+      .locator('#guests button.guest:not(.unmet)')
+      .evaluateAll((all) => all.map((b) => (b as HTMLElement).dataset.kind));
     for (const kind of ['wobbet', 'greedy', 'shark', 'ghost', 'magician']) expect(met).toContain(kind);
     expect(await text('#collectionCount')).toMatch(new RegExp(`^Met ${met.length} / 12$`));
     await page.locator(`#guests button[data-kind="magician"]`).click();
@@ -237,7 +263,10 @@ describe('the whole game from a fresh profile', () => {
 });
 
 describe('the same game on a phone', () => {
-  for (const [name, width, height] of [['upright', 390, 844], ['sideways', 844, 390]] as const) {
+  for (const [name, width, height] of [
+    ['upright', 390, 844],
+    ['sideways', 844, 390],
+  ] as const) {
     it(`a meal challenge from home to its result, held ${name}, by touch and in English`, async () => {
       // The phone's screen, touch and user agent take effect from the next load on.
       const phone = await harness.open('/');
@@ -246,7 +275,8 @@ describe('the same game on a phone', () => {
       await p.setViewportSize({ width, height });
       await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
       await cdp.send('Emulation.setUserAgentOverride', {
-        userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+        userAgent:
+          'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
       });
       // A finger's tap through the browser's touch input (the profile itself has no touch screen).
       const touch = async (x: number, y: number) => {
@@ -268,7 +298,9 @@ describe('the same game on a phone', () => {
       await Promise.all([p.waitForURL(/\/desktop\/game\/day\.html/), tap('#confirmGo')]);
       await p.waitForFunction(() => globalThis.day?.ready === true);
       // The phone settings: a coarser step and a backing store no wider than 1280 pixels.
-      expect(await p.evaluate(() => document.querySelector<HTMLCanvasElement>('#battle')!.width)).toBeLessThanOrEqual(1280);
+      expect(await p.evaluate(() => document.querySelector<HTMLCanvasElement>('#battle')!.width)).toBeLessThanOrEqual(
+        1280,
+      );
       await tap('#silent');
       await p.waitForFunction(() => globalThis.day!.game.status === 'playing');
       // The last challenge chosen was lunch; its first lane is dry land.

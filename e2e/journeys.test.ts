@@ -32,7 +32,15 @@ async function store(items: Record<string, string | null>): Promise<void> {
 /** A night journey at round 2 whose round 1 was won with a chef and a bard on the board. */
 function secondRound(): EndlessState {
   const first: EndlessState = {
-    version: 1, scene: 'dinner', round: 1, seed: 7, carry: null, best: 0, over: false, updated: 1, rankingRun: null,
+    version: 1,
+    scene: 'dinner',
+    round: 1,
+    seed: 7,
+    carry: null,
+    best: 0,
+    over: false,
+    updated: 1,
+    rankingRun: null,
   };
   const h = mealHarness({ scene: 'dinner', level: EndlessMode.level(first), team: ['baby', 'chef', 'bard', 'archer'] });
   put(h, 'baby', 0, 0);
@@ -48,7 +56,12 @@ function secondRound(): EndlessState {
 async function backingStore(page: Page) {
   return page.evaluate(() => {
     const canvas = document.querySelector<HTMLCanvasElement>('#battle')!;
-    return { width: canvas.width, height: canvas.height, shown: canvas.getBoundingClientRect().width, ratio: devicePixelRatio };
+    return {
+      width: canvas.width,
+      height: canvas.height,
+      shown: canvas.getBoundingClientRect().width,
+      ratio: devicePixelRatio,
+    };
   });
 }
 
@@ -71,7 +84,10 @@ describe('a journey on the battle page', () => {
     expect(JSON.parse(copies[0]!)).toMatchObject({ version: 1, scene: 'dinner', round: 1, carry: null, over: false });
 
     await startSilent(page);
-    await addGuests(page, [{ kind: 'ghost', row: 2, x: 8 }, { kind: 'shark', row: 1, x: 8.5 }]);
+    await addGuests(page, [
+      { kind: 'ghost', row: 2, x: 8 },
+      { kind: 'shark', row: 1, x: 8.5 },
+    ]);
     await page.waitForFunction((key) => (localStorage.getItem(key) ?? '').includes('shark'), JOURNAL);
     const journal = await page.evaluate((key) => [localStorage.getItem(key), sessionStorage.getItem(key)], JOURNAL);
     for (const copy of journal) expect(JSON.parse(copy!)).toEqual({ version: 1, seen: ['ghost', 'shark'] });
@@ -92,16 +108,29 @@ describe('a journey on the battle page', () => {
     const view = await page.evaluate(() => {
       const g = globalThis.day!.game;
       return {
-        round: g.levelConfig.round, time: g.time, energy: g.energy, started: g.battleStartedAt,
+        round: g.levelConfig.round,
+        time: g.time,
+        energy: g.energy,
+        started: g.battleStartedAt,
         units: g.units.map((u) => `${u.role}@${u.row},${u.col}`),
-        clips: ['chef', 'bard', 'baby', 'archer', 'archerIdle', 'shark'].filter((key) => globalThis.day!.assets.images.has(key)),
+        clips: ['chef', 'bard', 'baby', 'archer', 'archerIdle', 'shark'].filter((key) =>
+          globalThis.day!.assets.images.has(key),
+        ),
       };
     });
-    expect(view).toMatchObject({ round: 2, time: next.carry!.time, energy: next.carry!.energy, started: next.carry!.time });
+    expect(view).toMatchObject({
+      round: 2,
+      time: next.carry!.time,
+      energy: next.carry!.energy,
+      started: next.carry!.time,
+    });
     expect(view.units).toEqual(['baby@0,0', 'chef@1,1', 'bard@2,2', 'archer@3,3']);
     expect(view.clips).toEqual(['chef', 'bard', 'baby', 'archer', 'archerIdle', 'shark']);
     await startSilent(page);
-    await addGuests(page, [{ kind: 'shark', row: 3, x: 7 }, { kind: 'ghost', row: 1, x: 6 }]);
+    await addGuests(page, [
+      { kind: 'shark', row: 3, x: 7 },
+      { kind: 'ghost', row: 1, x: 6 },
+    ]);
     await page.waitForTimeout(600);
     await saveShot(page, `journeys/round2-${width}x${height}-${language}`);
     expect(problems).toEqual([]);

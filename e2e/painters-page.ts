@@ -61,7 +61,12 @@ async function decodePng(png: Buffer): Promise<Pixels> {
   const canvas = createCanvas(image.width, image.height);
   const surface = canvas.getContext('2d');
   surface.drawImage(image, 0, 0);
-  return { width: image.width, height: image.height, data: surface.getImageData(0, 0, image.width, image.height).data, png };
+  return {
+    width: image.width,
+    height: image.height,
+    data: surface.getImageData(0, 0, image.width, image.height).data,
+    png,
+  };
 }
 
 /** Paints a scene in the page and answers its pixels. */

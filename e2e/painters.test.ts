@@ -6,7 +6,14 @@ import { dirname, join } from 'node:path';
 import pixelmatch from 'pixelmatch';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SHOTS_DIR, saveShot } from './harness.ts';
-import { REFERENCE_DIR, REFERENCE_SCENES, openPaintersPage, paintScene, readPng, type PaintersPage } from './painters-page.ts';
+import {
+  REFERENCE_DIR,
+  REFERENCE_SCENES,
+  openPaintersPage,
+  paintScene,
+  readPng,
+  type PaintersPage,
+} from './painters-page.ts';
 
 /** Share of pixels that may differ beyond pixelmatch's colour threshold (resampling noise). */
 const TOLERANCE = 0.002;
@@ -22,19 +29,23 @@ afterAll(async () => {
 });
 
 describe('battle frames against their references', () => {
-  it.each(REFERENCE_SCENES)('%s paints as its reference', async (name) => {
-    const path = join(REFERENCE_DIR, `${name}.png`);
-    expect(existsSync(path), `${path} is missing: run npm run references`).toBe(true);
-    const [frame, reference] = await Promise.all([paintScene(painters.page, name), readPng(path)]);
-    expect([frame.width, frame.height]).toEqual([reference.width, reference.height]);
-    const diff = new Uint8Array(frame.width * frame.height * 4);
-    const differing = pixelmatch(frame.data, reference.data, diff, frame.width, frame.height, { threshold: 0.1 });
-    const shot = join(SHOTS_DIR, `painters/${name}.png`);
-    mkdirSync(dirname(shot), { recursive: true });
-    writeFileSync(shot, frame.png);
-    expect(differing / (frame.width * frame.height)).toBeLessThanOrEqual(TOLERANCE);
-    expect(painters.problems).toEqual([]);
-  }, 120_000);
+  it.each(REFERENCE_SCENES)(
+    '%s paints as its reference',
+    async (name) => {
+      const path = join(REFERENCE_DIR, `${name}.png`);
+      expect(existsSync(path), `${path} is missing: run npm run references`).toBe(true);
+      const [frame, reference] = await Promise.all([paintScene(painters.page, name), readPng(path)]);
+      expect([frame.width, frame.height]).toEqual([reference.width, reference.height]);
+      const diff = new Uint8Array(frame.width * frame.height * 4);
+      const differing = pixelmatch(frame.data, reference.data, diff, frame.width, frame.height, { threshold: 0.1 });
+      const shot = join(SHOTS_DIR, `painters/${name}.png`);
+      mkdirSync(dirname(shot), { recursive: true });
+      writeFileSync(shot, frame.png);
+      expect(differing / (frame.width * frame.height)).toBeLessThanOrEqual(TOLERANCE);
+      expect(painters.problems).toEqual([]);
+    },
+    120_000,
+  );
 });
 
 describe('frames a person reviews', () => {

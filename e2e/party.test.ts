@@ -37,8 +37,14 @@ const view = (page: Page): Promise<View> =>
   page.evaluate(() => {
     const g = globalThis.party!.game;
     return {
-      status: g.status, time: g.time, picks: g.picks, rerolls: g.rerolls, offers: [...g.offers], served: g.served,
-      skillReadyAt: g.skillReadyAt, feverUntil: g.feverUntil,
+      status: g.status,
+      time: g.time,
+      picks: g.picks,
+      rerolls: g.rerolls,
+      offers: [...g.offers],
+      served: g.served,
+      skillReadyAt: g.skillReadyAt,
+      feverUntil: g.feverUntil,
     };
   });
 
@@ -51,11 +57,14 @@ async function openParty(query = '', viewport = DESKTOP): Promise<WatchedPage> {
 
 const setClock = (page: Page, rate: number) => page.evaluate((r) => void (globalThis.party!.clockRate = r), rate);
 const raise = (page: Page, name: string) => page.evaluate((n) => void window.dispatchEvent(new Event(n)), name);
-const isOpen = (page: Page, id: string) => page.evaluate((i) => (document.getElementById(i) as HTMLDialogElement).open, id);
+const isOpen = (page: Page, id: string) =>
+  page.evaluate((i) => (document.getElementById(i) as HTMLDialogElement).open, id);
 
 /** Lets the run play until the battle asks for a card (or ends). */
 async function untilChoice(page: Page): Promise<View> {
-  await page.waitForFunction(() => ['choosing', 'won'].includes(globalThis.party!.game.status), null, { timeout: 60_000 });
+  await page.waitForFunction(() => ['choosing', 'won'].includes(globalThis.party!.game.status), null, {
+    timeout: 60_000,
+  });
   return view(page);
 }
 
@@ -91,7 +100,8 @@ describe('the party page', () => {
     const { page, problems } = await openParty();
     const clipRequests: string[] = [];
     page.on('request', (request) => {
-      if (request.resourceType() === 'fetch' && /\.(wav|mp3|m4a)$/.test(request.url())) clipRequests.push(request.url());
+      if (request.resourceType() === 'fetch' && /\.(wav|mp3|m4a)$/.test(request.url()))
+        clipRequests.push(request.url());
     });
     expect(await isOpen(page, 'welcome')).toBe(true);
     await page.click('#start');
@@ -130,7 +140,9 @@ describe('the party page', () => {
 
     // The second offer: the tier odds, and the last reroll disables the button.
     v = await untilChoice(page);
-    expect(await page.locator('#rarityOdds').textContent()).toMatch(/^普通 [\d.]+% · 稀有 [\d.]+% · 史诗 [\d.]+% · 传说 [\d.]+%$/);
+    expect(await page.locator('#rarityOdds').textContent()).toMatch(
+      /^普通 [\d.]+% · 稀有 [\d.]+% · 史诗 [\d.]+% · 传说 [\d.]+%$/,
+    );
     await page.click('#reroll');
     expect(await page.locator('#reroll').isDisabled()).toBe(true);
     await page.locator('#choices .recipe-card').nth(2).click();
@@ -141,7 +153,11 @@ describe('the party page', () => {
     for (let tries = 0; tries < 5; tries += 1) {
       await page.waitForFunction(() => {
         const g = globalThis.party!.game;
-        return g.status === 'playing' && g.time >= g.skillReadyAt && g.enemies.some((e) => e.x >= 0 && e.x <= 9 && e.mode !== 'leave');
+        return (
+          g.status === 'playing' &&
+          g.time >= g.skillReadyAt &&
+          g.enemies.some((e) => e.x >= 0 && e.x <= 9 && e.mode !== 'leave')
+        );
       });
       await page.click('#skill');
       v = await view(page);
@@ -194,7 +210,9 @@ describe('the party page', () => {
     expect(
       await page.evaluate(() => {
         const box = document.getElementById('resultDialog')!.getBoundingClientRect();
-        return [...document.querySelectorAll('#resultDialog .menu > *')].every((way) => way.getBoundingClientRect().bottom <= box.bottom);
+        return [...document.querySelectorAll('#resultDialog .menu > *')].every(
+          (way) => way.getBoundingClientRect().bottom <= box.bottom,
+        );
       }),
     ).toBe(true);
     await page.setViewportSize(DESKTOP);
@@ -233,7 +251,11 @@ describe('the party page', () => {
   });
 
   it('opens the card gallery over the welcome with ?preview=cards', async () => {
-    for (const [name, size] of [['desktop', DESKTOP], ['phone', PORTRAIT], ['phone-wide', LANDSCAPE]] as const) {
+    for (const [name, size] of [
+      ['desktop', DESKTOP],
+      ['phone', PORTRAIT],
+      ['phone-wide', LANDSCAPE],
+    ] as const) {
       const { page, problems } = await openParty('?preview=cards', size);
       expect(await isOpen(page, 'welcome')).toBe(true);
       expect(await isOpen(page, 'cardGallery')).toBe(true);
@@ -241,9 +263,11 @@ describe('the party page', () => {
       expect(await faces.count()).toBe(4);
       expect(await faces.locator('.number').allTextContents()).toEqual(['图鉴', '图鉴', '图鉴', '图鉴']);
       expect(await faces.first().locator('.stack').textContent()).toBe('最高 5 层');
-      expect(await faces.locator('canvas').evaluateAll((all) => all.map((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height]))).toEqual(
-        Array(4).fill([480, 320]),
-      );
+      expect(
+        await faces
+          .locator('canvas')
+          .evaluateAll((all) => all.map((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height])),
+      ).toEqual(Array(4).fill([480, 320]));
       await saveShot(page, `party/gallery-${name}`);
       // The platform's cancel closes the gallery and leaves the welcome.
       await page.keyboard.press('Escape');
@@ -254,17 +278,21 @@ describe('the party page', () => {
       expect(
         await page.evaluate(() => {
           const box = document.getElementById('welcome')!.getBoundingClientRect();
-          return [...document.querySelectorAll('#welcome .small-print')].every((line) => line.getBoundingClientRect().bottom <= box.bottom);
+          return [...document.querySelectorAll('#welcome .small-print')].every(
+            (line) => line.getBoundingClientRect().bottom <= box.bottom,
+          );
         }),
         name,
       ).toBe(true);
       if (name === 'phone-wide') {
         // Sideways, the build guide shows its four builds and its button without scrolling.
         await page.click('#previewBuilds');
-        expect(await page.evaluate(() => {
-          const guide = document.getElementById('buildGuide')!;
-          return guide.scrollHeight <= guide.clientHeight + 1;
-        })).toBe(true);
+        expect(
+          await page.evaluate(() => {
+            const guide = document.getElementById('buildGuide')!;
+            return guide.scrollHeight <= guide.clientHeight + 1;
+          }),
+        ).toBe(true);
         await page.click('#closeGuide');
       }
       await page.keyboard.press('Escape');
@@ -318,7 +346,9 @@ describe('the party page', () => {
     expect(
       await page.evaluate(() => {
         const box = document.getElementById('pauseDialog')!.getBoundingClientRect();
-        return [...document.querySelectorAll('#pauseDialog .menu > *')].every((way) => way.getBoundingClientRect().bottom <= box.bottom);
+        return [...document.querySelectorAll('#pauseDialog .menu > *')].every(
+          (way) => way.getBoundingClientRect().bottom <= box.bottom,
+        );
       }),
     ).toBe(true);
     await page.setViewportSize(DESKTOP);
@@ -346,7 +376,11 @@ describe('the party page', () => {
     await playUntil(page, 300);
     const v = await untilChoice(page);
     expect(v.status).toBe('choosing');
-    for (const [name, size] of [['desktop', DESKTOP], ['phone', PORTRAIT], ['phone-wide', LANDSCAPE]] as const) {
+    for (const [name, size] of [
+      ['desktop', DESKTOP],
+      ['phone', PORTRAIT],
+      ['phone-wide', LANDSCAPE],
+    ] as const) {
       await page.setViewportSize(size);
       await nextFrames(page);
       await saveShot(page, `party/offer-${name}`);
@@ -368,7 +402,11 @@ describe('the party page', () => {
       return { x: box.left + box.width * 0.55, y: box.top + box.height * 0.6 };
     });
     await page.mouse.move(cell.x, cell.y);
-    for (const [name, size] of [['desktop', DESKTOP], ['phone', PORTRAIT], ['phone-wide', LANDSCAPE]] as const) {
+    for (const [name, size] of [
+      ['desktop', DESKTOP],
+      ['phone', PORTRAIT],
+      ['phone-wide', LANDSCAPE],
+    ] as const) {
       await page.setViewportSize(size);
       await nextFrames(page);
       await saveShot(page, `party/busy-${name}`);

@@ -140,7 +140,8 @@ function measurePictures(page: Page): Promise<Measured[]> {
     const backgroundSize = (size: string, art: [number, number], w0: number, h0: number): [number, number] => {
       if (size === 'cover' || size === 'contain') return fitted(size, art, w0, h0);
       const [a, b] = size.split(' ');
-      const length = (v: string | undefined, whole: number) => (v && v.endsWith('%') ? (parseFloat(v) / 100) * whole : v && v !== 'auto' ? parseFloat(v) : NaN);
+      const length = (v: string | undefined, whole: number) =>
+        v && v.endsWith('%') ? (parseFloat(v) / 100) * whole : v && v !== 'auto' ? parseFloat(v) : NaN;
       let w = length(a, w0);
       let h = length(b, h0);
       if (Number.isNaN(w) && Number.isNaN(h)) return art;
@@ -156,15 +157,26 @@ function measurePictures(page: Page): Promise<Measured[]> {
       const rect = el.getBoundingClientRect();
       if (rect.width < 32 || rect.height < 32) continue;
       // The content box: pictures are drawn inside the padding and border.
-      const w0 = rect.width - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - parseFloat(style.borderLeftWidth) - parseFloat(style.borderRightWidth);
-      const h0 = rect.height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom) - parseFloat(style.borderTopWidth) - parseFloat(style.borderBottomWidth);
+      const w0 =
+        rect.width -
+        parseFloat(style.paddingLeft) -
+        parseFloat(style.paddingRight) -
+        parseFloat(style.borderLeftWidth) -
+        parseFloat(style.borderRightWidth);
+      const h0 =
+        rect.height -
+        parseFloat(style.paddingTop) -
+        parseFloat(style.paddingBottom) -
+        parseFloat(style.borderTopWidth) -
+        parseFloat(style.borderBottomWidth);
       const name = `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''}${el.className && typeof el.className === 'string' ? `.${el.className.split(' ')[0]}` : ''}`;
       const found: { what: string; art: [number, number]; shown: [number, number] }[] = [];
       if (el instanceof HTMLImageElement) {
         const src = el.currentSrc || el.src;
         if (src) {
           const art = await fileSize(src);
-          if (art[0] > 0) found.push({ what: `${name} ${src.split('/').pop()}`, art, shown: fitted(style.objectFit, art, w0, h0) });
+          if (art[0] > 0)
+            found.push({ what: `${name} ${src.split('/').pop()}`, art, shown: fitted(style.objectFit, art, w0, h0) });
         }
       } else if (el instanceof HTMLCanvasElement) {
         const art: [number, number] = [el.width, el.height];
@@ -176,7 +188,12 @@ function measurePictures(page: Page): Promise<Measured[]> {
         // A background is laid out in the padding box.
         const pw = rect.width - parseFloat(style.borderLeftWidth) - parseFloat(style.borderRightWidth);
         const ph = rect.height - parseFloat(style.borderTopWidth) - parseFloat(style.borderBottomWidth);
-        if (art[0] > 0) found.push({ what: `${name} background ${url.split('/').pop()}`, art, shown: backgroundSize(style.backgroundSize, art, pw, ph) });
+        if (art[0] > 0)
+          found.push({
+            what: `${name} background ${url.split('/').pop()}`,
+            art,
+            shown: backgroundSize(style.backgroundSize, art, pw, ph),
+          });
       }
       for (const f of found) {
         if (f.shown[0] < 32 || f.shown[1] < 32) continue;
@@ -218,7 +235,10 @@ async function openAt(c: Case, screen: Screen): Promise<Page> {
   const page = await harness.context.newPage();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setDeviceMetricsOverride', {
-    width: screen.width, height: screen.height, deviceScaleFactor: screen.ratio, mobile: screen.mobile,
+    width: screen.width,
+    height: screen.height,
+    deviceScaleFactor: screen.ratio,
+    mobile: screen.mobile,
   });
   await page.goto(harness.baseUrl + c.path, { waitUntil: 'load' });
   await c.show(page);
@@ -235,7 +255,10 @@ describe('pictures are sharp on sharp screens', () => {
     const need = 0.75 * Math.min(screen.ratio, 2);
     const soft = pictures
       .filter((p) => p.density < need)
-      .map((p) => `${p.what}: ${p.art.join('×')} art px over ${p.shown.map((v) => v.toFixed(0)).join('×')} CSS px = ${p.density.toFixed(2)} < ${need}`);
+      .map(
+        (p) =>
+          `${p.what}: ${p.art.join('×')} art px over ${p.shown.map((v) => v.toFixed(0)).join('×')} CSS px = ${p.density.toFixed(2)} < ${need}`,
+      );
     expect(pictures.length).toBeGreaterThan(0);
     expect(soft).toEqual([]);
     await shotAtRatio(page, screen, `${c.name.replace(/ /g, '-')}-${screenName}`);

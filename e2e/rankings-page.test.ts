@@ -34,7 +34,11 @@ async function otherPlayer(name: string, scene: string, rounds: number): Promise
 }
 
 /** Opens the page on a device with the given stored records (and language). */
-async function openBoard(stored: Record<string, unknown> = {}, language = 'zh-CN', before?: (page: Page) => Promise<unknown>) {
+async function openBoard(
+  stored: Record<string, unknown> = {},
+  language = 'zh-CN',
+  before?: (page: Page) => Promise<unknown>,
+) {
   const setup = await harness.context.newPage();
   // A picture, not a page: a page would start an upload pass over the records just seeded.
   await setup.goto(`${harness.baseUrl}/menus/assets/icon.png`);
@@ -54,11 +58,20 @@ async function settled(page: Page): Promise<void> {
 }
 
 const text = (page: Page, id: string) => page.locator(`#${id}`).innerText();
-const rows = (page: Page) => page.locator('#rankingRows tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((td) => td.textContent)));
+const rows = (page: Page) =>
+  page.locator('#rankingRows tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((td) => td.textContent)));
 
 /** An older journey of this device, played before the board existed. */
 const olderJourney = (scene: string, best: number, round: number) => ({
-  version: 1, scene, round, seed: 1, carry: null, best, over: false, updated: 1, rankingRun: null,
+  version: 1,
+  scene,
+  round,
+  seed: 1,
+  carry: null,
+  best,
+  over: false,
+  updated: 1,
+  rankingRun: null,
 });
 
 describe('leaderboard page', () => {
@@ -77,7 +90,10 @@ describe('leaderboard page', () => {
   it('on a phone held sideways the board takes the wider column', async () => {
     const { page } = await openBoard();
     await page.setViewportSize({ width: 844, height: 390 });
-    const [board, side] = await Promise.all([page.locator('.board-layout .board').boundingBox(), page.locator('.board-layout .side').boundingBox()]);
+    const [board, side] = await Promise.all([
+      page.locator('.board-layout .board').boundingBox(),
+      page.locator('.board-layout .side').boundingBox(),
+    ]);
     expect(board!.x).toBeLessThan(side!.x);
     expect(board!.width).toBeGreaterThan(side!.width);
     await page.close();
@@ -126,13 +142,19 @@ describe('leaderboard page', () => {
     expect(await page.locator('#rankingRows tr.mine small').innerText()).toBe('Earlier record');
     expect(await chineseLeft(page)).toEqual([]);
     await saveShot(page, 'menus/rankings-desktop-en');
-    for (const [name, width, height] of [['phone-portrait', 390, 844], ['phone-landscape', 844, 390]] as const) {
+    for (const [name, width, height] of [
+      ['phone-portrait', 390, 844],
+      ['phone-landscape', 844, 390],
+    ] as const) {
       await page.setViewportSize({ width, height });
       await nextFrames(page);
       await saveShot(page, `menus/rankings-${name}-en`);
     }
     await page.locator('[data-language-select]').selectOption('zh-CN');
-    for (const [name, width, height] of [['phone-portrait', 390, 844], ['phone-landscape', 844, 390]] as const) {
+    for (const [name, width, height] of [
+      ['phone-portrait', 390, 844],
+      ['phone-landscape', 844, 390],
+    ] as const) {
       await page.setViewportSize({ width, height });
       await nextFrames(page);
       await saveShot(page, `menus/rankings-${name}-zh-CN`);
@@ -157,7 +179,9 @@ describe('leaderboard page', () => {
       answered = (async () => {
         await new Promise<void>((done) => (release = done));
         // The page may have given up on the request already; then the answer has nowhere to go.
-        await route.fulfill({ json: { entries: [{ rank: 1, name: 'late', rounds: 99, mine: false }] } }).catch(() => undefined);
+        await route
+          .fulfill({ json: { entries: [{ rank: 1, name: 'late', rounds: 99, mine: false }] } })
+          .catch(() => undefined);
       })();
       return answered;
     });
@@ -195,7 +219,13 @@ describe('leaderboard page', () => {
       [200, { entries: [1, 2] }, '暂时连接不上排行榜，游戏和本机存档不受影响。'],
     ];
     // Rows from the service are text, whatever they hold.
-    reply = { status: 200, json: { entries: [{ rank: '<b>1</b>', name: '<img src=x onerror="window.__hacked=1">', rounds: 3, mine: true }], mine: { rank: 1, rounds: '<i>3</i>' } } };
+    reply = {
+      status: 200,
+      json: {
+        entries: [{ rank: '<b>1</b>', name: '<img src=x onerror="window.__hacked=1">', rounds: 3, mine: true }],
+        mine: { rank: 1, rounds: '<i>3</i>' },
+      },
+    };
     await page.locator('#refresh').click();
     await settled(page);
     expect(await rows(page)).toEqual([['<b>1</b>', '<img src=x onerror="window.__hacked=1">', '3']]);
@@ -219,13 +249,26 @@ describe('leaderboard page', () => {
     const record = {
       version: 1,
       profile: { token: credential, name: '等待的蒂可', enabled: true },
-      runs: [{ id: '7b0c9d3e-1f2a-4b5c-8d6e-9f0a1b2c3d4e', scene: 'breakfast', baseRound: 0, started: false, pending: [{ round: 1, seconds: 200 }], ended: false, closed: false, ack: 0 }],
+      runs: [
+        {
+          id: '7b0c9d3e-1f2a-4b5c-8d6e-9f0a1b2c3d4e',
+          scene: 'breakfast',
+          baseRound: 0,
+          started: false,
+          pending: [{ round: 1, seconds: 200 }],
+          ended: false,
+          closed: false,
+          ack: 0,
+        },
+      ],
       legacy: {},
     };
     const { page } = await openBoard({ 'tiko-online-rankings-v1': record }, 'zh-CN', (p) =>
       p.route('**/snackhour-api/v1/runs', (route) => route.fulfill({ status: 429, json: { error: 'rate_limited' } })),
     );
-    await page.waitForFunction(() => document.getElementById('boardStatus')!.textContent === '操作有点频繁，稍等一分钟再试。');
+    await page.waitForFunction(
+      () => document.getElementById('boardStatus')!.textContent === '操作有点频繁，稍等一分钟再试。',
+    );
     expect(await rows(page)).not.toEqual([]);
     await page.close();
   });
@@ -238,12 +281,16 @@ describe('leaderboard page', () => {
   ])('keeps the player of a record %s, and renames it under the same credential', async (_label, fields) => {
     const credential = randomBytes(32).toString('hex');
     await api('/player', credential, { name: '老蒂可' });
-    const { page } = await openBoard({ 'tiko-online-rankings-v1': { ...fields, profile: { token: credential, name: '老蒂可', enabled: true } } });
+    const { page } = await openBoard({
+      'tiko-online-rankings-v1': { ...fields, profile: { token: credential, name: '老蒂可', enabled: true } },
+    });
     expect(await page.locator('#saveName').innerText()).toBe('保存昵称');
     expect(await page.locator('#nickname').inputValue()).toBe('老蒂可');
     await page.locator('#nickname').fill('新蒂可');
     await page.locator('#saveName').click();
-    await page.waitForFunction(() => JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!).profile.name === '新蒂可');
+    await page.waitForFunction(
+      () => JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!).profile.name === '新蒂可',
+    );
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!));
     expect(stored.profile).toEqual({ token: credential, name: '新蒂可', enabled: true });
     await page.close();
@@ -252,14 +299,42 @@ describe('leaderboard page', () => {
   it('registers afresh or closes the runs the service does not know, and says nothing waits once they are settled', async () => {
     const credential = randomBytes(32).toString('hex');
     await api('/player', credential, { name: '回来的蒂可' });
-    const run = (id: string, fields: object) => ({ id, scene: 'breakfast', baseRound: 0, started: true, pending: [], ended: false, closed: false, ack: 0, ...fields });
+    const run = (id: string, fields: object) => ({
+      id,
+      scene: 'breakfast',
+      baseRound: 0,
+      started: true,
+      pending: [],
+      ended: false,
+      closed: false,
+      ack: 0,
+      ...fields,
+    });
     const lost = run('3f1c2b4a-5d6e-4f70-8a9b-0c1d2e3f4a5b', { pending: [{ round: 1, seconds: 200 }] });
     const ended = run('4a2b3c4d-5e6f-4a7b-8c9d-0e1f2a3b4c5d', { ended: true, ack: 3 });
-    const closed = run('5b3c4d5e-6f70-4b8c-9dae-1f2a3b4c5d6e', { ended: true, closed: true, ack: 4, pending: [{ round: 5, seconds: 300 }] });
-    const record = { version: 1, profile: { token: credential, name: '回来的蒂可', enabled: true }, runs: [lost, ended, closed], legacy: {} };
+    const closed = run('5b3c4d5e-6f70-4b8c-9dae-1f2a3b4c5d6e', {
+      ended: true,
+      closed: true,
+      ack: 4,
+      pending: [{ round: 5, seconds: 300 }],
+    });
+    const record = {
+      version: 1,
+      profile: { token: credential, name: '回来的蒂可', enabled: true },
+      runs: [lost, ended, closed],
+      legacy: {},
+    };
     const { page, problems } = await openBoard({ 'tiko-online-rankings-v1': record });
-    await page.waitForFunction(() => document.getElementById('boardStatus')!.textContent === '已更新' && document.querySelector('#rankingRows tr.mine'));
-    expect(await page.locator('#rankingRows tr.mine td').allInnerTexts()).toEqual([expect.any(String), '回来的蒂可', '1']);
+    await page.waitForFunction(
+      () =>
+        document.getElementById('boardStatus')!.textContent === '已更新' &&
+        document.querySelector('#rankingRows tr.mine'),
+    );
+    expect(await page.locator('#rankingRows tr.mine td').allInnerTexts()).toEqual([
+      expect.any(String),
+      '回来的蒂可',
+      '1',
+    ]);
     expect(await text(page, 'profileStatus')).toBe('已加入，新旅程将自动记录成绩。');
     const runs = await page.evaluate(() => JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!).runs);
     expect(runs).toEqual([
@@ -274,17 +349,34 @@ describe('leaderboard page', () => {
   it('asks a player the service no longer knows to join again, posting nothing until then, and joining settles the queue', async () => {
     // As after the service's data was deleted: the device's player is gone with its runs.
     const credential = randomBytes(32).toString('hex');
-    const run = (id: string, fields: object) => ({ id, scene: 'breakfast', baseRound: 0, started: true, pending: [], ended: false, closed: false, ack: 0, ...fields });
+    const run = (id: string, fields: object) => ({
+      id,
+      scene: 'breakfast',
+      baseRound: 0,
+      started: true,
+      pending: [],
+      ended: false,
+      closed: false,
+      ack: 0,
+      ...fields,
+    });
     const ended = run('6c4d5e6f-7081-4c9d-8ebf-2a3b4c5d6e7f', { ended: true, ack: 2 });
     const playing = run('7d5e6f70-8192-4dae-9fc0-3b4c5d6e7f80', { ack: 2, pending: [{ round: 3, seconds: 300 }] });
-    const record = { version: 1, profile: { token: credential, name: '重来的蒂可', enabled: true }, runs: [ended, playing], legacy: {} };
+    const record = {
+      version: 1,
+      profile: { token: credential, name: '重来的蒂可', enabled: true },
+      runs: [ended, playing],
+      legacy: {},
+    };
     const posts: string[] = [];
     const { page, problems } = await openBoard({ 'tiko-online-rankings-v1': record }, 'zh-CN', async (p) =>
       p.on('request', (request) => {
         if (request.method() === 'POST') posts.push(new URL(request.url()).pathname.replace(/.*\/v1/, ''));
       }),
     );
-    await page.waitForFunction(() => document.getElementById('profileStatus')!.textContent === '填写昵称，加入小餐桌的挑战。');
+    await page.waitForFunction(
+      () => document.getElementById('profileStatus')!.textContent === '填写昵称，加入小餐桌的挑战。',
+    );
     expect(await page.locator('#saveName').innerText()).toBe('加入排行榜');
     expect(await page.locator('#nickname').inputValue()).toBe('重来的蒂可');
     await saveShot(page, 'menus/rankings-player-unknown-zh-CN');
@@ -301,9 +393,19 @@ describe('leaderboard page', () => {
     expect(posts).toEqual([]);
 
     await page.locator('#saveName').click();
-    await page.waitForFunction(() => document.getElementById('profileStatus')!.textContent === '已加入，新旅程将自动记录成绩。');
-    await page.waitForFunction(() => document.querySelector('#rankingRows tr.mine') && document.getElementById('boardStatus')!.textContent === '已更新');
-    expect(await page.locator('#rankingRows tr.mine td').allInnerTexts()).toEqual([expect.any(String), '重来的蒂可', '3']);
+    await page.waitForFunction(
+      () => document.getElementById('profileStatus')!.textContent === '已加入，新旅程将自动记录成绩。',
+    );
+    await page.waitForFunction(
+      () =>
+        document.querySelector('#rankingRows tr.mine') &&
+        document.getElementById('boardStatus')!.textContent === '已更新',
+    );
+    expect(await page.locator('#rankingRows tr.mine td').allInnerTexts()).toEqual([
+      expect.any(String),
+      '重来的蒂可',
+      '3',
+    ]);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!));
     expect(stored.profile).toEqual({ token: credential, name: '重来的蒂可', enabled: true });
     expect(stored.runs).toEqual([
@@ -328,7 +430,10 @@ describe('leaderboard page', () => {
     await page.evaluate(() => window.dispatchEvent(new Event('rankings-sync')));
     await settled(page);
     await expect.poll(() => reads).toBe(before + 1);
-    await Promise.all([page.waitForURL(/\/index\.html$/), page.evaluate(() => window.dispatchEvent(new Event('native-back')))]);
+    await Promise.all([
+      page.waitForURL(/\/index\.html$/),
+      page.evaluate(() => window.dispatchEvent(new Event('native-back'))),
+    ]);
     await page.close();
   });
 });

@@ -106,12 +106,22 @@ describe('rankings upload queue in the browser', () => {
       { run_id: id, round: 2, seconds: 295.25 },
       { run_id: id, round: 3, seconds: 402 },
     ]);
-    expect(await page.evaluate(() => window.rankingsPage.status())).toEqual({ name: '小明', enabled: true, pending: 0, error: '' });
+    expect(await page.evaluate(() => window.rankingsPage.status())).toEqual({
+      name: '小明',
+      enabled: true,
+      pending: 0,
+      error: '',
+    });
     const board = await page.evaluate(() => window.rankingsPage.board());
-    expect(board).toEqual({ entries: [{ rank: 1, name: '小明', rounds: 3, mine: true }], mine: { rank: 1, rounds: 3 } });
+    expect(board).toEqual({
+      entries: [{ rank: 1, name: '小明', rounds: 3, mine: true }],
+      mine: { rank: 1, rounds: 3 },
+    });
 
     // The credential stays in the record; the page's status line never shows it.
-    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!).profile.token as string);
+    const token = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!).profile.token as string,
+    );
     expect(token).toMatch(/^[0-9a-f]{64}$/);
     expect(await page.locator('body').innerText()).not.toContain(token);
     // Only the failures this test made itself.
@@ -130,20 +140,49 @@ describe('rankings upload queue in the browser', () => {
     // 31 journeys ended and one still playing, all on a service that has since been reset.
     await page.evaluate(() => {
       const record = JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!);
-      const run = (fields: object) => ({ id: crypto.randomUUID(), scene: 'breakfast', baseRound: 0, started: true, pending: [], ended: true, closed: false, ack: 2, ...fields });
-      record.runs = [...Array.from({ length: 31 }, () => run({})), run({ ended: false, ack: 3, pending: [{ round: 4, seconds: 250 }] })];
+      const run = (fields: object) => ({
+        id: crypto.randomUUID(),
+        scene: 'breakfast',
+        baseRound: 0,
+        started: true,
+        pending: [],
+        ended: true,
+        closed: false,
+        ack: 2,
+        ...fields,
+      });
+      record.runs = [
+        ...Array.from({ length: 31 }, () => run({})),
+        run({ ended: false, ack: 3, pending: [{ round: 4, seconds: 250 }] }),
+      ];
       localStorage.setItem('tiko-online-rankings-v1', JSON.stringify(record));
     });
-    const ids: string[] = await page.evaluate(() => JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!).runs.map((r: { id: string }) => r.id));
+    const ids: string[] = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!).runs.map((r: { id: string }) => r.id),
+    );
     const posts: string[] = [];
     page.on('request', (request) => {
       if (request.method() === 'POST') posts.push(new URL(request.url()).pathname.replace(/.*\/v1/, ''));
     });
     await afterPass(page, () => page.evaluate(() => window.rankingsPage.flush()));
     const renewed = ids.at(-1)!;
-    expect(posts).toEqual([...ids.slice(0, 31).map((id) => `/runs/${id}/end`), `/runs/${renewed}/round`, '/runs', `/runs/${renewed}/round`]);
-    expect(storedRounds().filter((r) => r.run_id === renewed).map((r) => r.round)).toEqual([4]);
-    expect(await page.evaluate(() => window.rankingsPage.status())).toEqual({ name: '小红', enabled: true, pending: 0, error: '' });
+    expect(posts).toEqual([
+      ...ids.slice(0, 31).map((id) => `/runs/${id}/end`),
+      `/runs/${renewed}/round`,
+      '/runs',
+      `/runs/${renewed}/round`,
+    ]);
+    expect(
+      storedRounds()
+        .filter((r) => r.run_id === renewed)
+        .map((r) => r.round),
+    ).toEqual([4]);
+    expect(await page.evaluate(() => window.rankingsPage.status())).toEqual({
+      name: '小红',
+      enabled: true,
+      pending: 0,
+      error: '',
+    });
 
     // Nothing is posted again, and the next journey gets its place in the queue.
     posts.length = 0;
@@ -151,7 +190,9 @@ describe('rankings upload queue in the browser', () => {
     const next = await page.evaluate(() => window.rankingsPage.journey().rankingRun);
     expect(posts).toEqual([`/runs/${renewed}/end`, '/runs']);
     expect(storedRuns()).toContain(next);
-    const left = await page.evaluate(() => JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!).runs.map((r: { id: string }) => r.id));
+    const left = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('tiko-online-rankings-v1')!).runs.map((r: { id: string }) => r.id),
+    );
     expect(left).toEqual([renewed, next]);
     await page.close();
   });

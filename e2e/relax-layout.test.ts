@@ -39,9 +39,11 @@ function overlaps(rects: Rect[]): string[] {
   const found: string[] = [];
   for (let i = 0; i < rects.length; i++) {
     for (let j = i + 1; j < rects.length; j++) {
-      const a = rects[i]!, b = rects[j]!;
+      const a = rects[i]!,
+        b = rects[j]!;
       // Nested blocks (a read-out inside its row) are not an overlap.
-      const inside = (p: Rect, q: Rect) => p.x >= q.x - 0.5 && p.y >= q.y - 0.5 && p.x + p.w <= q.x + q.w + 0.5 && p.y + p.h <= q.y + q.h + 0.5;
+      const inside = (p: Rect, q: Rect) =>
+        p.x >= q.x - 0.5 && p.y >= q.y - 0.5 && p.x + p.w <= q.x + q.w + 0.5 && p.y + p.h <= q.y + q.h + 0.5;
       if (inside(a, b) || inside(b, a)) continue;
       const dx = Math.min(a.x + a.w, b.x + b.w) - Math.max(a.x, b.x);
       const dy = Math.min(a.y + a.h, b.y + b.h) - Math.max(a.y, b.y);
@@ -84,70 +86,80 @@ const SIZES = [
 ] as const;
 
 describe('relax page layout', () => {
-  describe.each([['zh', null], ['en', 'en']] as const)('in %s', (language, stored) => {
-    it.each(SIZES)('at %i × %i keeps the play field in place and no control over another', async (width, height, name) => {
-      const page = await harness.context.newPage();
-      await page.setViewportSize({ width, height });
-      await page.addInitScript((value) => {
-        if (value) localStorage.setItem('tiko-language-v1', value);
-        else localStorage.removeItem('tiko-language-v1');
-      }, stored);
-      await page.goto(`${harness.baseUrl}/relax/?from=game`);
-      await page.waitForFunction(() => globalThis.relax?.ready === true);
-      const onCover = await canvasBox(page);
-      await page.click('#start');
-      await page.waitForFunction(() => globalThis.relax?.started === true);
-      // Running, the pause button reads "Pause"; paused below, "Resume": neither moves the field.
-      const running = await canvasBox(page);
-      await page.evaluate(() => {
-        globalThis.relax!.game.paused = true;
-        globalThis.relax!.render();
-      });
-      const stage = await page.evaluate(() => {
-        const r = document.getElementById('stage')!.getBoundingClientRect();
-        return { x: r.x, w: r.width };
-      });
-      const before = await canvasBox(page);
-      const first = await controls(page);
-      await growCounters(page);
-      const after = await canvasBox(page);
-      const grown = await controls(page);
-      await saveShot(page, `relax/layout-${name}-${language}`);
-      expect([onCover, running, after]).toEqual([before, before, before]);
-      // The whole play field shows in the window's width.
-      expect(before.x).toBeGreaterThanOrEqual(-0.5);
-      expect(before.x + before.w).toBeLessThanOrEqual(width + 0.5);
-      for (const rects of [first, grown]) {
-        expect(overlaps(rects)).toEqual([]);
-        expect(outside(rects, stage)).toEqual([]);
-      }
-      // Every word shows in full; over the scene the status line keeps to one line.
-      const text = await page.evaluate(() => {
-        // An ellipsis hides the overflow from scrollWidth: lay a copy out at its natural width
-        // beside the original and compare.
-        const cut = [...document.querySelectorAll<HTMLElement>('.hud button, #status, .hud h1, .hud small, .count-block, .roar-block')]
-          .filter((el) => {
-            if (el.offsetWidth === 0) return false;
-            // Words that may wrap (the phone's two-line buttons) only need to stay inside.
-            if (getComputedStyle(el).whiteSpace !== 'nowrap') return el.scrollWidth > el.clientWidth;
-            const copy = el.cloneNode(true) as HTMLElement;
-            copy.removeAttribute('id');
-            copy.style.cssText = 'position:absolute;visibility:hidden;width:max-content;max-width:none;flex:none';
-            el.parentElement!.append(copy);
-            const natural = copy.getBoundingClientRect().width;
-            copy.remove();
-            return natural > el.getBoundingClientRect().width + 0.01;
-          })
-          .map((el) => el.id || el.tagName.toLowerCase());
-        const range = document.createRange();
-        range.selectNodeContents(document.getElementById('status')!);
-        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-        return { cut, lines };
-      });
-      expect(text.cut).toEqual([]);
-      if (width > height) expect(text.lines).toBe(1);
-      await page.close();
-    });
+  describe.each([
+    ['zh', null],
+    ['en', 'en'],
+  ] as const)('in %s', (language, stored) => {
+    it.each(SIZES)(
+      'at %i × %i keeps the play field in place and no control over another',
+      async (width, height, name) => {
+        const page = await harness.context.newPage();
+        await page.setViewportSize({ width, height });
+        await page.addInitScript((value) => {
+          if (value) localStorage.setItem('tiko-language-v1', value);
+          else localStorage.removeItem('tiko-language-v1');
+        }, stored);
+        await page.goto(`${harness.baseUrl}/relax/?from=game`);
+        await page.waitForFunction(() => globalThis.relax?.ready === true);
+        const onCover = await canvasBox(page);
+        await page.click('#start');
+        await page.waitForFunction(() => globalThis.relax?.started === true);
+        // Running, the pause button reads "Pause"; paused below, "Resume": neither moves the field.
+        const running = await canvasBox(page);
+        await page.evaluate(() => {
+          globalThis.relax!.game.paused = true;
+          globalThis.relax!.render();
+        });
+        const stage = await page.evaluate(() => {
+          const r = document.getElementById('stage')!.getBoundingClientRect();
+          return { x: r.x, w: r.width };
+        });
+        const before = await canvasBox(page);
+        const first = await controls(page);
+        await growCounters(page);
+        const after = await canvasBox(page);
+        const grown = await controls(page);
+        await saveShot(page, `relax/layout-${name}-${language}`);
+        expect([onCover, running, after]).toEqual([before, before, before]);
+        // The whole play field shows in the window's width.
+        expect(before.x).toBeGreaterThanOrEqual(-0.5);
+        expect(before.x + before.w).toBeLessThanOrEqual(width + 0.5);
+        for (const rects of [first, grown]) {
+          expect(overlaps(rects)).toEqual([]);
+          expect(outside(rects, stage)).toEqual([]);
+        }
+        // Every word shows in full; over the scene the status line keeps to one line.
+        const text = await page.evaluate(() => {
+          // An ellipsis hides the overflow from scrollWidth: lay a copy out at its natural width
+          // beside the original and compare.
+          const cut = [
+            ...document.querySelectorAll<HTMLElement>(
+              '.hud button, #status, .hud h1, .hud small, .count-block, .roar-block',
+            ),
+          ]
+            .filter((el) => {
+              if (el.offsetWidth === 0) return false;
+              // Words that may wrap (the phone's two-line buttons) only need to stay inside.
+              if (getComputedStyle(el).whiteSpace !== 'nowrap') return el.scrollWidth > el.clientWidth;
+              const copy = el.cloneNode(true) as HTMLElement;
+              copy.removeAttribute('id');
+              copy.style.cssText = 'position:absolute;visibility:hidden;width:max-content;max-width:none;flex:none';
+              el.parentElement!.append(copy);
+              const natural = copy.getBoundingClientRect().width;
+              copy.remove();
+              return natural > el.getBoundingClientRect().width + 0.01;
+            })
+            .map((el) => el.id || el.tagName.toLowerCase());
+          const range = document.createRange();
+          range.selectNodeContents(document.getElementById('status')!);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+          return { cut, lines };
+        });
+        expect(text.cut).toEqual([]);
+        if (width > height) expect(text.lines).toBe(1);
+        await page.close();
+      },
+    );
   });
 });
 
@@ -158,7 +170,12 @@ describe('relax page downloads', () => {
     const fetched: { url: string; bytes: number }[] = [];
     const pending: Promise<void>[] = [];
     page.on('response', (res) => {
-      pending.push(res.body().then((b) => void fetched.push({ url: res.url(), bytes: b.length }), () => undefined));
+      pending.push(
+        res.body().then(
+          (b) => void fetched.push({ url: res.url(), bytes: b.length }),
+          () => undefined,
+        ),
+      );
     });
     await page.goto(`${harness.baseUrl}/relax/`);
     await page.waitForFunction(() => globalThis.relax?.ready === true);

@@ -32,8 +32,15 @@ function toy(page: Page): Promise<ToyView> {
   return page.evaluate(() => {
     const g = globalThis.relax!.game;
     return {
-      time: g.time, paused: g.paused, aim: g.aim, round: g.round, sent: g.sent, lastCount: g.lastCount,
-      best: g.best, roarAt: g.roarAt, held: g.enemies.filter((e) => e.state === 'held').map((e) => e.row),
+      time: g.time,
+      paused: g.paused,
+      aim: g.aim,
+      round: g.round,
+      sent: g.sent,
+      lastCount: g.lastCount,
+      best: g.best,
+      roarAt: g.roarAt,
+      held: g.enemies.filter((e) => e.state === 'held').map((e) => e.row),
     };
   });
 }
@@ -98,7 +105,11 @@ describe('playing the toy', () => {
     expect(await laneLift(page, 4)).toBeGreaterThan(1);
 
     // The first bubble leaves at about 3.6 s and wraps a guest in lane 4.
-    await page.waitForFunction(() => globalThis.relax!.game.enemies.some((g) => g.state === 'held' && g.row === 4), null, { timeout: 20_000 });
+    await page.waitForFunction(
+      () => globalThis.relax!.game.enemies.some((g) => g.state === 'held' && g.row === 4),
+      null,
+      { timeout: 20_000 },
+    );
     await expect(page.locator('#status').textContent()).resolves.toMatch(/^漂着 [1-9]\d* 只 · 泡泡不会自己消失$/);
 
     await tapScene(page, 445, 500);
@@ -110,7 +121,9 @@ describe('playing the toy', () => {
     await tapScene(page, 445, 500);
     expect((await toy(page)).round).toBe(1);
 
-    await page.waitForFunction(() => globalThis.relax!.game.sent > 0 && globalThis.relax!.game.roarAt === null, null, { timeout: 15_000 });
+    await page.waitForFunction(() => globalThis.relax!.game.sent > 0 && globalThis.relax!.game.roarAt === null, null, {
+      timeout: 15_000,
+    });
     const after = await toy(page);
     expect(after.lastCount).toBeGreaterThan(0);
     expect(after.best).toBe(after.lastCount);

@@ -54,19 +54,33 @@ async function partyReady(page: Page): Promise<void> {
 }
 
 const PAGES: PageCase[] = [
-  { name: 'home', path: '/', ready: (page) => page.waitForFunction(() => document.fonts.status === 'loaded').then(() => undefined) },
-  { name: 'selection', path: '/selection/?scene=breakfast&difficulty=normal', ready: (page) => page.waitForSelector('#selectionLoading', { state: 'detached' }).then(() => undefined) },
+  {
+    name: 'home',
+    path: '/',
+    ready: (page) => page.waitForFunction(() => document.fonts.status === 'loaded').then(() => undefined),
+  },
+  {
+    name: 'selection',
+    path: '/selection/?scene=breakfast&difficulty=normal',
+    ready: (page) => page.waitForSelector('#selectionLoading', { state: 'detached' }).then(() => undefined),
+  },
   { name: 'battle-breakfast', path: '/desktop/game/day.html?scene=breakfast', fits: true, ready: battleReady },
   { name: 'battle-lunch', path: '/desktop/game/day.html?scene=lunch', fits: true, ready: battleReady },
   {
     // The welcome as it opens: read from its top, its start buttons in view.
-    name: 'battle-welcome', path: '/desktop/game/day.html?scene=lunch', fits: true,
+    name: 'battle-welcome',
+    path: '/desktop/game/day.html?scene=lunch',
+    fits: true,
     ready: async (page) => {
-      await page.waitForFunction(() => globalThis.day?.ready === true && !(document.getElementById('start') as HTMLButtonElement).disabled);
+      await page.waitForFunction(
+        () => globalThis.day?.ready === true && !(document.getElementById('start') as HTMLButtonElement).disabled,
+      );
     },
   },
   {
-    name: 'battle-pause', path: '/desktop/game/day.html?scene=breakfast', fits: true,
+    name: 'battle-pause',
+    path: '/desktop/game/day.html?scene=breakfast',
+    fits: true,
     ready: async (page) => {
       await battleReady(page);
       await page.click('#pause');
@@ -74,16 +88,25 @@ const PAGES: PageCase[] = [
     },
   },
   {
-    name: 'battle-settings', path: '/desktop/game/day.html?scene=breakfast', fits: true,
+    name: 'battle-settings',
+    path: '/desktop/game/day.html?scene=breakfast',
+    fits: true,
     ready: async (page) => {
       await battleReady(page);
       await page.click('#sound');
       await page.waitForSelector('#settings[open]');
     },
   },
-  { name: 'battle-result', path: '/desktop/game/day.html?scene=dinner', fits: true, ready: (page) => battleReady(page).then(() => endBattle(page, false)) },
   {
-    name: 'battle-dinner', path: '/desktop/game/day.html?scene=dinner&mode=endless', fits: true,
+    name: 'battle-result',
+    path: '/desktop/game/day.html?scene=dinner',
+    fits: true,
+    ready: (page) => battleReady(page).then(() => endBattle(page, false)),
+  },
+  {
+    name: 'battle-dinner',
+    path: '/desktop/game/day.html?scene=dinner&mode=endless',
+    fits: true,
     ready: async (page) => {
       await battleReady(page);
       // A journey round: the star candy control shows.
@@ -91,12 +114,23 @@ const PAGES: PageCase[] = [
     },
   },
   {
-    name: 'party-welcome', path: '/party.html', fits: true, chineseOnly: true,
-    ready: (page) => page.waitForFunction(() => globalThis.party?.ready === true && (document.getElementById('welcome') as HTMLDialogElement).open).then(() => undefined),
+    name: 'party-welcome',
+    path: '/party.html',
+    fits: true,
+    chineseOnly: true,
+    ready: (page) =>
+      page
+        .waitForFunction(
+          () => globalThis.party?.ready === true && (document.getElementById('welcome') as HTMLDialogElement).open,
+        )
+        .then(() => undefined),
   },
   { name: 'party', path: '/party.html', fits: true, chineseOnly: true, ready: partyReady },
   {
-    name: 'party-fever', path: '/party.html', fits: true, chineseOnly: true,
+    name: 'party-fever',
+    path: '/party.html',
+    fits: true,
+    chineseOnly: true,
     ready: async (page) => {
       await partyReady(page);
       await page.evaluate(() => {
@@ -107,7 +141,10 @@ const PAGES: PageCase[] = [
     },
   },
   {
-    name: 'party-choice', path: '/party.html', fits: true, chineseOnly: true,
+    name: 'party-choice',
+    path: '/party.html',
+    fits: true,
+    chineseOnly: true,
     ready: async (page) => {
       await partyReady(page);
       await page.evaluate(() => void (globalThis.party!.game.choiceAt = -1000));
@@ -115,41 +152,62 @@ const PAGES: PageCase[] = [
     },
   },
   {
-    name: 'party-result', path: '/party.html', fits: true, chineseOnly: true,
+    name: 'party-result',
+    path: '/party.html',
+    fits: true,
+    chineseOnly: true,
     ready: async (page) => {
       await partyReady(page);
       // Every card taken, the longest list a result can show.
-      await page.evaluate((ids) => {
-        const g = globalThis.party!.game;
-        for (const id of ids) g.levels.set(id, 2);
-        g.time = g.duration - 0.01;
-      }, PARTY_CARDS.map((card) => card.id));
+      await page.evaluate(
+        (ids) => {
+          const g = globalThis.party!.game;
+          for (const id of ids) g.levels.set(id, 2);
+          g.time = g.duration - 0.01;
+        },
+        PARTY_CARDS.map((card) => card.id),
+      );
       await page.waitForSelector('#resultDialog[open]');
     },
   },
   {
-    name: 'party-pause', path: '/party.html', fits: true, chineseOnly: true,
+    name: 'party-pause',
+    path: '/party.html',
+    fits: true,
+    chineseOnly: true,
     ready: async (page) => {
       await partyReady(page);
       await page.click('#pause');
       await page.waitForSelector('#pauseDialog[open]');
     },
   },
-  { name: 'relax', path: '/relax/?from=game', ready: (page) => page.waitForFunction(() => globalThis.relax?.ready === true).then(() => undefined) },
   {
-    name: 'relax-playing', path: '/relax/?from=game',
+    name: 'relax',
+    path: '/relax/?from=game',
+    ready: (page) => page.waitForFunction(() => globalThis.relax?.ready === true).then(() => undefined),
+  },
+  {
+    name: 'relax-playing',
+    path: '/relax/?from=game',
     ready: async (page) => {
       await page.waitForFunction(() => globalThis.relax?.ready === true);
       await page.click('#start');
       await page.waitForFunction(() => globalThis.relax!.started === true);
     },
   },
-  { name: 'guide', path: '/enemy-guide.html', ready: (page) => page.waitForFunction(() => globalThis.wobbetGuide?.kind != null).then(() => undefined) },
+  {
+    name: 'guide',
+    path: '/enemy-guide.html',
+    ready: (page) => page.waitForFunction(() => globalThis.wobbetGuide?.kind != null).then(() => undefined),
+  },
   {
     // A met guest whose clip has played once: the replay button shows, with the longest name and hint.
-    name: 'guide-played', path: '/enemy-guide.html?kind=magician',
+    name: 'guide-played',
+    path: '/enemy-guide.html?kind=magician',
     ready: async (page) => {
-      await page.evaluate(() => localStorage.setItem('tiko-enemy-journal-v1', JSON.stringify({ version: 1, seen: ['magician'] })));
+      await page.evaluate(() =>
+        localStorage.setItem('tiko-enemy-journal-v1', JSON.stringify({ version: 1, seen: ['magician'] })),
+      );
       await page.reload({ waitUntil: 'load' });
       await page.waitForFunction(() => globalThis.wobbetGuide?.kind === 'magician');
       await page.click('#portrait');
@@ -158,8 +216,16 @@ const PAGES: PageCase[] = [
     },
   },
   {
-    name: 'rankings', path: '/rankings.html',
-    ready: (page) => page.waitForFunction(() => !(document.getElementById('refresh') as HTMLButtonElement).disabled && document.querySelectorAll('#rankingRows tr').length >= 100).then(() => undefined),
+    name: 'rankings',
+    path: '/rankings.html',
+    ready: (page) =>
+      page
+        .waitForFunction(
+          () =>
+            !(document.getElementById('refresh') as HTMLButtonElement).disabled &&
+            document.querySelectorAll('#rankingRows tr').length >= 100,
+        )
+        .then(() => undefined),
   },
 ];
 
@@ -170,7 +236,10 @@ let browser: Browser;
 
 async function player(name: string, rounds: number): Promise<void> {
   const credential = randomBytes(32).toString('hex');
-  for (const [path, body] of [['/player', { name }], ['/legacy-scores', { scene: 'breakfast', rounds, source: 'legacy-local-v1' }]] as const) {
+  for (const [path, body] of [
+    ['/player', { name }],
+    ['/legacy-scores', { scene: 'breakfast', rounds, source: 'legacy-local-v1' }],
+  ] as const) {
     const response = await fetch(`${harness.baseUrl}/snackhour-api/v1${path}`, {
       method: 'POST',
       headers: { authorization: `Bearer ${credential}`, 'content-type': 'application/json' },
@@ -200,7 +269,9 @@ type Found = string[];
 function controls(page: Page) {
   return page.evaluate(() => {
     const out: { name: string; x: number; y: number; w: number; h: number }[] = [];
-    const picked = document.querySelectorAll<HTMLElement>('button, a[href], input:not([type=hidden]), select, summary, [role=button], [role=switch]');
+    const picked = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input:not([type=hidden]), select, summary, [role=button], [role=switch]',
+    );
     for (const el of picked) {
       if (el.closest('[inert], dialog:not([open])')) continue;
       const style = getComputedStyle(el);
@@ -210,10 +281,17 @@ function controls(page: Page) {
       if (r.width === 0 || r.height === 0) continue;
       // Transparent controls (the falling cookie, a toast on its way) are not offered yet.
       let faded = false;
-      for (let e: HTMLElement | null = el; e; e = e.parentElement) if (getComputedStyle(e).opacity === '0') faded = true;
+      for (let e: HTMLElement | null = el; e; e = e.parentElement)
+        if (getComputedStyle(e).opacity === '0') faded = true;
       if (faded) continue;
       const label = el.id ? `#${el.id}` : `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
-      out.push({ name: `${label} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 16)}"`, x: r.x, y: r.y, w: r.width, h: r.height });
+      out.push({
+        name: `${label} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 16)}"`,
+        x: r.x,
+        y: r.y,
+        w: r.width,
+        h: r.height,
+      });
     }
     return out;
   });
@@ -246,7 +324,12 @@ function texts(page: Page, smallest: number) {
 function keyHints(page: Page) {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('kbd, .key-hint, .card-number')]
-      .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('dialog:not([open])'))
+      .filter(
+        (el) =>
+          el.getClientRects().length > 0 &&
+          getComputedStyle(el).visibility !== 'hidden' &&
+          !el.closest('dialog:not([open])'),
+      )
       .map((el) => (el.textContent ?? '').trim()),
   );
 }
@@ -254,16 +337,27 @@ function keyHints(page: Page) {
 async function check(page: Page, screen: Screen, pageCase: PageCase): Promise<Found> {
   const found: Found = [];
   const size = await page.evaluate(() => ({
-    width: document.documentElement.scrollWidth, height: document.documentElement.scrollHeight,
-    innerWidth, innerHeight, bodyWidth: document.body.scrollWidth,
+    width: document.documentElement.scrollWidth,
+    height: document.documentElement.scrollHeight,
+    innerWidth,
+    innerHeight,
+    bodyWidth: document.body.scrollWidth,
   }));
-  if (Math.max(size.width, size.bodyWidth) > size.innerWidth + 1) found.push(`scrolls sideways: ${size.width} > ${size.innerWidth}`);
-  if (pageCase.fits && size.height > size.innerHeight + 1) found.push(`scrolls down: ${size.height} > ${size.innerHeight}`);
+  if (Math.max(size.width, size.bodyWidth) > size.innerWidth + 1)
+    found.push(`scrolls sideways: ${size.width} > ${size.innerWidth}`);
+  if (pageCase.fits && size.height > size.innerHeight + 1)
+    found.push(`scrolls down: ${size.height} > ${size.innerHeight}`);
   for (const c of await controls(page)) {
-    if (pageCase.fits && (c.x < -0.5 || c.y < -0.5 || c.x + c.w > screen.width + 0.5 || c.y + c.h > screen.height + 0.5)) {
-      found.push(`outside the screen: ${c.name} at ${c.x.toFixed(0)},${c.y.toFixed(0)} ${c.w.toFixed(0)}×${c.h.toFixed(0)}`);
+    if (
+      pageCase.fits &&
+      (c.x < -0.5 || c.y < -0.5 || c.x + c.w > screen.width + 0.5 || c.y + c.h > screen.height + 0.5)
+    ) {
+      found.push(
+        `outside the screen: ${c.name} at ${c.x.toFixed(0)},${c.y.toFixed(0)} ${c.w.toFixed(0)}×${c.h.toFixed(0)}`,
+      );
     }
-    if (screen.touch && (c.w < 31.5 || c.h < 31.5)) found.push(`too small to tap: ${c.name} ${c.w.toFixed(1)}×${c.h.toFixed(1)}`);
+    if (screen.touch && (c.w < 31.5 || c.h < 31.5))
+      found.push(`too small to tap: ${c.name} ${c.w.toFixed(1)}×${c.h.toFixed(1)}`);
   }
   const { small, glyphs } = await texts(page, screen.phone ? 10 : 0);
   for (const s of small) found.push(`text too small: ${s}`);
@@ -292,19 +386,25 @@ async function coveredCells(page: Page): Promise<Found> {
 async function partyMiddle(page: Page): Promise<Found> {
   configureBoard(MealScenes.get('dinner').board);
   const [top, bottom] = [BOARD.ys[1]!, BOARD.ys[4]!];
-  return page.evaluate(({ top, bottom }) => {
-    const found: string[] = [];
-    const scene = document.getElementById('battle')!.getBoundingClientRect();
-    const rows = { top: scene.top + (top * scene.height) / 941, bottom: scene.top + (bottom * scene.height) / 941 };
-    const banner = document.getElementById('banner')!;
-    banner.textContent = '有来客没吃饱 · 试试加餐，照顾靠左的来客';
-    banner.classList.add('show');
-    for (const id of ['fever', 'banner']) {
-      const box = document.getElementById(id)!.getBoundingClientRect();
-      if (box.bottom > rows.top + 0.5 && box.top < rows.bottom - 0.5) found.push(`${id} over the middle rows: ${box.top.toFixed(0)}–${box.bottom.toFixed(0)} in ${rows.top.toFixed(0)}–${rows.bottom.toFixed(0)}`);
-    }
-    return found;
-  }, { top, bottom });
+  return page.evaluate(
+    ({ top, bottom }) => {
+      const found: string[] = [];
+      const scene = document.getElementById('battle')!.getBoundingClientRect();
+      const rows = { top: scene.top + (top * scene.height) / 941, bottom: scene.top + (bottom * scene.height) / 941 };
+      const banner = document.getElementById('banner')!;
+      banner.textContent = '有来客没吃饱 · 试试加餐，照顾靠左的来客';
+      banner.classList.add('show');
+      for (const id of ['fever', 'banner']) {
+        const box = document.getElementById(id)!.getBoundingClientRect();
+        if (box.bottom > rows.top + 0.5 && box.top < rows.bottom - 0.5)
+          found.push(
+            `${id} over the middle rows: ${box.top.toFixed(0)}–${box.bottom.toFixed(0)} in ${rows.top.toFixed(0)}–${rows.bottom.toFixed(0)}`,
+          );
+      }
+      return found;
+    },
+    { top, bottom },
+  );
 }
 
 /** A dialog that opens scrolled past its start, or with its buttons out of its view. */
@@ -327,9 +427,11 @@ async function cutLists(page: Page, selector: string): Promise<Found> {
   return page.evaluate((selector) => {
     const found: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-      if (el.scrollHeight > el.clientHeight + 1) found.push(`${selector} shows ${el.clientHeight} of ${el.scrollHeight} px`);
+      if (el.scrollHeight > el.clientHeight + 1)
+        found.push(`${selector} shows ${el.clientHeight} of ${el.scrollHeight} px`);
       const dialog = el.closest('dialog');
-      if (dialog && dialog.scrollHeight > dialog.clientHeight + 1) found.push(`dialog scrolls: ${dialog.clientHeight} of ${dialog.scrollHeight} px`);
+      if (dialog && dialog.scrollHeight > dialog.clientHeight + 1)
+        found.push(`dialog scrolls: ${dialog.clientHeight} of ${dialog.scrollHeight} px`);
     }
     return found;
   }, selector);
@@ -341,8 +443,14 @@ async function outsideFirstScreen(page: Page, ids: string[]): Promise<Found> {
     const found: string[] = [];
     for (const id of ids) {
       const box = document.getElementById(id)!.getBoundingClientRect();
-      const inside = box.width > 0 && box.top + scrollY >= -0.5 && box.bottom + scrollY <= innerHeight + 0.5 && box.left >= -0.5 && box.right <= innerWidth + 0.5;
-      if (!inside) found.push(`#${id} outside the first screen: ${box.top.toFixed(0)}–${box.bottom.toFixed(0)} of ${innerHeight}`);
+      const inside =
+        box.width > 0 &&
+        box.top + scrollY >= -0.5 &&
+        box.bottom + scrollY <= innerHeight + 0.5 &&
+        box.left >= -0.5 &&
+        box.right <= innerWidth + 0.5;
+      if (!inside)
+        found.push(`#${id} outside the first screen: ${box.top.toFixed(0)}–${box.bottom.toFixed(0)} of ${innerHeight}`);
     }
     return found;
   }, ids);
@@ -354,10 +462,17 @@ async function rankingsReach(page: Page, screen: Screen): Promise<Found> {
   const at = await page.evaluate(() => {
     const top = (id: string) => document.getElementById(id)!.getBoundingClientRect().top + scrollY;
     const bottom = (id: string) => document.getElementById(id)!.getBoundingClientRect().bottom + scrollY;
-    return { nickname: bottom('nickname'), myRank: bottom('myRank'), boardEnd: bottom('rankingRows'), boardTop: top('rankingRows') };
+    return {
+      nickname: bottom('nickname'),
+      myRank: bottom('myRank'),
+      boardEnd: bottom('rankingRows'),
+      boardTop: top('rankingRows'),
+    };
   });
-  if (screen.phone && at.nickname > 1.5 * screen.height) found.push(`nickname field ends at ${at.nickname.toFixed(0)}, past 1.5 screens`);
-  if (at.myRank > at.boardEnd) found.push(`own rank at ${at.myRank.toFixed(0)} only after the board's end ${at.boardEnd.toFixed(0)}`);
+  if (screen.phone && at.nickname > 1.5 * screen.height)
+    found.push(`nickname field ends at ${at.nickname.toFixed(0)}, past 1.5 screens`);
+  if (at.myRank > at.boardEnd)
+    found.push(`own rank at ${at.myRank.toFixed(0)} only after the board's end ${at.boardEnd.toFixed(0)}`);
   return found;
 }
 
@@ -373,7 +488,9 @@ describe.each(SCREENS)('on a $name screen ($width × $height)', (screen) => {
   });
   afterAll(() => context?.close());
 
-  const cases = PAGES.flatMap((p) => LANGUAGES.filter((l) => l === 'zh-CN' || !p.chineseOnly).map((language) => ({ ...p, language })));
+  const cases = PAGES.flatMap((p) =>
+    LANGUAGES.filter((l) => l === 'zh-CN' || !p.chineseOnly).map((language) => ({ ...p, language })),
+  );
   it.each(cases)('$name in $language', async (pageCase) => {
     const page = await context.newPage();
     const problems = watchProblems(page, 'page errors');

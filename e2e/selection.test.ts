@@ -17,7 +17,11 @@ const JOURNAL = 'tiko-enemy-journal-v1';
 const TEAM = 'tiko-challenge-team-v1';
 
 /** Opens the page with exactly these stored values (both stores emptied first) and waits for its cover to go. */
-async function openSelection(query: string, stored: Stored = {}, size = { width: 1280, height: 800 }): Promise<WatchedPage> {
+async function openSelection(
+  query: string,
+  stored: Stored = {},
+  size = { width: 1280, height: 800 },
+): Promise<WatchedPage> {
   const watched = await harness.open('/selection/index.html?scene=breakfast&difficulty=normal');
   const { page } = watched;
   await page.setViewportSize(size);
@@ -86,7 +90,10 @@ describe('the level the page works for', () => {
     await page.waitForURL(/\/selection\/index\.html\?scene=dinner&difficulty=hard$/);
     await page.waitForSelector('#selectionLoading', { state: 'detached' });
     expect(await team(page)).toEqual(['knight']);
-    expect(JSON.parse((await stored(page, 'tiko-meal-challenge-v1'))!)).toEqual({ scene: 'dinner', difficulty: 'hard' });
+    expect(JSON.parse((await stored(page, 'tiko-meal-challenge-v1'))!)).toEqual({
+      scene: 'dinner',
+      difficulty: 'hard',
+    });
     await page.close();
   });
 });
@@ -104,7 +111,17 @@ describe('picking the team', () => {
     expect(await page.locator('#detailToggle').textContent()).toBe('先加入蒂可宝宝');
 
     await pick(page, 'baby', 'twinBaby', 'archer', 'feed', 'mage', 'knight', 'chef', 'bard', 'popcorn');
-    expect(await team(page)).toEqual(['baby', 'twinBaby', 'archer', 'feed', 'mage', 'knight', 'chef', 'bard', 'popcorn']);
+    expect(await team(page)).toEqual([
+      'baby',
+      'twinBaby',
+      'archer',
+      'feed',
+      'mage',
+      'knight',
+      'chef',
+      'bard',
+      'popcorn',
+    ]);
     expect(await page.locator('#teamHint').textContent()).toBe('全员到齐，可以出发啦');
     await pick(page, 'dino');
     expect(await toast(page)).toBe('九个位置都坐满啦，先请一位伙伴休息吧。');
@@ -117,7 +134,15 @@ describe('picking the team', () => {
     await pick(page, 'baby');
     expect(await toast(page)).toBe('已一起移除双胞胎蒂可宝宝');
     expect(await team(page)).toEqual(['feed', 'mage', 'knight', 'chef', 'bard', 'popcorn', 'dino']);
-    expect(JSON.parse((await stored(page, TEAM))!)).toEqual(['feed', 'mage', 'knight', 'chef', 'bard', 'popcorn', 'dino']);
+    expect(JSON.parse((await stored(page, TEAM))!)).toEqual([
+      'feed',
+      'mage',
+      'knight',
+      'chef',
+      'bard',
+      'popcorn',
+      'dino',
+    ]);
     expect(await page.locator('#teamHint').textContent()).toBe('带上蒂可宝宝，为小队补充饼干');
     expect(await page.locator('#teamCount').textContent()).toBe('7');
     expect(await page.locator('.slot.empty').count()).toBe(2);
@@ -154,7 +179,8 @@ describe('picking the team', () => {
 
   it('finds companions by Chinese and English words while the page shows Chinese', async () => {
     const { page } = await openSelection('?scene=breakfast');
-    const shown = () => page.locator('#roster .card').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.role));
+    const shown = () =>
+      page.locator('#roster .card').evaluateAll((cards) => cards.map((c) => (c as HTMLElement).dataset.role));
     await page.fill('#search', 'crossbow');
     expect(await shown()).toEqual(['crossbow']);
     await page.fill('#search', '  DINO ');
@@ -206,11 +232,17 @@ describe('the companion book', () => {
     await page.locator('.book-tab', { hasText: '恐龙蒂可' }).click();
     await page.waitForFunction(() => globalThis.selectionPreview!.companionAnimation.status === 'playing');
     expect(await page.locator('#companionArt').getAttribute('aria-label')).toBe('播放恐龙蒂可的动画与音效');
-    expect(await page.locator('#companionArt').evaluate((el) => el.classList.contains('companion-preview-active'))).toBe(true);
+    expect(
+      await page.locator('#companionArt').evaluate((el) => el.classList.contains('companion-preview-active')),
+    ).toBe(true);
     await expect.poll(() => paintedPixels(page, '#companionArt canvas')).toBeGreaterThan(3000);
     await saveShot(page, 'selection/book-desktop');
-    await page.waitForFunction(() => globalThis.selectionPreview!.companionAnimation.status === 'ended', null, { timeout: 5000 });
-    expect(await page.locator('#companionArt').evaluate((el) => el.classList.contains('companion-preview-active'))).toBe(false);
+    await page.waitForFunction(() => globalThis.selectionPreview!.companionAnimation.status === 'ended', null, {
+      timeout: 5000,
+    });
+    expect(
+      await page.locator('#companionArt').evaluate((el) => el.classList.contains('companion-preview-active')),
+    ).toBe(false);
 
     await page.locator('#companionArt').click();
     await page.waitForFunction(() => globalThis.selectionPreview!.companionAnimation.status === 'playing');
@@ -233,7 +265,9 @@ describe('the guests of the level', () => {
     const names = await page.locator('#levelEnemies .guest-name').allTextContents();
     const metKinds = kinds.filter((k) => ['wobbet', 'tokka', 'ghost'].includes(k));
     expect(names.filter((n) => n !== '？？？')).toHaveLength(metKinds.length);
-    expect(await page.evaluate(() => Object.keys(globalThis.selectionPreview!.enemyAnimation!.images).sort())).toEqual([...metKinds].sort());
+    expect(await page.evaluate(() => Object.keys(globalThis.selectionPreview!.enemyAnimation!.images).sort())).toEqual(
+      [...metKinds].sort(),
+    );
     const first = metKinds[0]!;
     expect(await paintedPixels(page, `.guest[data-kind="${first}"] canvas`)).toBeGreaterThan(1500);
     expect(await page.locator(`.guest[data-kind="${first}"]`).getAttribute('class')).toContain('animated');
@@ -241,7 +275,9 @@ describe('the guests of the level', () => {
     expect(await page.locator(`.guest[data-kind="${unmet}"]`).getAttribute('aria-label')).toBe('尚未相遇的来客');
     await saveShot(page, 'selection/guests-desktop');
     await page.locator(`.guest[data-kind="${unmet}"]`).click();
-    await page.waitForURL(new RegExp(`/enemy-guide\\.html\\?from=selection&kind=${unmet}&scene=breakfast&difficulty=easy$`));
+    await page.waitForURL(
+      new RegExp(`/enemy-guide\\.html\\?from=selection&kind=${unmet}&scene=breakfast&difficulty=easy$`),
+    );
     await page.close();
   });
 
@@ -251,7 +287,10 @@ describe('the guests of the level', () => {
   ])('a missing picture (%s) keeps the cover with its message and a retry', async (_, pattern, message) => {
     const watched = await harness.open('/selection/index.html?scene=breakfast&difficulty=normal');
     const { page } = watched;
-    await page.evaluate((journal) => localStorage.setItem('tiko-enemy-journal-v1', journal), JSON.stringify({ version: 1, seen: ['tokka'] }));
+    await page.evaluate(
+      (journal) => localStorage.setItem('tiko-enemy-journal-v1', journal),
+      JSON.stringify({ version: 1, seen: ['tokka'] }),
+    );
     await page.route(pattern, (route) => route.fulfill({ status: 404, body: '' }));
     await page.reload();
     await page.waitForFunction(() => !document.getElementById('selectionRetry')!.hidden);
@@ -272,7 +311,9 @@ describe('the guests of the level', () => {
       await route.continue();
     });
     await page.goto(`${harness.baseUrl}/selection/index.html?scene=breakfast`, { waitUntil: 'domcontentloaded' });
-    await page.waitForFunction(() => (document.getElementById('selectionProgress') as HTMLProgressElement).value === 57);
+    await page.waitForFunction(
+      () => (document.getElementById('selectionProgress') as HTMLProgressElement).value === 57,
+    );
     expect(await page.locator('#selectionLoadText').textContent()).toBe('57%');
     // The part still to load is a light track on the cream card, not a dark bar.
     const shot = await page.locator('#selectionProgress').screenshot();
@@ -296,14 +337,31 @@ describe('the guests of the level', () => {
 });
 
 describe('journeys', () => {
-  const carried = (scene: string) => JSON.stringify({
-    version: 1, scene, round: 4, seed: 1234, best: 3, over: false, updated: 1000, rankingRun: null,
-    carry: { time: 200, energy: 412.7, units: [], rollers: [], starCandy: { charges: 1 }, upgradeUses: { crossbow: 2, custard: 40 } },
-  });
+  const carried = (scene: string) =>
+    JSON.stringify({
+      version: 1,
+      scene,
+      round: 4,
+      seed: 1234,
+      best: 3,
+      over: false,
+      updated: 1000,
+      rankingRun: null,
+      carry: {
+        time: 200,
+        energy: 412.7,
+        units: [],
+        rollers: [],
+        starCandy: { charges: 1 },
+        upgradeUses: { crossbow: 2, custard: 40 },
+      },
+    });
 
   it('a night journey round: no lunch or difficulties, carried cookies and prices, its own team', async () => {
     const { page, problems } = await openSelection('?scene=dinner&mode=endless', {
-      'tiko-endless-v1-dinner': carried('dinner'), [TEAM]: '["knight"]', 'tiko-endless-team-dinner': '["baby","archer"]',
+      'tiko-endless-v1-dinner': carried('dinner'),
+      [TEAM]: '["knight"]',
+      'tiko-endless-team-dinner': '["baby","archer"]',
     });
     expect(await team(page)).toEqual(['baby', 'archer']);
     expect(await page.locator('.meals [data-scene]').count()).toBe(2);
@@ -329,10 +387,23 @@ describe('journeys', () => {
 
   it('a fresh day journey is stored at once, and the meal buttons lead to the other journey', async () => {
     const { page } = await openSelection('?scene=lunch&mode=endless&difficulty=easy', {});
-    expect(JSON.parse((await stored(page, 'tiko-endless-v1-breakfast'))!)).toMatchObject({ round: 1, scene: 'breakfast' });
+    expect(JSON.parse((await stored(page, 'tiko-endless-v1-breakfast'))!)).toMatchObject({
+      round: 1,
+      scene: 'breakfast',
+    });
     expect(await page.locator('#challengeFacts').textContent()).toBe('从这一餐开始，看看能守到多远');
     await page.locator('#recommend').click();
-    expect(await team(page)).toEqual(['baby', 'twinBaby', 'archer', 'crossbow', 'feed', 'custard', 'mage', 'grandMage', 'knight']);
+    expect(await team(page)).toEqual([
+      'baby',
+      'twinBaby',
+      'archer',
+      'crossbow',
+      'feed',
+      'custard',
+      'mage',
+      'grandMage',
+      'knight',
+    ]);
     await page.locator('.meals [data-scene="dinner"]').click();
     await page.waitForURL(/\/selection\/index\.html\?scene=dinner&difficulty=hard&mode=endless$/);
     await page.waitForSelector('#selectionLoading', { state: 'detached' });
@@ -352,16 +423,25 @@ describe('looking at the page', () => {
 
   it.each(sizes)('%s in Chinese and in English', async (name, size) => {
     for (const language of ['zh-CN', 'en']) {
-      const { page, problems } = await openSelection('?scene=dinner&difficulty=normal', {
-        'tiko-language-v1': language, [TEAM]: '["baby","archer","knight","chef","mage"]',
-        [JOURNAL]: JSON.stringify({ version: 1, seen: ['wobbet', 'ghost', 'tokka', 'greedy'] }),
-      }, size);
+      const { page, problems } = await openSelection(
+        '?scene=dinner&difficulty=normal',
+        {
+          'tiko-language-v1': language,
+          [TEAM]: '["baby","archer","knight","chef","mage"]',
+          [JOURNAL]: JSON.stringify({ version: 1, seen: ['wobbet', 'ghost', 'tokka', 'greedy'] }),
+        },
+        size,
+      );
       await page.waitForFunction(() => globalThis.selectionPreview!.enemyAnimation!.ready);
       await card(page, 'bard').hover();
       await page.evaluate(() => scrollTo(0, 0));
       const suffix = language === 'en' ? '-en' : '';
       // An open seat's label reads whole, not cut short.
-      expect(await page.locator('.slot.empty .slot-name').evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).length)).toBe(0);
+      expect(
+        await page
+          .locator('.slot.empty .slot-name')
+          .evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth).length),
+      ).toBe(0);
       await saveShot(page, `selection/${name}${suffix}`);
       if (language === 'en') {
         expect(await page.locator('#rosterCount').textContent()).toBe('16 companions');
@@ -376,7 +456,8 @@ describe('looking at the page', () => {
           const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
           while (walker.nextNode()) {
             const node = walker.currentNode as Text;
-            if (han.test(node.data) && !node.parentElement?.closest('[data-i18n-ignore], script')) texts.push(node.data.trim());
+            if (han.test(node.data) && !node.parentElement?.closest('[data-i18n-ignore], script'))
+              texts.push(node.data.trim());
           }
           for (const el of document.querySelectorAll('[aria-label], [title], [alt], [placeholder]')) {
             for (const a of ['aria-label', 'title', 'alt', 'placeholder']) {
@@ -401,7 +482,10 @@ describe('looking at the page', () => {
       const seen = await page.evaluate(() => {
         const focused = document.activeElement as HTMLElement;
         const box = focused.getBoundingClientRect();
-        return { role: focused.dataset.role, clear: box.bottom <= document.querySelector('.lineup')!.getBoundingClientRect().top };
+        return {
+          role: focused.dataset.role,
+          clear: box.bottom <= document.querySelector('.lineup')!.getBoundingClientRect().top,
+        };
       });
       if (!seen.clear) covered.push(String(seen.role));
       await page.keyboard.press('Tab');
@@ -413,9 +497,16 @@ describe('looking at the page', () => {
   it('with a full team on a phone held sideways, the confirmation shows its start button without scrolling', async () => {
     for (const language of ['zh-CN', 'en']) {
       const full = ['baby', 'archer', 'mage', 'knight', 'chef', 'bard', 'delivery', 'dino', 'grandMage'];
-      const { page } = await openSelection('?scene=breakfast', { 'tiko-language-v1': language, [TEAM]: JSON.stringify(full) }, { width: 844, height: 390 });
+      const { page } = await openSelection(
+        '?scene=breakfast',
+        { 'tiko-language-v1': language, [TEAM]: JSON.stringify(full) },
+        { width: 844, height: 390 },
+      );
       await page.locator('#confirm').click();
-      const [dialog, go] = await Promise.all([page.locator('#confirmDialog').boundingBox(), page.locator('#confirmGo').boundingBox()]);
+      const [dialog, go] = await Promise.all([
+        page.locator('#confirmDialog').boundingBox(),
+        page.locator('#confirmGo').boundingBox(),
+      ]);
       expect(go!.y + go!.height).toBeLessThanOrEqual(dialog!.y + dialog!.height);
       await page.close();
     }

@@ -62,7 +62,16 @@ const FIXTURE_BASE: Record<string, SpriteMeta> = {
       [40, 50, 30, 40],
     ],
   },
-  tokkaFix: { count: 2, size: 100, cols: 2, height: 80, frameBounds: [[30, 10, 40, 84], [0, 50, 100, 44]] },
+  tokkaFix: {
+    count: 2,
+    size: 100,
+    cols: 2,
+    height: 80,
+    frameBounds: [
+      [30, 10, 40, 84],
+      [0, 50, 100, 44],
+    ],
+  },
   thiefFix: {
     file: 'thiefFix.png',
     count: 2,
@@ -71,7 +80,10 @@ const FIXTURE_BASE: Record<string, SpriteMeta> = {
     anchorX: 32,
     anchorY: 60,
     referenceHeight: 50,
-    frameBounds: [[16, 8, 32, 52], [8, 30, 48, 30]],
+    frameBounds: [
+      [16, 8, 32, 52],
+      [8, 30, 48, 30],
+    ],
     mobileOptimized: true,
   },
 };
@@ -115,7 +127,12 @@ function expectedBox(meta: SpriteMeta, frame: number, x: number, bottom: number,
     const ky = ((meta.sh! + meta.pad!) * s) / meta.dh!;
     const l0 = x - (meta.sw * s) / 2;
     const t0 = bottom - (meta.sh! + meta.pad!) * s;
-    return [l0 + (bx - meta.ox!) * kx, t0 + (by - meta.oy!) * ky, l0 + (bx + bw - meta.ox!) * kx, t0 + (by + bh - meta.oy!) * ky];
+    return [
+      l0 + (bx - meta.ox!) * kx,
+      t0 + (by - meta.oy!) * ky,
+      l0 + (bx + bw - meta.ox!) * kx,
+      t0 + (by + bh - meta.oy!) * ky,
+    ];
   }
   const s = height / meta.height!;
   const l0 = x - (meta.size * s) / 2;
@@ -131,15 +148,38 @@ async function openKit(harness: Harness): Promise<{ page: Page; problems: string
   return watched;
 }
 
-function loadClips(page: Page, folder: string, keys: string[], ratio: number, decodeAll = false): Promise<LoadedClip[]> {
-  return page.evaluate(([f, k, r, d]) => window.spriteKitPage.load(f, k, r, d), [folder, keys, ratio, decodeAll] as const);
+function loadClips(
+  page: Page,
+  folder: string,
+  keys: string[],
+  ratio: number,
+  decodeAll = false,
+): Promise<LoadedClip[]> {
+  return page.evaluate(([f, k, r, d]) => window.spriteKitPage.load(f, k, r, d), [
+    folder,
+    keys,
+    ratio,
+    decodeAll,
+  ] as const);
 }
 
-function drawClip(page: Page, key: string, frame: number, x: number, bottom: number, height: number, probe: [number, number]) {
-  return page.evaluate(
-    ([k, f, px, py, h, p]) => window.spriteKitPage.draw(k, f, px, py, h, p),
-    [key, frame, x, bottom, height, probe] as const,
-  ) as Promise<DrawnFrame>;
+function drawClip(
+  page: Page,
+  key: string,
+  frame: number,
+  x: number,
+  bottom: number,
+  height: number,
+  probe: [number, number],
+) {
+  return page.evaluate(([k, f, px, py, h, p]) => window.spriteKitPage.draw(k, f, px, py, h, p), [
+    key,
+    frame,
+    x,
+    bottom,
+    height,
+    probe,
+  ] as const) as Promise<DrawnFrame>;
 }
 
 let outDir: string;
@@ -209,7 +249,9 @@ describe('fixture sheets in Chromium', () => {
       const want = expectedBox(meta, frame, x, bottom, height);
       const drawn = await drawClip(page, key, frame, x, bottom, height, centre(want));
       expect(drawn.box, `${key} frame ${frame}`).not.toBeNull();
-      drawn.box!.forEach((edge, i) => expect(Math.abs(edge - want[i]!), `${key} frame ${frame} edge ${i}`).toBeLessThanOrEqual(2));
+      drawn.box!.forEach((edge, i) =>
+        expect(Math.abs(edge - want[i]!), `${key} frame ${frame} edge ${i}`).toBeLessThanOrEqual(2),
+      );
       const [r, g, b] = COLOURS[frame]!;
       for (const [got, c] of [drawn.probe[0], drawn.probe[1], drawn.probe[2]].map((v, i) => [v, [r, g, b][i]!])) {
         expect(Math.abs(got! - c!), `${key} frame ${frame} colour`).toBeLessThanOrEqual(6);
@@ -223,10 +265,18 @@ describe('fixture sheets in Chromium', () => {
 });
 
 // The generated game art: `npm test` writes it before the browser tests run.
-const hasRealAssets = existsSync(join(REAL_ASSETS, 'sprites.json')) && existsSync(join(REAL_ASSETS, 'day-sprites.json'));
+const hasRealAssets =
+  existsSync(join(REAL_ASSETS, 'sprites.json')) && existsSync(join(REAL_ASSETS, 'day-sprites.json'));
 const REAL_KEYS = ['thief', 'greedyBag', 'crossbowIdle', 'captureBubble', 'wobbet', 'giantOpen'];
 // On-screen heights of those clips' keys (the kit's prefix table).
-const REAL_HEIGHTS: Record<string, number> = { thief: 119, greedyBag: 119, crossbowIdle: 145, captureBubble: 230, wobbet: 119, giantOpen: 208 };
+const REAL_HEIGHTS: Record<string, number> = {
+  thief: 119,
+  greedyBag: 119,
+  crossbowIdle: 145,
+  captureBubble: 230,
+  wobbet: 119,
+  giantOpen: 208,
+};
 
 /** Width of a sheet decoded for drawing, worked out from the record alone; undefined: stored size. */
 function decodedWidth(m: SpriteMeta, key: string, ratio: number): number | undefined {
@@ -248,7 +298,9 @@ describe('generated sheets in Chromium', () => {
   it('holds only records the readers accept', () => {
     expect(hasRealAssets, `no generated sprite files in ${REAL_ASSETS}: run npm run assets`).toBe(true);
     for (const name of ['sprites.json', 'day-sprites.json']) {
-      expect(parseSpriteFile(JSON.parse(readFileSync(join(REAL_ASSETS, name), 'utf8')), name).refused, name).toEqual([]);
+      expect(parseSpriteFile(JSON.parse(readFileSync(join(REAL_ASSETS, name), 'utf8')), name).refused, name).toEqual(
+        [],
+      );
     }
     const meals = join(REAL_ASSETS, 'meal-sprites.json');
     if (existsSync(meals)) expect(parseMealSprites(JSON.parse(readFileSync(meals, 'utf8'))).refused).toEqual([]);
@@ -302,32 +354,45 @@ describe('generated sheets in Chromium', () => {
 });
 
 describe('generated sheets cut for the battle canvas', () => {
-  it.each([[1], [0.6]])('at %d backing px per scene unit, frames copied to their drawn size land where the sheet drew them', async (scale) => {
-    expect(hasRealAssets, `no generated sprite files in ${REAL_ASSETS}: run npm run assets`).toBe(true);
-    const { page, problems } = await openKit(harness);
-    const keys = REAL_KEYS.filter((key) => key !== 'captureBubble');
-    await page.evaluate(([k, s]) => window.spriteKitPage.load('desktop/game/assets/', k, 1, false, s), [keys, scale] as const);
-    const heights = keys.map((key) => REAL_HEIGHTS[key]! * scale);
-    const at = (i: number) => ({ x: 300 + (i % 3) * 500 + 0.37, bottom: 400 + Math.floor(i / 3) * 400 + 0.61 });
-    const draw = (key: string, i: number, flip: boolean) => page.evaluate(
-      ([k, x, b, h, f]) => window.spriteKitPage.draw(k, 0, x, b, h, [0, 0], f),
-      [key, at(i).x, at(i).bottom, heights[i]!, flip] as const,
-    );
-    // Before its sheet is cut a clip is drawn from the whole sheet, scaled.
-    const fromSheet = [];
-    for (const [i, key] of keys.entries()) fromSheet.push([await draw(key, i, false), await draw(key, i, true)]);
-    const art = await page.evaluate(([k, h]) => window.spriteKitPage.settle(k, h), [keys, heights] as const);
-    for (const [i, key] of keys.entries()) {
-      expect(art[i], `${key} settled`).not.toBeNull();
-      expect(art[i]!, key).toBeGreaterThan(0.5);
-      for (const [j, flip] of [false, true].entries()) {
-        const sheet = fromSheet[i]![j]!.box!;
-        const copied = (await draw(key, i, flip)).box;
-        expect(copied, key).not.toBeNull();
-        for (let edge = 0; edge < 4; edge++) expect(Math.abs(copied![edge]! - sheet[edge]!), `${key} flip ${flip} edge ${edge}`).toBeLessThanOrEqual(1.5);
+  it.each([[1], [0.6]])(
+    'at %d backing px per scene unit, frames copied to their drawn size land where the sheet drew them',
+    async (scale) => {
+      expect(hasRealAssets, `no generated sprite files in ${REAL_ASSETS}: run npm run assets`).toBe(true);
+      const { page, problems } = await openKit(harness);
+      const keys = REAL_KEYS.filter((key) => key !== 'captureBubble');
+      await page.evaluate(([k, s]) => window.spriteKitPage.load('desktop/game/assets/', k, 1, false, s), [
+        keys,
+        scale,
+      ] as const);
+      const heights = keys.map((key) => REAL_HEIGHTS[key]! * scale);
+      const at = (i: number) => ({ x: 300 + (i % 3) * 500 + 0.37, bottom: 400 + Math.floor(i / 3) * 400 + 0.61 });
+      const draw = (key: string, i: number, flip: boolean) =>
+        page.evaluate(([k, x, b, h, f]) => window.spriteKitPage.draw(k, 0, x, b, h, [0, 0], f), [
+          key,
+          at(i).x,
+          at(i).bottom,
+          heights[i]!,
+          flip,
+        ] as const);
+      // Before its sheet is cut a clip is drawn from the whole sheet, scaled.
+      const fromSheet = [];
+      for (const [i, key] of keys.entries()) fromSheet.push([await draw(key, i, false), await draw(key, i, true)]);
+      const art = await page.evaluate(([k, h]) => window.spriteKitPage.settle(k, h), [keys, heights] as const);
+      for (const [i, key] of keys.entries()) {
+        expect(art[i], `${key} settled`).not.toBeNull();
+        expect(art[i]!, key).toBeGreaterThan(0.5);
+        for (const [j, flip] of [false, true].entries()) {
+          const sheet = fromSheet[i]![j]!.box!;
+          const copied = (await draw(key, i, flip)).box;
+          expect(copied, key).not.toBeNull();
+          for (let edge = 0; edge < 4; edge++)
+            expect(Math.abs(copied![edge]! - sheet[edge]!), `${key} flip ${flip} edge ${edge}`).toBeLessThanOrEqual(
+              1.5,
+            );
+        }
       }
-    }
-    expect(problems).toEqual([]);
-    await page.close();
-  });
+      expect(problems).toEqual([]);
+      await page.close();
+    },
+  );
 });

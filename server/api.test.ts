@@ -30,7 +30,11 @@ async function start(dataDir: string, requestsPerMinute?: number, more: Partial<
     const headers: Record<string, string> = {};
     if (token) headers.Authorization = `Bearer ${token}`;
     if (body !== undefined || raw !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await fetch(base + path, { method, headers, body: raw ?? (body === undefined ? undefined : JSON.stringify(body)) });
+    const response = await fetch(base + path, {
+      method,
+      headers,
+      body: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
+    });
     const text = await response.text();
     let parsed: unknown = text;
     try {
@@ -65,12 +69,21 @@ describe('leaderboard service', () => {
 
   it('joins under a checked nickname, kept as plain text', async () => {
     expect(await s.call('POST', '/player', { name: 'Mo' })).toEqual({ status: 401, body: { error: 'unauthorized' } });
-    expect(await s.call('POST', '/player', { name: 'Mo' }, 'not-hex')).toEqual({ status: 401, body: { error: 'unauthorized' } });
+    expect(await s.call('POST', '/player', { name: 'Mo' }, 'not-hex')).toEqual({
+      status: 401,
+      body: { error: 'unauthorized' },
+    });
     const token = credential();
     for (const name of ['', '   ', 'a'.repeat(17), 'a'.repeat(5000), 'a\u200db', 'a\nb', '<b>', '\u{E000}x']) {
-      expect(await s.call('POST', '/player', { name }, token)).toEqual({ status: 400, body: { error: 'invalid_nickname' } });
+      expect(await s.call('POST', '/player', { name }, token)).toEqual({
+        status: 400,
+        body: { error: 'invalid_nickname' },
+      });
     }
-    expect(await s.call('POST', '/player', { name: ' ＡＢＣ ' }, token)).toEqual({ status: 200, body: { name: 'ABC' } });
+    expect(await s.call('POST', '/player', { name: ' ＡＢＣ ' }, token)).toEqual({
+      status: 200,
+      body: { name: 'ABC' },
+    });
     // A rename keeps the player.
     const tricky = "'; DROP TABLE--";
     expect(await s.call('POST', '/player', { name: tricky }, token)).toEqual({ status: 200, body: { name: tricky } });
@@ -98,9 +111,15 @@ describe('leaderboard service', () => {
       status: 422,
       body: { error: 'too_fast' },
     });
-    expect(await s.call('POST', `/runs/${id}/round`, { round: 1, seconds: 150.125 }, token)).toEqual({ status: 200, body: { round: 1 } });
+    expect(await s.call('POST', `/runs/${id}/round`, { round: 1, seconds: 150.125 }, token)).toEqual({
+      status: 200,
+      body: { round: 1 },
+    });
     // The same round again (a reply lost on the way) is answered, not counted twice.
-    expect(await s.call('POST', `/runs/${id}/round`, { round: 1, seconds: 150.125 }, token)).toEqual({ status: 200, body: { round: 1 } });
+    expect(await s.call('POST', `/runs/${id}/round`, { round: 1, seconds: 150.125 }, token)).toEqual({
+      status: 200,
+      body: { round: 1 },
+    });
     expect((await s.call('POST', `/runs/${id}/round`, { round: 2, seconds: 900 }, token)).body).toEqual({ round: 2 });
     expect((await s.call('POST', `/runs/${id}/round`, { round: 1, seconds: 900 }, token)).body).toEqual({ round: 2 });
 
@@ -109,23 +128,35 @@ describe('leaderboard service', () => {
       status: 404,
       body: { error: 'not_found' },
     });
-    expect((await s.call('POST', `/runs/${randomUUID()}/round`, { round: 1, seconds: 900 }, token)).body).toEqual({ error: 'not_found' });
+    expect((await s.call('POST', `/runs/${randomUUID()}/round`, { round: 1, seconds: 900 }, token)).body).toEqual({
+      error: 'not_found',
+    });
     expect((await s.call('POST', `/runs/${id}/end`, {}, stranger)).body).toEqual({ error: 'not_found' });
 
     expect(await s.call('POST', `/runs/${id}/end`, {}, token)).toEqual({ status: 200, body: {} });
     expect(await s.call('POST', `/runs/${id}/end`, {}, token)).toEqual({ status: 200, body: {} });
-    expect((await s.call('POST', `/runs/${id}/round`, { round: 3, seconds: 900 }, token)).body).toEqual({ error: 'run_ended' });
+    expect((await s.call('POST', `/runs/${id}/round`, { round: 3, seconds: 900 }, token)).body).toEqual({
+      error: 'run_ended',
+    });
     expect((await s.call('POST', `/runs/${id}/round`, { round: 2, seconds: 900 }, token)).body).toEqual({ round: 2 });
 
     const board = await s.call('GET', '/board?scene=breakfast', undefined, token);
     expect(board.body.mine).toEqual({ rank: 1, rounds: 2 });
-    expect(board.body.entries.find((e: { mine: boolean }) => e.mine)).toEqual({ rank: 1, name: 'Runner', rounds: 2, mine: true });
+    expect(board.body.entries.find((e: { mine: boolean }) => e.mine)).toEqual({
+      rank: 1,
+      name: 'Runner',
+      rounds: 2,
+      mine: true,
+    });
   });
 
   it('starts a journey past round 1 only on an older best that covers it', async () => {
     const token = await s.join('Elder');
     const start = { id: randomUUID(), scene: 'dinner', ruleset: 'snackhour-endless-v1', baseRound: 4 };
-    expect(await s.call('POST', '/runs', start, token)).toEqual({ status: 409, body: { error: 'legacy_import_required' } });
+    expect(await s.call('POST', '/runs', start, token)).toEqual({
+      status: 409,
+      body: { error: 'legacy_import_required' },
+    });
     const legacy = { scene: 'dinner', rounds: 4, source: 'legacy-local-v1' };
     expect((await s.call('POST', '/legacy-scores', { ...legacy, source: 'legacy-local-v0' }, token)).body).toEqual({
       error: 'update_required',
@@ -134,10 +165,16 @@ describe('leaderboard service', () => {
     // An older best never falls.
     expect((await s.call('POST', '/legacy-scores', { ...legacy, rounds: 2 }, token)).body).toEqual({ rounds: 4 });
     expect((await s.call('POST', '/runs', start, token)).body).toEqual({ round: 4 });
-    const entry = (await s.call('GET', '/board?scene=dinner', undefined, token)).body.entries.find((e: { mine: boolean }) => e.mine);
+    const entry = (await s.call('GET', '/board?scene=dinner', undefined, token)).body.entries.find(
+      (e: { mine: boolean }) => e.mine,
+    );
     expect(entry).toMatchObject({ rounds: 4, source: 'legacy' });
-    expect((await s.call('POST', `/runs/${start.id}/round`, { round: 5, seconds: 300 }, token)).body).toEqual({ round: 5 });
-    const after = (await s.call('GET', '/board?scene=dinner', undefined, token)).body.entries.find((e: { mine: boolean }) => e.mine);
+    expect((await s.call('POST', `/runs/${start.id}/round`, { round: 5, seconds: 300 }, token)).body).toEqual({
+      round: 5,
+    });
+    const after = (await s.call('GET', '/board?scene=dinner', undefined, token)).body.entries.find(
+      (e: { mine: boolean }) => e.mine,
+    );
     expect(after).toEqual({ rank: 1, name: 'Elder', rounds: 5, mine: true });
   });
 
@@ -145,7 +182,9 @@ describe('leaderboard service', () => {
     const unknown = credential();
     const body = { id: randomUUID(), scene: 'breakfast', ruleset: 'snackhour-endless-v1', baseRound: 0 };
     expect(await s.call('POST', '/runs', body, unknown)).toEqual({ status: 403, body: { error: 'nickname_required' } });
-    expect((await s.call('POST', '/legacy-scores', { scene: 'dinner', rounds: 1, source: 'legacy-local-v1' }, unknown)).body).toEqual({
+    expect(
+      (await s.call('POST', '/legacy-scores', { scene: 'dinner', rounds: 1, source: 'legacy-local-v1' }, unknown)).body,
+    ).toEqual({
       error: 'nickname_required',
     });
     for (const token of [unknown, undefined]) {
@@ -158,15 +197,43 @@ describe('leaderboard service', () => {
 
   it.each([
     ['malformed JSON', 'POST', '/player', '{"name": ', 400, 'bad_request'],
-    ['a string for a number', 'POST', '/legacy-scores', '{"scene":"dinner","rounds":"5","source":"legacy-local-v1"}', 400, 'bad_request'],
-    ['a fraction for a round', 'POST', '/legacy-scores', '{"scene":"dinner","rounds":1.5,"source":"legacy-local-v1"}', 400, 'bad_request'],
-    ['an unknown scene', 'POST', '/legacy-scores', '{"scene":"lunch","rounds":1,"source":"legacy-local-v1"}', 400, 'bad_request'],
+    [
+      'a string for a number',
+      'POST',
+      '/legacy-scores',
+      '{"scene":"dinner","rounds":"5","source":"legacy-local-v1"}',
+      400,
+      'bad_request',
+    ],
+    [
+      'a fraction for a round',
+      'POST',
+      '/legacy-scores',
+      '{"scene":"dinner","rounds":1.5,"source":"legacy-local-v1"}',
+      400,
+      'bad_request',
+    ],
+    [
+      'an unknown scene',
+      'POST',
+      '/legacy-scores',
+      '{"scene":"lunch","rounds":1,"source":"legacy-local-v1"}',
+      400,
+      'bad_request',
+    ],
     ['a list for a body', 'POST', '/player', '["Mo"]', 400, 'bad_request'],
     ['a poisoned prototype', 'POST', '/player', '{"__proto__":{"name":"x"}}', 400, 'bad_request'],
     ['a missing field', 'POST', '/runs', '{"scene":"dinner"}', 400, 'bad_request'],
     ['a run id that is no UUID', 'POST', '/runs/..%2fplayer/round', '{"round":1,"seconds":900}', 400, 'bad_request'],
     ['negative seconds', 'POST', `/runs/${randomUUID()}/round`, '{"round":1,"seconds":-1}', 400, 'bad_request'],
-    ['an oversized body', 'POST', '/player', JSON.stringify({ name: 'x', pad: 'y'.repeat(17 * 1024) }), 413, 'body_too_large'],
+    [
+      'an oversized body',
+      'POST',
+      '/player',
+      JSON.stringify({ name: 'x', pad: 'y'.repeat(17 * 1024) }),
+      413,
+      'body_too_large',
+    ],
     ['a board without a scene', 'GET', '/board', undefined, 400, 'bad_request'],
     ['an unknown address', 'GET', '/nothing', undefined, 404, 'not_found'],
   ])('answers %s with a 4xx and its code', async (_label, method, path, raw, status, code) => {
@@ -226,7 +293,10 @@ describe('the board', () => {
 
   it('shows a new best and a new name at once', async () => {
     const token = await best('climber', 8);
-    expect((await s.call('GET', '/board?scene=breakfast')).body.entries[1]).toMatchObject({ name: 'climber', rounds: 8 });
+    expect((await s.call('GET', '/board?scene=breakfast')).body.entries[1]).toMatchObject({
+      name: 'climber',
+      rounds: 8,
+    });
     await s.call('POST', '/player', { name: 'renamed' }, token);
     const run = { id: randomUUID(), scene: 'breakfast', ruleset: 'snackhour-endless-v1', baseRound: 8 };
     await s.call('POST', '/runs', run, token);
@@ -261,7 +331,8 @@ describe('floods', () => {
     try {
       const token = await s.join('Busy');
       const statuses = [];
-      for (let i = 0; i < 301; i++) statuses.push((await s.call('GET', '/board?scene=dinner', undefined, token)).status);
+      for (let i = 0; i < 301; i++)
+        statuses.push((await s.call('GET', '/board?scene=dinner', undefined, token)).status);
       expect(statuses.slice(0, 299).every((status) => status === 200)).toBe(true);
       expect(statuses.at(-1)).toBe(429);
     } finally {
@@ -283,12 +354,19 @@ describe('storage', () => {
     const second = await start(dataDir);
     try {
       const board = await second.call('GET', '/board?scene=dinner', undefined, token);
-      expect(board.body).toEqual({ entries: [{ rank: 1, name: 'Keeper', rounds: 1, mine: true }], mine: { rank: 1, rounds: 1 } });
-      expect((await second.call('POST', `/runs/${id}/round`, { round: 2, seconds: 200 }, token)).body).toEqual({ round: 2 });
+      expect(board.body).toEqual({
+        entries: [{ rank: 1, name: 'Keeper', rounds: 1, mine: true }],
+        mine: { rank: 1, rounds: 1 },
+      });
+      expect((await second.call('POST', `/runs/${id}/round`, { round: 2, seconds: 200 }, token)).body).toEqual({
+        round: 2,
+      });
     } finally {
       await second.stop();
     }
-    const files = readdirSync(dataDir).map((f) => readFileSync(join(dataDir, f)).toString('latin1')).join('');
+    const files = readdirSync(dataDir)
+      .map((f) => readFileSync(join(dataDir, f)).toString('latin1'))
+      .join('');
     expect(files).not.toContain(token);
     expect(files).toContain(hashCredential(token));
     const store = openStore(dataDir);

@@ -95,7 +95,8 @@ export async function rankingsApi(app: FastifyInstance, options: ApiOptions): Pr
   // A credential that is not one is refused before the limits: it must not spend the allowance
   // that visitors without one share.
   app.addHook('onRequest', async (request) => {
-    if (request.headers.authorization !== undefined && !credentialHash(request)) throw new ApiError(401, 'unauthorized');
+    if (request.headers.authorization !== undefined && !credentialHash(request))
+      throw new ApiError(401, 'unauthorized');
   });
 
   await app.register(rateLimit, {
@@ -159,7 +160,10 @@ export async function rankingsApi(app: FastifyInstance, options: ApiOptions): Pr
       const name = normalNickname(request.body.name);
       if (name === null) throw new ApiError(400, 'invalid_nickname');
       // Every fresh credential has an allowance of its own, so new players are counted by address.
-      if (!store.playerByHash(hash) && counts.hit(`join:${request.ip}`, MINUTE_MS, newPlayersPerMinute).current > newPlayersPerMinute) {
+      if (
+        !store.playerByHash(hash) &&
+        counts.hit(`join:${request.ip}`, MINUTE_MS, newPlayersPerMinute).current > newPlayersPerMinute
+      ) {
         throw new ApiError(429, 'rate_limited');
       }
       return { name: store.savePlayer(hash, name).name };

@@ -56,7 +56,10 @@ function buildPolicy(distRoot: string): Directives {
 }
 
 /** Written as helmet writes it. */
-const policyHeader = (directives: Directives) => Object.entries(directives).map(([name, values]) => [name, ...values].join(' ')).join(';');
+const policyHeader = (directives: Directives) =>
+  Object.entries(directives)
+    .map(([name, values]) => [name, ...values].join(' '))
+    .join(';');
 
 /** A Range header that is not a list of byte ranges is ignored, as if absent, rather than answered 416. */
 const BYTE_RANGES = /^bytes=\s*(\d+-\d*|-\d+)(\s*,\s*(\d+-\d*|-\d+))*\s*$/;
@@ -115,7 +118,8 @@ function answerUnreadable(error: NodeJS.ErrnoException, socket: Socket): void {
   socket.destroy();
 }
 
-const underApi = (url: string) => url === API_PREFIX || url.startsWith(API_PREFIX + '/') || url.startsWith(API_PREFIX + '?');
+const underApi = (url: string) =>
+  url === API_PREFIX || url.startsWith(API_PREFIX + '/') || url.startsWith(API_PREFIX + '?');
 
 /** Resolves with the node HTTP server of the pages and the API, ready and not yet listening. */
 export async function createAppServer(options: AppOptions): Promise<Server> {
@@ -147,11 +151,18 @@ async function serverOn(store: RankingStore, options: AppOptions): Promise<Serve
     // A connection on which nothing moves either way for twice that (a reader that stopped reading
     // its answer) is closed too; a request that stalled is answered 408 before.
     connectionTimeout: 2 * requestTimeout,
-    http: { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: options.timeoutCheckMs ?? 1_000 },
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: options.timeoutCheckMs ?? 1_000,
+    },
     clientErrorHandler: answerUnreadable,
     // Answered before any hook runs, so the headers helmet sends elsewhere are set here.
     frameworkErrors(_error, request, reply: FastifyReply) {
-      reply.header('X-Content-Type-Options', 'nosniff').header('X-Frame-Options', 'SAMEORIGIN').header('Content-Security-Policy', policyHeader(policy));
+      reply
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('X-Frame-Options', 'SAMEORIGIN')
+        .header('Content-Security-Policy', policyHeader(policy));
       if (underApi(request.url)) return reply.code(400).send({ error: 'bad_request' });
       return reply.code(400).type(TEXT).send('Bad path');
     },
@@ -180,7 +191,11 @@ async function serverOn(store: RankingStore, options: AppOptions): Promise<Serve
   // A page that cannot be read says so without the checkout's paths; the API answers in its own form.
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).type(TEXT).send(STATUS_CODES[status] ?? 'Bad request');
+    if (status >= 400 && status < 500)
+      return reply
+        .code(status)
+        .type(TEXT)
+        .send(STATUS_CODES[status] ?? 'Bad request');
     failures.report(`page ${request.method} ${request.url.split('?')[0]} failed: ${error.message}`);
     return reply.code(500).type(TEXT).send('Server error');
   });

@@ -31,10 +31,13 @@ export function failureLog(intervalMs: number, write: (line: string) => void = c
       }
       unwritten += 1;
       if (!timer) {
-        timer = setTimeout(() => {
-          flush();
-          quietUntil = Date.now() + intervalMs;
-        }, Math.max(0, quietUntil - now));
+        timer = setTimeout(
+          () => {
+            flush();
+            quietUntil = Date.now() + intervalMs;
+          },
+          Math.max(0, quietUntil - now),
+        );
         timer.unref();
       }
     },

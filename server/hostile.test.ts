@@ -35,11 +35,24 @@ symlinkSync('loop.html', join(dist, 'loop.html'));
 // The policy this "build" was made with: the server's header must be it.
 writeFileSync(
   join(dist, POLICY_FILE),
-  JSON.stringify({ 'default-src': ["'self'"], 'script-src': ["'self'"], 'connect-src': ["'self'", 'https://board.example.org'] }),
+  JSON.stringify({
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'connect-src': ["'self'", 'https://board.example.org'],
+  }),
 );
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
-const SERVICE_CODES = ['unauthorized', 'bad_request', 'not_found', 'rate_limited', 'body_too_large', 'timeout', 'unavailable', 'server_error'];
+const SERVICE_CODES = [
+  'unauthorized',
+  'bad_request',
+  'not_found',
+  'rate_limited',
+  'body_too_large',
+  'timeout',
+  'unavailable',
+  'server_error',
+];
 const credential = () => randomBytes(32).toString('hex');
 let folders = 0;
 const freshDataDir = () => join(root, `data-${folders++}`);
@@ -66,7 +79,13 @@ async function serve(more: Partial<AppOptions> = {}) {
       req.end(body);
     });
   }
-  const join = (token: string, name = 'Mo') => send('POST', `${API}/player`, { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, JSON.stringify({ name }));
+  const join = (token: string, name = 'Mo') =>
+    send(
+      'POST',
+      `${API}/player`,
+      { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      JSON.stringify({ name }),
+    );
   async function stop(): Promise<void> {
     server.closeAllConnections();
     await new Promise<void>((done) => server.close(() => done()));
@@ -96,27 +115,40 @@ function trickling(port: number, head: string, trickle: string, everyMs: number)
 describe('slow requests', () => {
   // A page takes no body: it answers at once and closes rather than wait for one.
   it.each([
-    ['a body to the API', `POST ${API}/player HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n`, '{"name":"'.padEnd(200, 'a'), 408],
+    [
+      'a body to the API',
+      `POST ${API}/player HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n`,
+      '{"name":"'.padEnd(200, 'a'),
+      408,
+    ],
     ['a body to a page', 'POST /index.html HTTP/1.1\r\nHost: x\r\nContent-Length: 200\r\n\r\n', 'a'.repeat(200), 404],
     ['a head', 'GET /index.html HTTP/1.1\r\n', 'X-Slow: ' + 'a'.repeat(200), 408],
-    ['a body to the API that stops short', `POST ${API}/player HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"name":"`, '', 408],
-  ])('%s trickling in is answered and closed by the limit, while others are served', async (_label, head, trickle, status) => {
-    const s = await serve({ requestTimeoutMs: 400, timeoutCheckMs: 50 });
-    try {
-      const started = Date.now();
-      const slow = Array.from({ length: 20 }, () => trickling(s.port, head, trickle, 100));
-      expect((await s.send('GET', `${API}/board?scene=dinner`)).status).toBe(200);
-      expect((await s.send('GET', '/index.html')).body).toBe('<p>home</p>');
-      for (const answer of await Promise.all(slow)) {
-        expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
-        if (status === 408) expect(answer).toContain('{"error":"timeout"}');
+    [
+      'a body to the API that stops short',
+      `POST ${API}/player HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"name":"`,
+      '',
+      408,
+    ],
+  ])(
+    '%s trickling in is answered and closed by the limit, while others are served',
+    async (_label, head, trickle, status) => {
+      const s = await serve({ requestTimeoutMs: 400, timeoutCheckMs: 50 });
+      try {
+        const started = Date.now();
+        const slow = Array.from({ length: 20 }, () => trickling(s.port, head, trickle, 100));
+        expect((await s.send('GET', `${API}/board?scene=dinner`)).status).toBe(200);
+        expect((await s.send('GET', '/index.html')).body).toBe('<p>home</p>');
+        for (const answer of await Promise.all(slow)) {
+          expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+          if (status === 408) expect(answer).toContain('{"error":"timeout"}');
+        }
+        // Closed at the limit, not when the sender gave up (20 s of bytes).
+        expect(Date.now() - started).toBeLessThan(3000);
+      } finally {
+        await s.stop();
       }
-      // Closed at the limit, not when the sender gave up (20 s of bytes).
-      expect(Date.now() - started).toBeLessThan(3000);
-    } finally {
-      await s.stop();
-    }
-  });
+    },
+  );
 
   it('holds connections that send nothing only until the limit, and at most so many of them', async () => {
     const s = await serve({ requestTimeoutMs: 400, timeoutCheckMs: 50, maxConnections: 10 });
@@ -192,29 +224,41 @@ describe('allowances', () => {
   });
   afterEach(() => s.stop());
 
-  it.each(['Bearer not-a-credential', `Bearer ${'a'.repeat(63)}`, `Bearer ${'A'.repeat(64)}`, `Basic ${'a'.repeat(64)}`, ''])(
-    'refuses the credential "%s" without spending what visitors without one share',
-    async (authorization) => {
-      for (let i = 0; i < 6; i++) {
-        for (const [method, path] of [['GET', `${API}/board?scene=dinner`], ['POST', `${API}/player`]] as const) {
-          const reply = await s.send(method, path, { authorization, 'content-type': 'application/json' }, method === 'POST' ? '{"name":"x"}' : undefined);
-          expect({ status: reply.status, body: reply.body }).toEqual({ status: 401, body: '{"error":"unauthorized"}' });
-        }
+  it.each([
+    'Bearer not-a-credential',
+    `Bearer ${'a'.repeat(63)}`,
+    `Bearer ${'A'.repeat(64)}`,
+    `Basic ${'a'.repeat(64)}`,
+    '',
+  ])('refuses the credential "%s" without spending what visitors without one share', async (authorization) => {
+    for (let i = 0; i < 6; i++) {
+      for (const [method, path] of [
+        ['GET', `${API}/board?scene=dinner`],
+        ['POST', `${API}/player`],
+      ] as const) {
+        const reply = await s.send(
+          method,
+          path,
+          { authorization, 'content-type': 'application/json' },
+          method === 'POST' ? '{"name":"x"}' : undefined,
+        );
+        expect({ status: reply.status, body: reply.body }).toEqual({ status: 401, body: '{"error":"unauthorized"}' });
       }
-      expect((await s.send('GET', `${API}/board?scene=dinner`)).status).toBe(200);
-    },
-  );
+    }
+    expect((await s.send('GET', `${API}/board?scene=dinner`)).status).toBe(200);
+  });
 
   it('makes only a few new players a minute from one address, and still lets a player rename', async () => {
     const first = credential();
     const statuses = [];
-    for (const token of [first, credential(), credential(), credential(), credential()]) statuses.push((await s.join(token)).status);
+    for (const token of [first, credential(), credential(), credential(), credential()])
+      statuses.push((await s.join(token)).status);
     expect(statuses).toEqual([200, 200, 200, 429, 429]);
     expect((await s.join(first, 'Renamed')).body).toBe('{"name":"Renamed"}');
   });
 });
 
-describe('the limiter\'s memory', () => {
+describe("the limiter's memory", () => {
   it('keeps a throttled key however many fresh keys come after it', () => {
     const counts = new RequestCounts(100);
     for (let i = 0; i < 3; i++) counts.hit('flood', 60_000, 2);
@@ -241,15 +285,22 @@ describe('the pages', () => {
   });
   afterAll(() => s.stop());
 
-  it.each(['/.assets-stamp', '/.env', '/relax/.hidden', '/%2eenv', `/${POLICY_FILE}`, '/leak.txt', '/linked/secret.txt', '/linked/', '/linked'])(
-    'does not give away %s',
-    async (path) => {
-      const reply = await s.send('GET', path);
-      expect(reply.status).toBeGreaterThanOrEqual(300);
-      expect(reply.status).toBeLessThan(500);
-      expect(reply.body).not.toMatch(/secret|outside|board\.example/);
-    },
-  );
+  it.each([
+    '/.assets-stamp',
+    '/.env',
+    '/relax/.hidden',
+    '/%2eenv',
+    `/${POLICY_FILE}`,
+    '/leak.txt',
+    '/linked/secret.txt',
+    '/linked/',
+    '/linked',
+  ])('does not give away %s', async (path) => {
+    const reply = await s.send('GET', path);
+    expect(reply.status).toBeGreaterThanOrEqual(300);
+    expect(reply.status).toBeLessThan(500);
+    expect(reply.body).not.toMatch(/secret|outside|board\.example/);
+  });
 
   it('follows a link that stays inside the pages', async () => {
     expect((await s.send('GET', '/alias.txt')).body).toBe('0123456789');
@@ -261,8 +312,8 @@ describe('the pages', () => {
     ['a malformed escape under the API', `${API}/%zz`, 400],
     ['a malformed escape in an API query', `${API}/board?scene=%zz`, 400],
     ['an unknown API address', `${API}/nothing`, 404],
-    ['the API\'s own address', API, 404],
-    ['the API\'s own address with a query', `${API}?scene=dinner`, 404],
+    ["the API's own address", API, 404],
+    ["the API's own address with a query", `${API}?scene=dinner`, 404],
   ])('answers %s without a path, the API in its own codes', async (_label, path, status) => {
     const reply = await s.send('GET', path);
     expect(reply.status).toBe(status);
@@ -284,7 +335,9 @@ describe('the pages', () => {
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
     expect(reply.headers['x-frame-options']).toBe('SAMEORIGIN');
     // The policy the build wrote, plus what only a header can say.
-    expect(reply.headers['content-security-policy']).toBe("default-src 'self';script-src 'self';connect-src 'self' https://board.example.org;frame-ancestors 'self'");
+    expect(reply.headers['content-security-policy']).toBe(
+      "default-src 'self';script-src 'self';connect-src 'self' https://board.example.org;frame-ancestors 'self'",
+    );
   });
 
   it.each([
@@ -308,7 +361,12 @@ describe('the pages', () => {
     ['charset=UTF-8', 200],
     ['charset="utf8"', 200],
   ])('takes a JSON body declared %s only in UTF-8', async (charset, status) => {
-    const reply = await s.send('POST', `${API}/player`, { authorization: `Bearer ${credential()}`, 'content-type': `application/json; ${charset}` }, '{"name":"Zoë"}');
+    const reply = await s.send(
+      'POST',
+      `${API}/player`,
+      { authorization: `Bearer ${credential()}`, 'content-type': `application/json; ${charset}` },
+      '{"name":"Zoë"}',
+    );
     expect(reply.status).toBe(status);
     expect(reply.body).toBe(status === 200 ? '{"name":"Zoë"}' : '{"error":"bad_request"}');
   });
@@ -373,7 +431,8 @@ describe('the data folder', () => {
         expect({ status: reply.status, body: reply.body }).toEqual({ status: 503, body: '{"error":"unavailable"}' });
       }
       // One line at the first failure, then a line a window saying how many more there were.
-      const counted = () => lines.slice(1).reduce((sum, line) => sum + Number(/\((\d+) more/.exec(line)?.[1] ?? NaN), 0);
+      const counted = () =>
+        lines.slice(1).reduce((sum, line) => sum + Number(/\((\d+) more/.exec(line)?.[1] ?? NaN), 0);
       await vi.waitFor(() => expect(counted()).toBe(19), { timeout: 3000 });
       expect(lines[0]).toContain('/player failed');
       expect(lines.length).toBeLessThan(6);

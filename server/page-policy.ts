@@ -53,7 +53,10 @@ export function readPolicy(text: string): Directives | null {
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
   const entries = Object.entries(parsed);
   const wellFormed = entries.every(
-    ([name, values]) => /^[a-z-]+$/.test(name) && Array.isArray(values) && values.every((v) => typeof v === 'string' && /^[^;,\s]+$/.test(v)),
+    ([name, values]) =>
+      /^[a-z-]+$/.test(name) &&
+      Array.isArray(values) &&
+      values.every((v) => typeof v === 'string' && /^[^;,\s]+$/.test(v)),
   );
   return wellFormed && entries.length > 0 ? (Object.fromEntries(entries) as Directives) : null;
 }

@@ -63,7 +63,12 @@ export class RequestCounts {
 export function rateLimitStore(counts: RequestCounts) {
   return class {
     // The plugin passes its window and limit after the callback.
-    incr(key: string, done: (error: Error | null, hit: Hit) => void, windowMs = 60_000, max = Number.MAX_SAFE_INTEGER): void {
+    incr(
+      key: string,
+      done: (error: Error | null, hit: Hit) => void,
+      windowMs = 60_000,
+      max = Number.MAX_SAFE_INTEGER,
+    ): void {
       done(null, counts.hit(key, windowMs, max));
     }
     child() {

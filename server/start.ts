@@ -36,7 +36,11 @@ if (buildIsStale()) {
 }
 
 const server = await createAppServer({ distRoot: join(PROJECT_ROOT, 'dist'), dataDir }).catch((error: Error) => {
-  console.error(error instanceof DataFolderError ? error.message : `Cannot open the leaderboard's data in ${dataDir}: ${error.message}`);
+  console.error(
+    error instanceof DataFolderError
+      ? error.message
+      : `Cannot open the leaderboard's data in ${dataDir}: ${error.message}`,
+  );
   process.exit(1);
 });
 const bound = await listen(server, port).catch((error: NodeJS.ErrnoException) => {

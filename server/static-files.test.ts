@@ -19,7 +19,14 @@ function get(port: number, path: string): Promise<{ status: number; type: string
     const req = request({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
       let body = '';
       res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => done({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body, location: res.headers.location }));
+      res.on('end', () =>
+        done({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type']),
+          body,
+          location: res.headers.location,
+        }),
+      );
     });
     req.on('error', fail);
     req.end();
@@ -41,14 +48,19 @@ describe('static files', () => {
     expect((await get(port, '/a.m4a')).type).toBe('audio/mp4');
   });
 
-  it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/relax/%2E%2E/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%5c..%5csecret.txt', '/%00', '/%zz'])(
-    'refuses %s',
-    async (path) => {
-      const reply = await get(port, path);
-      expect(reply.status).toBe(400);
-      expect(reply.body).not.toContain('outside');
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/relax/%2E%2E/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/%5c..%5csecret.txt',
+    '/%00',
+    '/%zz',
+  ])('refuses %s', async (path) => {
+    const reply = await get(port, path);
+    expect(reply.status).toBe(400);
+    expect(reply.body).not.toContain('outside');
+  });
 
   it('answers 404 for what is not there', async () => {
     expect((await get(port, '/nothing.png')).status).toBe(404);

@@ -165,7 +165,9 @@ function storeOn(db: Database.Database, lock: Database.Database) {
     insertPlayer: db.prepare<[string, string, number]>(
       'INSERT INTO players (token_hash, name, joined_at) VALUES (?, ?, ?) ON CONFLICT (token_hash) DO UPDATE SET name = excluded.name',
     ),
-    legacyOf: db.prepare<[number, string], { rounds: number }>('SELECT rounds FROM legacy WHERE player_id = ? AND scene = ?'),
+    legacyOf: db.prepare<[number, string], { rounds: number }>(
+      'SELECT rounds FROM legacy WHERE player_id = ? AND scene = ?',
+    ),
     raiseLegacy: db.prepare<[number, string, number, number]>(
       `INSERT INTO legacy (player_id, scene, rounds, at) VALUES (?, ?, ?, ?)
        ON CONFLICT (player_id, scene) DO UPDATE SET rounds = excluded.rounds, at = excluded.at WHERE excluded.rounds > legacy.rounds`,
@@ -174,7 +176,9 @@ function storeOn(db: Database.Database, lock: Database.Database) {
     insertRun: db.prepare<[string, number, string, number, number, number]>(
       'INSERT INTO runs (id, player_id, scene, base_round, ack, started_at) VALUES (?, ?, ?, ?, ?, ?)',
     ),
-    insertRound: db.prepare<[string, number, number, number]>('INSERT INTO rounds (run_id, round, seconds, at) VALUES (?, ?, ?, ?)'),
+    insertRound: db.prepare<[string, number, number, number]>(
+      'INSERT INTO rounds (run_id, round, seconds, at) VALUES (?, ?, ?, ?)',
+    ),
     setAck: db.prepare<[number, string]>('UPDATE runs SET ack = ? WHERE id = ?'),
     endRun: db.prepare<[string]>('UPDATE runs SET ended = 1 WHERE id = ?'),
     raiseBest: db.prepare<[number, string, number, string, number]>(
@@ -188,8 +192,12 @@ function storeOn(db: Database.Database, lock: Database.Database) {
        WHERE b.scene = ? AND b.rounds > 0
        ORDER BY b.rounds DESC, b.reached_at, b.player_id LIMIT ?`,
     ),
-    bestOf: db.prepare<[number, string], { rounds: number }>('SELECT rounds FROM bests WHERE player_id = ? AND scene = ?'),
-    ahead: db.prepare<[string, number], { n: number }>('SELECT COUNT(*) AS n FROM bests WHERE scene = ? AND rounds > ?'),
+    bestOf: db.prepare<[number, string], { rounds: number }>(
+      'SELECT rounds FROM bests WHERE player_id = ? AND scene = ?',
+    ),
+    ahead: db.prepare<[string, number], { n: number }>(
+      'SELECT COUNT(*) AS n FROM bests WHERE scene = ? AND rounds > ?',
+    ),
     countRounds: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM rounds'),
   };
 
@@ -274,8 +282,10 @@ function storeOn(db: Database.Database, lock: Database.Database) {
     playerByHash: (tokenHash: string): Player | undefined => q.playerByHash.get(tokenHash),
     savePlayer: (tokenHash: string, name: string) => savePlayer(tokenHash, name, Date.now()),
     raiseLegacy: (playerId: number, scene: Scene, rounds: number) => raiseLegacy(playerId, scene, rounds, Date.now()),
-    startRun: (playerId: number, id: string, scene: Scene, baseRound: number) => startRun(playerId, id, scene, baseRound, Date.now()),
-    addRound: (playerId: number, id: string, round: number, seconds: number) => addRound(playerId, id, round, seconds, Date.now()),
+    startRun: (playerId: number, id: string, scene: Scene, baseRound: number) =>
+      startRun(playerId, id, scene, baseRound, Date.now()),
+    addRound: (playerId: number, id: string, round: number, seconds: number) =>
+      addRound(playerId, id, round, seconds, Date.now()),
     endRun,
     board,
     /** Stored round rows, for checks that nothing was lost or doubled. */

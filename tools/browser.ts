@@ -51,7 +51,11 @@ export interface ServedBuild {
 export type ServiceOptions = Omit<AppOptions, 'distRoot' | 'dataDir'>;
 
 /** Serves a build with the leaderboard beside it; its data lives in `dataDir`, or a fresh folder removed on close. */
-export async function serveBuild(distRoot: string, dataDir?: string, service: ServiceOptions = {}): Promise<ServedBuild> {
+export async function serveBuild(
+  distRoot: string,
+  dataDir?: string,
+  service: ServiceOptions = {},
+): Promise<ServedBuild> {
   const data = dataDir ?? mkdtempSync(join(tmpdir(), 'rankings-data-'));
   const server = await createAppServer({ ...service, distRoot, dataDir: data });
   const port = await listen(server, 0);

@@ -31,7 +31,14 @@ function run(label: string, command: string, args: string[]): boolean {
 
 function vitest(label: string, extra: string[]): void {
   const report = join(outDir, `${label.replace(/\W+/g, '-')}.json`);
-  const ok = spawn(label, 'npx', ['vitest', 'run', ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]);
+  const ok = spawn(label, 'npx', [
+    'vitest',
+    'run',
+    ...extra,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ]);
   if (!existsSync(report)) {
     if (!ok) failed += 1;
     return;
@@ -54,7 +61,9 @@ function ensureBrowser(): void {
   if (!has('dpkg -s fonts-noto-cjk')) need.push('fonts-noto-cjk');
   if (need.length === 0) return;
   if (process.getuid?.() !== 0 || !has('command -v apt-get')) {
-    console.error(`Missing ${need.join(' and ')}: install them (apt-get install ${need.join(' ')}) or set CHROMIUM_PATH.`);
+    console.error(
+      `Missing ${need.join(' and ')}: install them (apt-get install ${need.join(' ')}) or set CHROMIUM_PATH.`,
+    );
     return;
   }
   console.log(`Installing ${need.join(' ')} with apt-get…`);
@@ -67,6 +76,7 @@ if (!unitOnly) ensureBrowser();
 if (run('assets', 'npx', ['tsx', 'tools/assets/generate.ts', '--if-stale'])) {
   if (!e2eOnly) {
     run('lint', 'npx', ['eslint', '.']);
+    run('format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']);
     run('type check (pages)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.browser.json']);
     run('type check (node)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
     vitest('unit tests', []);

@@ -67,33 +67,88 @@ describe('the canvas on a phone', () => {
 });
 
 describe('the clips of a battle', () => {
-  const META = new Map<string, unknown>([
-    'archer', 'archerIdle', 'archerAttack', 'archery', 'archer2', 'archer_x',
-    'courier', 'courierIn', 'courierout', 'delivery', 'deliveryIcon',
-    'mage', 'mageCast', 'grandMage', 'grandMageCast',
-    'wobbet', 'wobbetEat', 'greedy', 'tokka', 'tokkaMoney', 'tokkaMoneyRun', 'iceCreamCast', 'shark',
-    'cookie', 'note', 'magic', 'rabbit', 'captureBubble', 'snowTiko', 'bubbleTik', 'bubbleTikBlow',
-    'roller', 'rollerSleep', 'rollers', 'knight',
-  ].map((key) => [key, {}]));
+  const META = new Map<string, unknown>(
+    [
+      'archer',
+      'archerIdle',
+      'archerAttack',
+      'archery',
+      'archer2',
+      'archer_x',
+      'courier',
+      'courierIn',
+      'courierout',
+      'delivery',
+      'deliveryIcon',
+      'mage',
+      'mageCast',
+      'grandMage',
+      'grandMageCast',
+      'wobbet',
+      'wobbetEat',
+      'greedy',
+      'tokka',
+      'tokkaMoney',
+      'tokkaMoneyRun',
+      'iceCreamCast',
+      'shark',
+      'cookie',
+      'note',
+      'magic',
+      'rabbit',
+      'captureBubble',
+      'snowTiko',
+      'bubbleTik',
+      'bubbleTikBlow',
+      'roller',
+      'rollerSleep',
+      'rollers',
+      'knight',
+    ].map((key) => [key, {}]),
+  );
 
-  const meal = (team: RoleId[], enemies: GuestKind[] = ['wobbet']) => new DayBattle({
-    level: { ...forScene('breakfast', 'easy'), enemies },
-    team,
-    unlockedRoles: team,
-    schedule: [{ at: 9, row: 0, kind: 'tokka' }],
-  });
+  const meal = (team: RoleId[], enemies: GuestKind[] = ['wobbet']) =>
+    new DayBattle({
+      level: { ...forScene('breakfast', 'easy'), enemies },
+      team,
+      unlockedRoles: team,
+      schedule: [{ at: 9, row: 0, kind: 'tokka' }],
+    });
 
   it('takes a prefix alone or before an upper-case letter, in the order of the metadata', () => {
     expect(BattlePerformance.spriteKeys(META, meal(['archer', 'delivery']))).toEqual([
-      'archer', 'archerIdle', 'archerAttack', 'courier', 'courierIn',
-      'wobbet', 'wobbetEat', 'tokka', 'tokkaMoney', 'tokkaMoneyRun',
-      'cookie', 'note', 'magic', 'rabbit', 'roller', 'rollerSleep',
+      'archer',
+      'archerIdle',
+      'archerAttack',
+      'courier',
+      'courierIn',
+      'wobbet',
+      'wobbetEat',
+      'tokka',
+      'tokkaMoney',
+      'tokkaMoneyRun',
+      'cookie',
+      'note',
+      'magic',
+      'rabbit',
+      'roller',
+      'rollerSleep',
     ]);
   });
 
   it('adds the capture bubble with the bubble companion and the frozen still with the ice-cream guest', () => {
     const keys = BattlePerformance.spriteKeys(META, meal(['bubbleTik', 'mage'], ['iceCream']));
-    expect(keys).toEqual(expect.arrayContaining(['bubbleTik', 'bubbleTikBlow', 'captureBubble', 'snowTiko', 'iceCreamCast', 'mage', 'mageCast']));
+    expect(keys).toEqual(
+      expect.arrayContaining([
+        'bubbleTik',
+        'bubbleTikBlow',
+        'captureBubble',
+        'snowTiko',
+        'iceCreamCast',
+        'mage',
+        'mageCast',
+      ]),
+    );
     expect(keys).not.toContain('grandMage');
     const plain = BattlePerformance.spriteKeys(Object.fromEntries(META), meal(['knight']));
     expect(plain).not.toContain('captureBubble');
@@ -102,20 +157,63 @@ describe('the clips of a battle', () => {
   });
 
   it('loads carried companions of a journey, on the board, in a giant drop, and frozen', () => {
-    const battle = new DayBattle({ level: EndlessMode.level({ scene: 'breakfast', round: 2, seed: 1 }), team: ['archer'] });
+    const battle = new DayBattle({
+      level: EndlessMode.level({ scene: 'breakfast', round: 2, seed: 1 }),
+      team: ['archer'],
+    });
     const unit = (id: number, role: RoleId, fields: Record<string, unknown> = {}) =>
-      ({ id, role, row: 0, col: id, x: id + 0.5, born: 0, nextEnergy: 0, age: 0, casting: false, spent: false,
-        candy: 240, boost: 1, guarding: false, guardSince: 0, ...fields }) as BattleUnit;
+      ({
+        id,
+        role,
+        row: 0,
+        col: id,
+        x: id + 0.5,
+        born: 0,
+        nextEnergy: 0,
+        age: 0,
+        casting: false,
+        spent: false,
+        candy: 240,
+        boost: 1,
+        guarding: false,
+        guardSince: 0,
+        ...fields,
+      }) as BattleUnit;
     EndlessMode.restore(battle, {
-      time: 300, energy: 100, units: [unit(1, 'grandMage')], rollers: [], starCandy: null, cooldowns: {},
-      nextNaturalSupply: 304, rabbits: [], grandMageField: null, nextId: 10, upgradeUses: {},
-      giantDrops: [{
-        carry: { role: 'bubbleTik', unit: unit(2, 'bubbleTik', { iceFreeze: { until: 310 } }), frame: { key: 'x', frame: 0 }, born: 290 },
-        row: 1, preferred: 2, sourceX: 2, sourceSink: 0, pose: { key: 'x', frame: 0 }, sourceAge: 0, born: 299, duration: 1,
-      }],
+      time: 300,
+      energy: 100,
+      units: [unit(1, 'grandMage')],
+      rollers: [],
+      starCandy: null,
+      cooldowns: {},
+      nextNaturalSupply: 304,
+      rabbits: [],
+      grandMageField: null,
+      nextId: 10,
+      upgradeUses: {},
+      giantDrops: [
+        {
+          carry: {
+            role: 'bubbleTik',
+            unit: unit(2, 'bubbleTik', { iceFreeze: { until: 310 } }),
+            frame: { key: 'x', frame: 0 },
+            born: 290,
+          },
+          row: 1,
+          preferred: 2,
+          sourceX: 2,
+          sourceSink: 0,
+          pose: { key: 'x', frame: 0 },
+          sourceAge: 0,
+          born: 299,
+          duration: 1,
+        },
+      ],
     });
     const keys = BattlePerformance.spriteKeys(META, battle);
-    expect(keys).toEqual(expect.arrayContaining(['grandMage', 'grandMageCast', 'bubbleTik', 'captureBubble', 'snowTiko', 'shark']));
+    expect(keys).toEqual(
+      expect.arrayContaining(['grandMage', 'grandMageCast', 'bubbleTik', 'captureBubble', 'snowTiko', 'shark']),
+    );
     expect(battle.levelConfig.enemies).not.toContain('iceCream');
   });
 });

@@ -46,18 +46,28 @@ function takes(key: string, prefix: string): boolean {
  * team, the companions already on the board or waiting in a giant's drop, the
  * level's and the schedule's guests, the rollers and the shared pictures.
  */
-function spriteKeys(meta: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>, battle: SpriteBattle): string[] {
-  const waiting = (battle.giantDrops ?? []).map((drop) => drop?.carry?.unit).filter((unit): unit is BattleUnit => Boolean(unit));
+function spriteKeys(
+  meta: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>,
+  battle: SpriteBattle,
+): string[] {
+  const waiting = (battle.giantDrops ?? [])
+    .map((drop) => drop?.carry?.unit)
+    .filter((unit): unit is BattleUnit => Boolean(unit));
   const companions = [...(battle.units ?? []), ...waiting];
   const roles = new Set<string>([...(battle.team ?? []), ...companions.map((unit) => unit.role)]);
-  const kinds = new Set<string>([...(battle.levelConfig?.enemies ?? []), ...(battle.schedule ?? []).map((entry) => entry.kind)]);
-  const prefixes = [...[...roles].map((role) => (role === 'delivery' ? 'courier' : role)), ...kinds, 'roller']
-    .filter((prefix) => typeof prefix === 'string' && prefix !== '');
+  const kinds = new Set<string>([
+    ...(battle.levelConfig?.enemies ?? []),
+    ...(battle.schedule ?? []).map((entry) => entry.kind),
+  ]);
+  const prefixes = [...[...roles].map((role) => (role === 'delivery' ? 'courier' : role)), ...kinds, 'roller'].filter(
+    (prefix) => typeof prefix === 'string' && prefix !== '',
+  );
 
   const shared = new Set(SHARED_KEYS);
   if (roles.has('bubbleTik')) shared.add(CAPTURE_BUBBLE);
   // A companion frozen in an earlier round is drawn as the still, whoever comes this round.
-  if (kinds.has('iceCream') || companions.some((unit) => battle.isUnitFrozen?.(unit) === true)) shared.add(FROZEN_STILL);
+  if (kinds.has('iceCream') || companions.some((unit) => battle.isUnitFrozen?.(unit) === true))
+    shared.add(FROZEN_STILL);
 
   const keys = meta instanceof Map ? [...meta.keys()] : Object.keys(meta);
   return keys.filter((key) => shared.has(key) || prefixes.some((prefix) => takes(key, prefix)));

@@ -67,10 +67,20 @@ globalThis.day = handle;
 
 const hud = new BattleHud(
   {
-    game: ui.game, energy: ui.energy, waveProgress: ui.waveProgress, waveFlags: ui.waveFlags,
-    naturalSupply: ui.naturalSupply, naturalSupplyPicture: ui.naturalSupplyPicture, naturalSupplyCaption: ui.naturalSupplyCaption,
-    toasterControl: ui.toasterControl, toastCooldown: ui.toastCooldown, plugControl: ui.plugControl, plugState: ui.plugState,
-    starCandyControl: ui.starCandyControl, starCandyIcon: ui.starCandyIcon, starCandyCount: ui.starCandyCount,
+    game: ui.game,
+    energy: ui.energy,
+    waveProgress: ui.waveProgress,
+    waveFlags: ui.waveFlags,
+    naturalSupply: ui.naturalSupply,
+    naturalSupplyPicture: ui.naturalSupplyPicture,
+    naturalSupplyCaption: ui.naturalSupplyCaption,
+    toasterControl: ui.toasterControl,
+    toastCooldown: ui.toastCooldown,
+    plugControl: ui.plugControl,
+    plugState: ui.plugState,
+    starCandyControl: ui.starCandyControl,
+    starCandyIcon: ui.starCandyIcon,
+    starCandyCount: ui.starCandyCount,
     starCandyProgress: ui.starCandyProgress,
   },
   g,
@@ -94,7 +104,16 @@ const dialogs = keepDialogs({
 });
 
 const page: BattlePage = {
-  g, audio, assets, canvas, ctx, ui, hud, cards, dialogs, handle,
+  g,
+  audio,
+  assets,
+  canvas,
+  ctx,
+  ui,
+  hud,
+  cards,
+  dialogs,
+  handle,
   level: battleLevel,
   meal,
   mealKey,

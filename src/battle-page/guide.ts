@@ -28,7 +28,12 @@ export function writePageTexts(page: BattlePage): void {
   ui.resultEyebrow.textContent = texts.resultEyebrow;
   ui.pauseHeading.textContent = texts.pauseHeading;
   ui.settingsHeading.textContent = texts.settingsHeading;
-  writeParts(ui.helpTip, `${battleLevel.name} · `, battleLevel.difficultyName ?? '', texts.helpTip.slice(texts.helpTip.indexOf('：')));
+  writeParts(
+    ui.helpTip,
+    `${battleLevel.name} · `,
+    battleLevel.difficultyName ?? '',
+    texts.helpTip.slice(texts.helpTip.indexOf('：')),
+  );
   ui.restart.textContent = texts.restart;
   ui.reselect.textContent = texts.reselect;
   ui.result.dataset.meal = mealKey;
@@ -46,14 +51,19 @@ function paragraph(title: string, text: string, role?: string): HTMLParagraphEle
 }
 
 export function writeGuideTitles(page: BattlePage): void {
-  for (const [role, b] of page.guideTitles) b.textContent = `${DAY_ROLES[role]!.name} · ${page.g.roleCost(role) ?? 0} 饼干`;
+  for (const [role, b] of page.guideTitles)
+    b.textContent = `${DAY_ROLES[role]!.name} · ${page.g.roleCost(role) ?? 0} 饼干`;
 }
 
 export function writeHelpGuide(page: BattlePage, unlockedRoles: readonly RoleId[]): void {
   const { ui, g } = page;
   for (const role of Object.keys(DAY_ROLES)) {
     if (!unlockedRoles.includes(role as RoleId)) continue;
-    const p = paragraph('', Object.hasOwn(DayLevel.roleHints, role) ? DayLevel.roleHints[role as RoleId] ?? '' : '', role);
+    const p = paragraph(
+      '',
+      Object.hasOwn(DayLevel.roleHints, role) ? (DayLevel.roleHints[role as RoleId] ?? '') : '',
+      role,
+    );
     page.guideTitles.set(role, p.querySelector('b')!);
     ui.roleGuide.append(p);
   }

@@ -12,20 +12,35 @@ const TEAM = ['archer', 'knight', 'dino'];
 function elements(): HudElements {
   const make = <T extends HTMLElement>(tag: string) => document.body.appendChild(document.createElement(tag)) as T;
   return {
-    game: make('div'), energy: make('span'), waveProgress: make('div'), waveFlags: make('div'),
-    naturalSupply: make('button'), naturalSupplyPicture: make('img'), naturalSupplyCaption: make('span'),
-    toasterControl: make('button'), toastCooldown: make('span'), plugControl: make('button'), plugState: make('span'),
-    starCandyControl: make('button'), starCandyIcon: make('img'), starCandyCount: make('span'),
+    game: make('div'),
+    energy: make('span'),
+    waveProgress: make('div'),
+    waveFlags: make('div'),
+    naturalSupply: make('button'),
+    naturalSupplyPicture: make('img'),
+    naturalSupplyCaption: make('span'),
+    toasterControl: make('button'),
+    toastCooldown: make('span'),
+    plugControl: make('button'),
+    plugState: make('span'),
+    starCandyControl: make('button'),
+    starCandyIcon: make('img'),
+    starCandyCount: make('span'),
     starCandyProgress: make('progress'),
   };
 }
 
 function cardsOf(battle: DayBattle): Map<RoleId, CardElements> {
-  return new Map(battle.team.map((role) => [role, {
-    button: document.createElement('button'),
-    price: document.createElement('b'),
-    cooldown: document.createElement('span'),
-  }]));
+  return new Map(
+    battle.team.map((role) => [
+      role,
+      {
+        button: document.createElement('button'),
+        price: document.createElement('b'),
+        cooldown: document.createElement('span'),
+      },
+    ]),
+  );
 }
 
 function shown(options: Parameters<typeof mealHarness>[0] = {}) {
@@ -54,7 +69,9 @@ describe('the battle HUD', () => {
   });
 
   it('fills the arrival road as guests come and marks the flags of the waves reached', () => {
-    const { h, el, hud } = shown({ schedule: [0, 0, 1, 1].map((wave, i) => ({ at: 50 + i, row: 2, kind: 'wobbet', wave })) });
+    const { h, el, hud } = shown({
+      schedule: [0, 0, 1, 1].map((wave, i) => ({ at: 50 + i, row: 2, kind: 'wobbet', wave })),
+    });
     hud.refresh(false);
     expect(el.waveFlags.children.length).toBe(2);
     expect(el.waveProgress.getAttribute('aria-valuenow')).toBe('0');
@@ -70,7 +87,7 @@ describe('the battle HUD', () => {
     expect([el.toasterControl.hidden, el.plugControl.hidden, el.starCandyControl.hidden]).toEqual([true, true, true]);
   });
 
-  it('shows the pool\'s controls at lunch, the plug with both uses', () => {
+  it("shows the pool's controls at lunch, the plug with both uses", () => {
     const { el, hud } = shown({ scene: 'lunch' });
     hud.refresh(false);
     expect([el.toasterControl.hidden, el.plugControl.hidden]).toEqual([false, false]);

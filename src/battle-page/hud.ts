@@ -197,7 +197,11 @@ export class BattleHud {
       const eb = this.energyBox;
       const dx = eb.left + eb.width / 2 - (b.left + b.width * x);
       const dy = eb.top + eb.height / 2 - (b.top + b.height * y);
-      this.style(button, 'transform', `translate(-50%, -50%) translate(${dx * e}px, ${dy * e}px) scale(${1 - 0.5 * e})`);
+      this.style(
+        button,
+        'transform',
+        `translate(-50%, -50%) translate(${dx * e}px, ${dy * e}px) scale(${1 - 0.5 * e})`,
+      );
       this.style(button, 'opacity', String(0.75 * (1 - Math.max(0, (q - 0.75) / 0.25))));
     } else {
       this.style(button, 'transform', 'translate(-50%, -50%)');

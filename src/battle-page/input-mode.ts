@@ -20,7 +20,8 @@ export function modeInForce(mode: InputMode, battleAims: boolean): InputMode {
 }
 
 /** A pause drops the star candy and the cart's aim; taking back and the toaster stay chosen. */
-export const afterPause = (mode: InputMode): InputMode => (mode === 'usingStarCandy' || mode === 'aiming' ? 'none' : mode);
+export const afterPause = (mode: InputMode): InputMode =>
+  mode === 'usingStarCandy' || mode === 'aiming' ? 'none' : mode;
 
 /** What the painter is told is in the player's hand: the toast, the star candy, or the chosen card. */
 export function handArgument(mode: InputMode, selected: string): string {

@@ -24,7 +24,8 @@ export function choose(page: BattlePage, role: string): void {
   selection(page);
   const spec = DAY_ROLES[role];
   if (role === 'custard') toast(page, '点击同一路相邻的两只投喂蒂可，合并为奶黄包炮车');
-  else if (spec?.upgradeFrom) toast(page, `点击${DAY_ROLES[spec.upgradeFrom]?.name ?? spec.upgradeFrom}，升级为${spec.name}`);
+  else if (spec?.upgradeFrom)
+    toast(page, `点击${DAY_ROLES[spec.upgradeFrom]?.name ?? spec.upgradeFrom}，升级为${spec.name}`);
 }
 
 export function toggleRemoving(page: BattlePage): void {

@@ -25,7 +25,9 @@ export function openRound(search: string): BattleRound {
   const journey = isJourneyAddress(battleParams) ? EndlessMode : undefined;
   const endlessState: EndlessState | undefined = journey?.open(battleParams.scene);
   const level: LevelConfig =
-    journey && endlessState ? journey.level(endlessState) : DayLevel.forScene(battleParams.scene, battleParams.difficulty);
+    journey && endlessState
+      ? journey.level(endlessState)
+      : DayLevel.forScene(battleParams.scene, battleParams.difficulty);
   const inJourney = endlessState !== undefined;
   return { journey, endlessState, level, inJourney, selectionURL: selectionUrl(level, inJourney) };
 }

@@ -18,8 +18,11 @@ describe('the team handed to the battle', () => {
     ['a value that is not a list', '{"0":"baby"}', RECOMMENDED],
     ['an upgrade without its base', '["crossbow"]', RECOMMENDED],
     ['ids that are no roles', '["__proto__","constructor","toString"]', RECOMMENDED],
-    ['a good list, cut to nine and kept in order', '["dino","baby","baby","archer","crossbow","mage","knight","chef","bard","feed","popcorn"]',
-      ['dino', 'baby', 'archer', 'crossbow', 'mage', 'knight', 'chef', 'bard', 'feed']],
+    [
+      'a good list, cut to nine and kept in order',
+      '["dino","baby","baby","archer","crossbow","mage","knight","chef","bard","feed","popcorn"]',
+      ['dino', 'baby', 'archer', 'crossbow', 'mage', 'knight', 'chef', 'bard', 'feed'],
+    ],
   ])('%s', (_, text, team) => {
     const store = memoryStore();
     if (text !== null) store.set(level.teamKey, text);
@@ -45,14 +48,20 @@ describe('the page texts and the address', () => {
   });
 
   it('name the guests in the level order', () => {
-    const texts = pageTexts({ ...DayLevel.forScene('lunch'), enemies: ['tokka', 'giant'] }, MealScenes.get('lunch'), false);
+    const texts = pageTexts(
+      { ...DayLevel.forScene('lunch'), enemies: ['tokka', 'giant'] },
+      MealScenes.get('lunch'),
+      false,
+    );
     expect(texts.guests).toBe('托卡、沃贝大人。她们各有各的习惯，边招待边认识吧。');
   });
 });
 
 describe('the HUD words', () => {
-  it('sets wave flags at the end of each wave, from the road\'s left edge', () => {
-    const waves = [8, 12, 13, 15].flatMap((n, wave) => Array.from({ length: n }, () => ({ at: 0, row: 0, kind: 'wobbet' as const, wave })));
+  it("sets wave flags at the end of each wave, from the road's left edge", () => {
+    const waves = [8, 12, 13, 15].flatMap((n, wave) =>
+      Array.from({ length: n }, () => ({ at: 0, row: 0, kind: 'wobbet' as const, wave })),
+    );
     const stops = waveFlagStops(waves);
     expect(stops.map((s) => s.end)).toEqual([8, 20, 33, 48]);
     expect(stops.map((s) => Math.round(s.left * 100) / 100)).toEqual([83.33, 58.33, 31.25, 0]);
@@ -73,14 +82,38 @@ describe('the result words', () => {
   const base = (won: boolean) => challengeResult(won, 'breakfast', '早餐', level);
 
   it('for a meal challenge', () => {
-    expect(base(true)).toEqual({ title: '早餐守住啦！', text: '餐点守住了，辛苦啦！和蒂可们一起享用吧。', unlock: '早餐挑战 · 简单难度', again: '再玩一次' });
-    expect(base(false)).toMatchObject({ title: '沃贝们把你的早餐吃光啦！', again: '再守护一次', heroAlt: '吃饱的沃贝们围着空早餐盘' });
+    expect(base(true)).toEqual({
+      title: '早餐守住啦！',
+      text: '餐点守住了，辛苦啦！和蒂可们一起享用吧。',
+      unlock: '早餐挑战 · 简单难度',
+      again: '再玩一次',
+    });
+    expect(base(false)).toMatchObject({
+      title: '沃贝们把你的早餐吃光啦！',
+      again: '再守护一次',
+      heroAlt: '吃饱的沃贝们围着空早餐盘',
+    });
   });
 
   it.each([
-    ['winning round 3 with a best of 2', true, { round: 3, best: 2, nextBest: 3, saved: true }, '已守住 3 轮 · 最佳 3 轮'],
-    ['losing round 3 with a best of 2', false, { round: 3, best: 2, nextBest: 2, saved: true }, '已守住 2 轮 · 最佳 2 轮'],
-    ['winning round 3 of a fresh journey under a best of 5', true, { round: 3, best: 5, nextBest: 5, saved: true }, '已守住 3 轮 · 最佳 5 轮'],
+    [
+      'winning round 3 with a best of 2',
+      true,
+      { round: 3, best: 2, nextBest: 3, saved: true },
+      '已守住 3 轮 · 最佳 3 轮',
+    ],
+    [
+      'losing round 3 with a best of 2',
+      false,
+      { round: 3, best: 2, nextBest: 2, saved: true },
+      '已守住 2 轮 · 最佳 2 轮',
+    ],
+    [
+      'winning round 3 of a fresh journey under a best of 5',
+      true,
+      { round: 3, best: 5, nextBest: 5, saved: true },
+      '已守住 3 轮 · 最佳 5 轮',
+    ],
   ])('for a journey: %s', (_, won, outcome, line) => {
     const texts = journeyResult(won, base(won), outcome);
     expect(texts.unlock).toBe(line);
@@ -88,6 +121,8 @@ describe('the result words', () => {
   });
 
   it('for a journey whose record could not be stored', () => {
-    expect(journeyResult(true, base(true), { round: 1, best: 0, saved: false }).text).toBe('进度暂时无法保存，请释放一些存储空间后再试。');
+    expect(journeyResult(true, base(true), { round: 1, best: 0, saved: false }).text).toBe(
+      '进度暂时无法保存，请释放一些存储空间后再试。',
+    );
   });
 });

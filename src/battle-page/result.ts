@@ -44,7 +44,12 @@ export function journeyResult(won: boolean, base: ResultTexts, outcome: JourneyO
   const held = won ? outcome.round : outcome.round - 1;
   const best = outcome.nextBest ?? outcome.best;
   const texts: ResultTexts = won
-    ? { ...base, title: `第 ${outcome.round} 轮守住啦！`, text: '阵地、饼干和星糖已保留。重新挑选伙伴，准备下一轮！', again: '挑选下一轮伙伴 →' }
+    ? {
+        ...base,
+        title: `第 ${outcome.round} 轮守住啦！`,
+        text: '阵地、饼干和星糖已保留。重新挑选伙伴，准备下一轮！',
+        again: '挑选下一轮伙伴 →',
+      }
     : { ...base, text: '这趟无尽旅程结束了。调整一下布局，下次再走远一点。', again: '从第一轮再来' };
   if (!outcome.saved) texts.text = SAVE_FAILED_TEXT;
   texts.unlock = `已守住 ${held} 轮 · 最佳 ${best} 轮`;

@@ -41,7 +41,9 @@ export function chooseTeam(store: KeyValueStore, level: LevelConfig, unlocked: r
 
 /** The welcome's second guide sentence: the level's guests by their names. */
 export function guestSentence(level: LevelConfig): string {
-  const names = level.enemies.map((kind) => (Object.hasOwn(DayLevel.enemyNames, kind) ? DayLevel.enemyNames[kind] : kind));
+  const names = level.enemies.map((kind) =>
+    Object.hasOwn(DayLevel.enemyNames, kind) ? DayLevel.enemyNames[kind] : kind,
+  );
   return names.join('、') + '。她们各有各的习惯，边招待边认识吧。';
 }
 

@@ -16,7 +16,10 @@ describe('the scene point and the open cell', () => {
   it('maps the canvas as shown onto the scene, however large it is drawn', () => {
     const box = { left: 100, top: 50, width: SCENE_WIDTH / 2, height: SCENE_HEIGHT / 2 };
     expect(scenePoint(100, 50, box)).toEqual({ x: 0, y: 0 });
-    expect(scenePoint(100 + SCENE_WIDTH / 4, 50 + SCENE_HEIGHT / 2, box)).toEqual({ x: SCENE_WIDTH / 2, y: SCENE_HEIGHT });
+    expect(scenePoint(100 + SCENE_WIDTH / 4, 50 + SCENE_HEIGHT / 2, box)).toEqual({
+      x: SCENE_WIDTH / 2,
+      y: SCENE_HEIGHT,
+    });
   });
 
   it('counts a cell only in an open lane, and nothing off the mat', () => {
@@ -35,7 +38,9 @@ describe('the companion under a click', () => {
     const archer = put(h, 'archer', 2, 5);
     const upper = put(h, 'dino', 1, 3);
     const dino = put(h, 'dino', 2, 3);
-    expect(starCandyTarget(h.battle, assets, { x: unitPoint(h.battle, archer).x, y: unitPoint(h.battle, archer).y - 20 })).toBeUndefined();
+    expect(
+      starCandyTarget(h.battle, assets, { x: unitPoint(h.battle, archer).x, y: unitPoint(h.battle, archer).y - 20 }),
+    ).toBeUndefined();
     // Just below the upper companion's foot, and so inside both bodies: the lower lane is drawn in front.
     const between = { x: unitPoint(h.battle, dino).x, y: unitPoint(h.battle, upper).y + 5 };
     expect(between.y).toBeGreaterThan(unitPoint(h.battle, dino).y - 1.5 * heightOf('dino'));

@@ -3,7 +3,15 @@
 import type { DayBattle } from '../battle/day-model.ts';
 import { DAY_ROLES } from '../battle/day-model.ts';
 import type { BattleGuest, BattleUnit } from '../battle/night-model.ts';
-import { SCENE_HEIGHT, SCENE_WIDTH, boardCell, enemyPoint, unitPoint, type BoardCell, type Point } from '../render/board.ts';
+import {
+  SCENE_HEIGHT,
+  SCENE_WIDTH,
+  boardCell,
+  enemyPoint,
+  unitPoint,
+  type BoardCell,
+  type Point,
+} from '../render/board.ts';
 import { scenePoint as sceneAt, type ScreenBox } from '../pages/pointer.ts';
 import { spriteLocalBounds, type BattleAssets, type LocalBounds } from '../render/sprite-kit.ts';
 

@@ -11,7 +11,8 @@ export const currentMode = (page: BattlePage) => modeInForce(page.mode, page.g.c
 
 export function selection(page: BattlePage): void {
   const pressed = pressedButtons(currentMode(page));
-  for (const [role, card] of page.cards) card.button.setAttribute('aria-pressed', String(pressed.card && role === page.selected));
+  for (const [role, card] of page.cards)
+    card.button.setAttribute('aria-pressed', String(pressed.card && role === page.selected));
   page.ui.remove.setAttribute('aria-pressed', String(pressed.remove));
   page.ui.toasterControl.setAttribute('aria-pressed', String(pressed.toaster));
   page.ui.starCandyControl.setAttribute('aria-pressed', String(pressed.starCandy));

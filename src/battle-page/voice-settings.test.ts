@@ -11,12 +11,16 @@ function host(): NoisyHost & { modes: boolean[] } {
   return {
     modes,
     game,
-    audio: { voiceGame: null, setNoisyMode: (on: unknown) => void modes.push(Boolean(on)) } as unknown as NoisyHost['audio'],
+    audio: {
+      voiceGame: null,
+      setNoisyMode: (on: unknown) => void modes.push(Boolean(on)),
+    } as unknown as NoisyHost['audio'],
   };
 }
 
 beforeEach(() => {
-  document.body.innerHTML = '<dialog id="settings"><h2>早餐的声音</h2><button id="toggleSound">开启声音</button></dialog>';
+  document.body.innerHTML =
+    '<dialog id="settings"><h2>早餐的声音</h2><button id="toggleSound">开启声音</button></dialog>';
 });
 
 describe('the noisy-mode switch', () => {

@@ -26,7 +26,11 @@ const STYLE = `
 `;
 
 /** Adds the switch once; a page without the handle or the settings dialog gets nothing. */
-export function installNoisySwitch(doc: Document, host: NoisyHost | undefined, store: KeyValueStore = persistentStore): void {
+export function installNoisySwitch(
+  doc: Document,
+  host: NoisyHost | undefined,
+  store: KeyValueStore = persistentStore,
+): void {
   const settings = doc.getElementById('settings');
   const soundSwitch = doc.getElementById('toggleSound');
   if (!host || !settings || doc.getElementById('noisyMode')) return;
@@ -68,5 +72,6 @@ export function installNoisySwitch(doc: Document, host: NoisyHost | undefined, s
 // every script of the page has run.
 if (typeof document !== 'undefined') {
   if (globalThis.day) installNoisySwitch(document, globalThis.day);
-  else document.addEventListener('DOMContentLoaded', () => installNoisySwitch(document, globalThis.day), { once: true });
+  else
+    document.addEventListener('DOMContentLoaded', () => installNoisySwitch(document, globalThis.day), { once: true });
 }

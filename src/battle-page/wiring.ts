@@ -8,7 +8,16 @@ import { consume, invalidateBattleLayout } from './frame.ts';
 import { again, reset } from './journey.ts';
 import { canvasClick, choose, modesOff, pos, toggleRemoving, toggleStarCandy, toggleToaster } from './input.ts';
 import {
-  closeHelp, closeSettings, leave, openHelp, openSettings, pause, resume, start, toggleFullscreen, toggleSound,
+  closeHelp,
+  closeSettings,
+  leave,
+  openHelp,
+  openSettings,
+  pause,
+  resume,
+  start,
+  toggleFullscreen,
+  toggleSound,
 } from './menus.ts';
 import { refreshHud, selection, toast } from './view.ts';
 import type { BattlePage } from './state.ts';

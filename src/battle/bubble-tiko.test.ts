@@ -73,7 +73,7 @@ describe('blowing', () => {
     expect(unit.bubblePhase).toBeUndefined();
   });
 
-  it('launches from ahead of the companion, sized by its height and the lane\'s cell width', () => {
+  it("launches from ahead of the companion, sized by its height and the lane's cell width", () => {
     const h = meal();
     const unit = put(h, 'bubbleTik', 2, 1);
     BubbleTiko.launch(h.battle, unit);
@@ -192,7 +192,7 @@ describe('a held guest', () => {
     expect(guest.x).toBeGreaterThan(4.2);
   });
 
-  it('keeps eating a knight\'s candy at 10 per second while held', () => {
+  it("keeps eating a knight's candy at 10 per second while held", () => {
     const h = meal();
     const knight = put(h, 'knight', 0, 3);
     const guest = trapped(h, 'wobbet', 0, 4.6);

@@ -74,8 +74,10 @@ function nearest(guests: Iterable<BattleGuest>, where: (guest: BattleGuest) => b
 }
 
 function target(g: DayBattle, unit: BattleUnit): BattleGuest | undefined {
-  return nearest(g.enemies, (guest) => guest.row === unit.row && guest.x > unit.x + 0.15
-    && guest.x < config.aimLimit && eligible(g, guest));
+  return nearest(
+    g.enemies,
+    (guest) => guest.row === unit.row && guest.x > unit.x + 0.15 && guest.x < config.aimLimit && eligible(g, guest),
+  );
 }
 
 /** Pixels per cell along a lane of this level's board, measured on the lane's line. */
@@ -134,7 +136,14 @@ function frame(g: DayBattle, unit: BattleUnit): SpritePose {
 function pop(g: DayBattle, guest: BattleGuest): void {
   const trap = guest.bubbleTrap;
   if (!trap) return;
-  g.fx.push({ type: 'captureBubblePop', row: guest.row, x: guest.x, diameter: trap.diameter, up: trap.up, born: g.time });
+  g.fx.push({
+    type: 'captureBubblePop',
+    row: guest.row,
+    x: guest.x,
+    diameter: trap.diameter,
+    up: trap.up,
+    born: g.time,
+  });
   delete guest.bubbleTrap;
   g.emit('bubblePopped', { id: guest.id });
 }
@@ -172,9 +181,15 @@ function updateShots(g: DayBattle, dt: number): void {
     const from = shot.x;
     shot.x += config.speed * dt;
     // Swept over both the bubble's and the guest's movement this step.
-    const hit = nearest(g.enemies, (guest) => guest.row === shot.row && eligible(g, guest) && guest.x >= shot.start
-      && Math.max(guest.oldX ?? guest.x, guest.x) + config.reach >= from - shot.radius
-      && guest.x - config.reach <= shot.x + shot.radius);
+    const hit = nearest(
+      g.enemies,
+      (guest) =>
+        guest.row === shot.row &&
+        eligible(g, guest) &&
+        guest.x >= shot.start &&
+        Math.max(guest.oldX ?? guest.x, guest.x) + config.reach >= from - shot.radius &&
+        guest.x - config.reach <= shot.x + shot.radius,
+    );
     if (hit) {
       capture(g, hit, shot);
       shot.done = true;

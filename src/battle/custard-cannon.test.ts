@@ -46,7 +46,7 @@ describe('merging', () => {
     expect(h.battle.units.filter((u) => u.role === 'feed')).toHaveLength(cols.length - 2);
   });
 
-  it('keeps the left feeder\'s record, pays, locks the card and announces the merge', () => {
+  it("keeps the left feeder's record, pays, locks the card and announces the merge", () => {
     const h = meal();
     const [left, right] = feeders(h, 1, 5, 6);
     const energy = h.battle.energy;
@@ -54,24 +54,52 @@ describe('merging', () => {
     h.battle.place('custard', 1, 6);
     expect(h.battle.energy).toBe(energy - 450);
     expect(h.battle.cooldowns.get('custard')).toBeCloseTo(h.battle.time + 30, 9);
-    expect(h.drain()).toEqual([expect.objectContaining({
-      type: 'placed', role: 'custard', id: left!.id, row: 1, col: 5, voice: 'tiki_03', upgradedFrom: 'feed',
-      mergedIds: [left!.id, right!.id],
-    })]);
+    expect(h.drain()).toEqual([
+      expect.objectContaining({
+        type: 'placed',
+        role: 'custard',
+        id: left!.id,
+        row: 1,
+        col: 5,
+        voice: 'tiki_03',
+        upgradedFrom: 'feed',
+        mergedIds: [left!.id, right!.id],
+      }),
+    ]);
     expect(CustardCannon.ready(h.battle, left!)).toBe(true);
   });
 
   it.each([
-    ['a lone feeder', (h: Harness<DayBattle>) => { feeders(h, 2, 3); }, '需要同一路相邻的两只投喂蒂可，伙伴被抓住时不能合并'],
-    ['a frozen neighbour', (h: Harness<DayBattle>) => {
-      const [, b] = feeders(h, 2, 3, 4);
-      IceCreamWobbet.freeze(h.battle, b!, 1);
-    }, '需要同一路相邻的两只投喂蒂可，伙伴被抓住时不能合并'],
-    ['a neighbour held by a thief', (h: Harness<DayBattle>) => {
-      const [, b] = feeders(h, 2, 3, 4);
-      b!.thiefClaim = 77;
-    }, '需要同一路相邻的两只投喂蒂可，伙伴被抓住时不能合并'],
-    ['a cell without a feeder', (h: Harness<DayBattle>) => { put(h, 'archer', 2, 3); }, '请点击同一路上两只相邻的投喂蒂可'],
+    [
+      'a lone feeder',
+      (h: Harness<DayBattle>) => {
+        feeders(h, 2, 3);
+      },
+      '需要同一路相邻的两只投喂蒂可，伙伴被抓住时不能合并',
+    ],
+    [
+      'a frozen neighbour',
+      (h: Harness<DayBattle>) => {
+        const [, b] = feeders(h, 2, 3, 4);
+        IceCreamWobbet.freeze(h.battle, b!, 1);
+      },
+      '需要同一路相邻的两只投喂蒂可，伙伴被抓住时不能合并',
+    ],
+    [
+      'a neighbour held by a thief',
+      (h: Harness<DayBattle>) => {
+        const [, b] = feeders(h, 2, 3, 4);
+        b!.thiefClaim = 77;
+      },
+      '需要同一路相邻的两只投喂蒂可，伙伴被抓住时不能合并',
+    ],
+    [
+      'a cell without a feeder',
+      (h: Harness<DayBattle>) => {
+        put(h, 'archer', 2, 3);
+      },
+      '请点击同一路上两只相邻的投喂蒂可',
+    ],
   ])('refuses %s', (_name, arrange, reason) => {
     const h = meal();
     arrange(h);
@@ -245,7 +273,12 @@ describe('aiming and firing', () => {
 
   it('keeps the battle from being won until the last bun has faded', () => {
     // No supply source: the battle draws its natural cookies from Math.random.
-    const h = mealHarness({ team: TEAM, laneRescue: false, schedule: [arrival(0, 4, 'wobbet')], supplyRandom: undefined });
+    const h = mealHarness({
+      team: TEAM,
+      laneRescue: false,
+      schedule: [arrival(0, 4, 'wobbet')],
+      supplyRandom: undefined,
+    });
     const cart = cartAt(h, 2, 0);
     h.battle.fireCannon(cart.id, 4, 8);
     h.step();
@@ -258,10 +291,23 @@ describe('aiming and firing', () => {
   });
 
   it('draws the bun through flight, impact and fade, and the cart idle or firing', () => {
-    const shot = { id: 1, source: 1, row: 0, start: 1, sourceYOffset: 0, target: { row: 0, col: 3, x: 3.5 }, born: 10, flight: 1 };
+    const shot = {
+      id: 1,
+      source: 1,
+      row: 0,
+      start: 1,
+      sourceYOffset: 0,
+      target: { row: 0, col: 3, x: 3.5 },
+      born: 10,
+      flight: 1,
+    };
     expect(CustardCannon.shotState(shot, 10.5)).toEqual({ stage: 'flight', frame: 0, alpha: 1, progress: 0.5 });
     expect(CustardCannon.shotState(shot, 12)).toEqual({ stage: 'impact', frame: 12, alpha: 1, progress: 1 });
-    expect(CustardCannon.shotState(shot, 11 + 3.18 + 0.325)).toMatchObject({ stage: 'fade', frame: 35, alpha: expect.closeTo(0.5, 6) });
+    expect(CustardCannon.shotState(shot, 11 + 3.18 + 0.325)).toMatchObject({
+      stage: 'fade',
+      frame: 35,
+      alpha: expect.closeTo(0.5, 6),
+    });
     const h = meal();
     const cart = cartAt(h, 2, 3);
     h.run(1);

@@ -7,7 +7,11 @@ import { MealScenes } from './meal-scenes.ts';
 import type { ActionResult, BattleGuest, BattleUnit, SpritePose } from './night-model.ts';
 import { EPS, frameIndex } from '../shared/numbers.ts';
 
-export interface CannonTarget { row: number; col: number; x: number }
+export interface CannonTarget {
+  row: number;
+  col: number;
+  x: number;
+}
 
 export interface CustardShot {
   id: number;
@@ -28,8 +32,7 @@ export interface CustardShot {
 }
 
 export type MergeSite =
-  | { ok: true; row: number; col: number; pair: [BattleUnit, BattleUnit] }
-  | { ok: false; reason: string };
+  { ok: true; row: number; col: number; pair: [BattleUnit, BattleUnit] } | { ok: false; reason: string };
 
 export interface ShotState {
   stage: 'flight' | 'impact' | 'fade';
@@ -144,14 +147,26 @@ function merge(g: DayBattle, row: number, col: number): ActionResult {
   if (!g.voiceTimers.has('custard')) g.voiceTimers.set('custard', now + g.voiceInterval());
   const voice = g.roleSpec('feed')?.voice ?? 'tiki_03';
   g.emit('placed', {
-    role: 'custard', id: u.id, row: u.row, col: u.col, voice, upgradedFrom: 'feed', mergedIds: [u.id, other.id],
+    role: 'custard',
+    id: u.id,
+    row: u.row,
+    col: u.col,
+    voice,
+    upgradedFrom: 'feed',
+    mergedIds: [u.id, other.id],
   });
   return { ok: true, unit: u, upgraded: true };
 }
 
 function ready(g: DayBattle, unit: BattleUnit): boolean {
-  return unit.role === 'custard' && g.units.includes(unit) && !g.isUnitFrozen(unit) && !claimed(unit)
-    && !unit.casting && g.time + EPS >= (unit.cannonReadyAt ?? 0);
+  return (
+    unit.role === 'custard' &&
+    g.units.includes(unit) &&
+    !g.isUnitFrozen(unit) &&
+    !claimed(unit) &&
+    !unit.casting &&
+    g.time + EPS >= (unit.cannonReadyAt ?? 0)
+  );
 }
 
 function readiness(g: DayBattle, unit: BattleUnit | undefined): ActionResult {
@@ -256,7 +271,8 @@ function updateShots(g: DayBattle): void {
 
 function shotState(shot: CustardShot, time: number): ShotState {
   const age = Math.max(0, time - shot.born);
-  if (age < shot.flight) return { stage: 'flight', frame: 0, alpha: 1, progress: shot.flight > 0 ? age / shot.flight : 1 };
+  if (age < shot.flight)
+    return { stage: 'flight', frame: 0, alpha: 1, progress: shot.flight > 0 ? age / shot.flight : 1 };
   const impact = age - shot.flight;
   return {
     stage: impact < SETTLED_AT ? 'impact' : 'fade',

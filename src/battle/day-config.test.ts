@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { DayLevel, forScene, GUEST_KINDS, ROLE_IDS, type ChallengeLevel } from './day-config.ts';
 
-const BREAKFAST_KINDS = ['wobbet', 'greedy', 'tokka', 'shark', 'tokkaMoney', 'bellTokka', 'thief', 'giant', 'bubbleTokka'];
+const BREAKFAST_KINDS = [
+  'wobbet',
+  'greedy',
+  'tokka',
+  'shark',
+  'tokkaMoney',
+  'bellTokka',
+  'thief',
+  'giant',
+  'bubbleTokka',
+];
 const LUNCH_KINDS = ['wobbet', 'greedy', 'bubbleTokka', 'shark', 'tokkaMoney', 'bellTokka', 'thief', 'giant', 'tokka'];
 const DINNER_KINDS = ['wobbet', 'greedy', 'ghost', 'shark', 'tokkaMoney', 'bellTokka', 'thief', 'giant', 'tokka'];
 const MEALS = {
@@ -103,9 +113,22 @@ describe('forScene', () => {
 
 describe('DayLevel', () => {
   it('is itself the breakfast level at normal difficulty', () => {
-    const { forScene: _f, normalizeTeam: _n, roleCost: _r, meals: _m, difficulties: _d, roleCosts: _c,
-      upgrades: _u, upgradeCooldowns: _uc, teamLimit: _t, roleHints: _h, enemyNames: _e, choiceKey: _k,
-      schedule, ...level } = DayLevel;
+    const {
+      forScene: _f,
+      normalizeTeam: _n,
+      roleCost: _r,
+      meals: _m,
+      difficulties: _d,
+      roleCosts: _c,
+      upgrades: _u,
+      upgradeCooldowns: _uc,
+      teamLimit: _t,
+      roleHints: _h,
+      enemyNames: _e,
+      choiceKey: _k,
+      schedule,
+      ...level
+    } = DayLevel;
     expect(level).toEqual(fields(forScene()));
     expect(DayLevel.roles).toEqual(ROLE_IDS);
     expect(schedule(() => 0)).toEqual(forScene().schedule(() => 0));
@@ -114,18 +137,37 @@ describe('DayLevel', () => {
 
   it('cannot be changed, down to its waves and its price tables', () => {
     expect(Object.isFrozen(DayLevel)).toBe(true);
-    for (const part of [DayLevel.roles, DayLevel.rows, DayLevel.waves, DayLevel.waves[0], DayLevel.waves[0]?.entries,
-      DayLevel.roleCosts, DayLevel.upgrades, DayLevel.upgradeCooldowns, DayLevel.meals.lunch, DayLevel.difficulties.hard.counts]) {
+    for (const part of [
+      DayLevel.roles,
+      DayLevel.rows,
+      DayLevel.waves,
+      DayLevel.waves[0],
+      DayLevel.waves[0]?.entries,
+      DayLevel.roleCosts,
+      DayLevel.upgrades,
+      DayLevel.upgradeCooldowns,
+      DayLevel.meals.lunch,
+      DayLevel.difficulties.hard.counts,
+    ]) {
       expect(Object.isFrozen(part)).toBe(true);
     }
-    expect(() => { (DayLevel.roleCosts as Record<string, number>).archer = 1; }).toThrow(TypeError);
+    expect(() => {
+      (DayLevel.roleCosts as Record<string, number>).archer = 1;
+    }).toThrow(TypeError);
     expect(DayLevel.roleCosts.archer).toBe(100);
   });
 
   it('answers nothing for inherited keys of its tables', () => {
     for (const key of ['constructor', '__proto__', 'toString']) {
-      for (const table of [DayLevel.meals, DayLevel.difficulties, DayLevel.roleCosts, DayLevel.upgrades,
-        DayLevel.upgradeCooldowns, DayLevel.roleHints, DayLevel.enemyNames]) {
+      for (const table of [
+        DayLevel.meals,
+        DayLevel.difficulties,
+        DayLevel.roleCosts,
+        DayLevel.upgrades,
+        DayLevel.upgradeCooldowns,
+        DayLevel.roleHints,
+        DayLevel.enemyNames,
+      ]) {
         expect((table as Record<string, unknown>)[key]).toBeUndefined();
       }
     }

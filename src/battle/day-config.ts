@@ -4,13 +4,27 @@
 
 import { forScene, type ChallengeLevel } from './day-config/level.ts';
 import {
-  choiceKey, difficulties, enemyNames, meals, roleCosts, roleHints, teamLimit, upgradeCooldowns, upgrades,
+  choiceKey,
+  difficulties,
+  enemyNames,
+  meals,
+  roleCosts,
+  roleHints,
+  teamLimit,
+  upgradeCooldowns,
+  upgrades,
 } from './day-config/tables.ts';
 import { normalizeTeam, roleCost } from './day-config/team.ts';
 
 export type { ChallengeLevel, LevelConfig, LevelMode, WaveTiming } from './day-config/level.ts';
 export type {
-  ChallengeChoice, DifficultyKey, DifficultySpec, GuestKind, MealKey, MealSpec, RoleId,
+  ChallengeChoice,
+  DifficultyKey,
+  DifficultySpec,
+  GuestKind,
+  MealKey,
+  MealSpec,
+  RoleId,
 } from './day-config/tables.ts';
 export type { UpgradeUses } from './day-config/team.ts';
 export type { RandomSource, ScheduleEntry, WaveEntry, WaveSpec } from './day-config/waves.ts';

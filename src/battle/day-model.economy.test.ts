@@ -12,7 +12,9 @@ const QUIET = [arrival(900, 4, 'wobbet')];
 const ALL_ROLES = forScene().roles;
 
 function meal(options: DayBattleOptions = {}) {
-  const h = harness(new DayBattle({ random: () => 0.5, supplyRandom: () => 0.5, schedule: QUIET, team: [], ...options }));
+  const h = harness(
+    new DayBattle({ random: () => 0.5, supplyRandom: () => 0.5, schedule: QUIET, team: [], ...options }),
+  );
   h.battle.cooldowns.clear();
   return h;
 }
@@ -197,9 +199,7 @@ describe('deliveries', () => {
     expect(h.battle.couriers).toEqual([]);
   });
 
-  it.each([
-    ['a thief', 'thief', '请选择一位来客，贩子不接受外卖'],
-  ] as const)('refuses %s', (_label, kind, reason) => {
+  it.each([['a thief', 'thief', '请选择一位来客，贩子不接受外卖']] as const)('refuses %s', (_label, kind, reason) => {
     const h = meal({ team });
     const guest = guestAt(h, kind, 2, 6);
     expect(h.battle.orderDelivery(guest.id)).toEqual({ ok: false, reason });
@@ -243,13 +243,15 @@ describe('deliveries', () => {
 });
 
 describe('upgrades', () => {
-  it('turns a baby into twins who pay 50 on the baby\'s countdown', () => {
+  it("turns a baby into twins who pay 50 on the baby's countdown", () => {
     const h = withUnits([['baby', 1, 1]]);
     h.run(4);
     h.battle.cooldowns.clear();
     const result = h.battle.place('twinBaby', 1, 1);
     expect(result).toMatchObject({ ok: true, upgraded: true });
-    expect(h.drain()).toEqual([expect.objectContaining({ type: 'placed', role: 'twinBaby', upgradedFrom: 'baby', voice: 'tiki_03' })]);
+    expect(h.drain()).toEqual([
+      expect.objectContaining({ type: 'placed', role: 'twinBaby', upgradedFrom: 'baby', voice: 'tiki_03' }),
+    ]);
     const energy = h.battle.energy;
     h.run(3.01);
     expect(h.battle.energy).toBe(energy + 50);
@@ -281,8 +283,13 @@ describe('upgrades', () => {
   });
 
   it('refuses an upgrade before the start, without cookies, and on a claimed companion', () => {
-    expect(new DayBattle({ team: ['archer', 'crossbow'] }).upgrade('crossbow', 2, 2)).toMatchObject({ reason: '开始后再升级伙伴' });
-    const h = withUnits([['archer', 2, 2], ['archer', 3, 2]]);
+    expect(new DayBattle({ team: ['archer', 'crossbow'] }).upgrade('crossbow', 2, 2)).toMatchObject({
+      reason: '开始后再升级伙伴',
+    });
+    const h = withUnits([
+      ['archer', 2, 2],
+      ['archer', 3, 2],
+    ]);
     h.units[1]!.thiefClaim = 99;
     expect(h.battle.place('crossbow', 3, 2)).toMatchObject({ reason: '等伙伴回到餐垫再升级' });
     h.battle.energy = 10;
@@ -291,7 +298,14 @@ describe('upgrades', () => {
 
   it('prices upgrades up in an endless journey: 200, 250, 300', () => {
     const level = { ...forScene(), mode: 'endless' } as LevelConfig;
-    const h = withUnits([['archer', 0, 1], ['archer', 1, 1], ['archer', 2, 1]], { level });
+    const h = withUnits(
+      [
+        ['archer', 0, 1],
+        ['archer', 1, 1],
+        ['archer', 2, 1],
+      ],
+      { level },
+    );
     const paid: number[] = [];
     for (const row of [0, 1, 2]) {
       h.battle.cooldowns.clear();
@@ -312,8 +326,11 @@ describe('giant drops', () => {
     return giant;
   }
 
-  it('drops a carried companion on the nearest free cell of the giant\'s lane, 0.4 s later', () => {
-    const h = withUnits([['knight', 2, 5], ['knight', 2, 0]]);
+  it("drops a carried companion on the nearest free cell of the giant's lane, 0.4 s later", () => {
+    const h = withUnits([
+      ['knight', 2, 5],
+      ['knight', 2, 0],
+    ]);
     const giant = carrying(h, 'archer', 5.6);
     h.battle.dropGiantCarry(giant, { key: 'giant', frame: 3 });
     const drop = h.battle.giantDrops[0]!;
@@ -432,7 +449,7 @@ describe('popcorn volleys', () => {
 });
 
 describe('meal poses', () => {
-  it('runs a crossbow\'s idle clip on the clock of its upgrade', () => {
+  it("runs a crossbow's idle clip on the clock of its upgrade", () => {
     const h = withUnits([['archer', 2, 1]]);
     h.battle.cooldowns.clear();
     h.battle.place('crossbow', 2, 1);
@@ -450,11 +467,19 @@ describe('meal poses', () => {
     const guest = guestAt(h, 'wobbet', 2, 6);
     guest.scaredAt = h.battle.time;
     guest.scaredFrom = { key: 'wobbet', frame: 4 };
-    expect(h.battle.enemyFrame(guest)).toMatchObject({ key: 'wobbetScared', frame: 0, previous: { key: 'wobbet', frame: 4 }, mix: 0 });
+    expect(h.battle.enemyFrame(guest)).toMatchObject({
+      key: 'wobbetScared',
+      frame: 0,
+      previous: { key: 'wobbet', frame: 4 },
+      mix: 0,
+    });
     h.battle.time += 2;
     expect(h.battle.enemyFrame(guest)).toMatchObject({ key: 'wobbetScared', frame: 24 });
     h.battle.time += 1.06;
-    expect(h.battle.enemyFrame(guest)).toMatchObject({ previous: { key: 'wobbetScared', frame: 35 }, mix: expect.closeTo(0.5, 6) });
+    expect(h.battle.enemyFrame(guest)).toMatchObject({
+      previous: { key: 'wobbetScared', frame: 35 },
+      mix: expect.closeTo(0.5, 6),
+    });
   });
 
   it('shows a fed-full collector satisfied for 3 s, then leaving from frame 0', () => {

@@ -72,7 +72,7 @@ describe('side effects of events', () => {
     expect(guest.giantStage).toBe('leave');
   });
 
-  it('clears a magician\'s illusions before its leaveStart', () => {
+  it("clears a magician's illusions before its leaveStart", () => {
     const { battle, guest } = arrive('magician');
     battle.receiveTakeaway(guest);
     expect(battle.drain().map((e) => e.type)).toEqual(['illusionsCleared', 'leaveStart']);

@@ -27,9 +27,12 @@ function runUntil(battle: DayBattle, done: (log: BattleEvent[]) => boolean, limi
 }
 
 const entry = (at: number, row: number, kind: GuestKind, wave?: number): ScheduleEntry =>
-  (wave === undefined ? { at, row, kind } : { at, row, kind, wave });
+  wave === undefined ? { at, row, kind } : { at, row, kind, wave };
 
-function level(overrides: Partial<LevelConfig> = {}, scene: 'breakfast' | 'lunch' | 'dinner' = 'breakfast'): LevelConfig {
+function level(
+  overrides: Partial<LevelConfig> = {},
+  scene: 'breakfast' | 'lunch' | 'dinner' = 'breakfast',
+): LevelConfig {
   return { ...forScene(scene, 'normal'), ...overrides };
 }
 
@@ -49,7 +52,13 @@ describe('construction and reset', () => {
   it('plays the breakfast level by default with 250 cookies, one life and all lanes', () => {
     const battle = new DayBattle();
     expect(battle.levelConfig).toBe(DayLevel);
-    expect(battle).toMatchObject({ status: 'ready', energy: 250, lives: 1, activeRows: [0, 1, 2, 3, 4], announcedWave: 0 });
+    expect(battle).toMatchObject({
+      status: 'ready',
+      energy: 250,
+      lives: 1,
+      activeRows: [0, 1, 2, 3, 4],
+      announcedWave: 0,
+    });
     expect(battle.team).toEqual(['baby', 'archer', 'mage', 'knight', 'chef', 'bard', 'delivery', 'dino']);
     expect(battle.lunch).toBeUndefined();
     expect(battle.nextNaturalSupply).toBe(6);
@@ -60,11 +69,17 @@ describe('construction and reset', () => {
     const noEnergy = level({ energy: undefined, laneRescue: undefined });
     expect(battleWith({ level: noEnergy }).energy).toBe(350);
     expect(battleWith({ level: noEnergy }).options.laneRescue).toBe(true);
-    expect(battleWith({ level: level(), energy: 40, laneRescue: false }).options).toMatchObject({ energy: 40, laneRescue: false });
+    expect(battleWith({ level: level(), energy: 40, laneRescue: false }).options).toMatchObject({
+      energy: 40,
+      laneRescue: false,
+    });
   });
 
   it('keeps only catalogue roles and normalises the team against them', () => {
-    const battle = battleWith({ unlockedRoles: ['archer', 'baby', 'wizard', 'constructor'], team: ['crossbow', 'archer', 'wizard', 'baby'] });
+    const battle = battleWith({
+      unlockedRoles: ['archer', 'baby', 'wizard', 'constructor'],
+      team: ['crossbow', 'archer', 'wizard', 'baby'],
+    });
     expect(battle.availableRoles).toEqual(['archer', 'baby']);
     expect(battle.team).toEqual(['archer', 'baby']);
   });
@@ -86,10 +101,29 @@ describe('construction and reset', () => {
 
   it('uses the meal role table with the catalogue prices, upgrade cooldowns and sixteen rows', () => {
     expect(Object.keys(DAY_ROLES)).toEqual([
-      'baby', 'archer', 'mage', 'bard', 'knight', 'chef', 'grandMage', 'custard', 'twinBaby',
-      'crossbow', 'bubbleTik', 'fragrant', 'dino', 'feed', 'popcorn', 'delivery',
+      'baby',
+      'archer',
+      'mage',
+      'bard',
+      'knight',
+      'chef',
+      'grandMage',
+      'custard',
+      'twinBaby',
+      'crossbow',
+      'bubbleTik',
+      'fragrant',
+      'dino',
+      'feed',
+      'popcorn',
+      'delivery',
     ]);
-    expect(DAY_ROLES.crossbow).toMatchObject({ cost: 200, cd: 15, upgradeFrom: 'archer', releases: [3 / 12, 9 / 12, 20 / 12] });
+    expect(DAY_ROLES.crossbow).toMatchObject({
+      cost: 200,
+      cd: 15,
+      upgradeFrom: 'archer',
+      releases: [3 / 12, 9 / 12, 20 / 12],
+    });
     expect(DAY_ROLES.grandMage).toMatchObject({ cost: 350, cd: 45, custom: true });
     expect(Object.isFrozen(DAY_ROLES)).toBe(true);
     expect(new DayBattle().roleSpecs).toBe(DAY_ROLES);
@@ -153,8 +187,15 @@ describe('placement', () => {
     battle.units.splice(battle.units.indexOf(unit), 1);
     battle.giantDrops.push({
       carry: { role: 'archer', unit, frame: { key: 'archer', frame: 0 }, born: 0 },
-      row: 2, col: 2, preferred: 2, sourceX: 2.5, sourceSink: 0, pose: { key: 'giant', frame: 0 },
-      sourceAge: 0, born: battle.time, duration: 0.4,
+      row: 2,
+      col: 2,
+      preferred: 2,
+      sourceX: 2.5,
+      sourceSink: 0,
+      pose: { key: 'giant', frame: 0 },
+      sourceAge: 0,
+      born: battle.time,
+      duration: 0.4,
     });
     expect(battle.cell(2, 2)).toBe(unit);
     expect(battle.remove(2, 2)).toBe(false);
@@ -199,7 +240,9 @@ describe('the lunch pool in battle', () => {
   });
 
   it('answers the toast text in a battle without a pool and refuses toasts before the start', () => {
-    expect(started({ level: level({ schedule: () => QUIET }) }).toastPlacement(2, 4)).toMatchObject({ reason: '请选择水池里的格子' });
+    expect(started({ level: level({ schedule: () => QUIET }) }).toastPlacement(2, 4)).toMatchObject({
+      reason: '请选择水池里的格子',
+    });
     expect(battleWith({ level: lunchLevel() }).placeToast(2, 4)).toMatchObject({ reason: '开始后再部署吐司' });
   });
 
@@ -207,7 +250,9 @@ describe('the lunch pool in battle', () => {
     const battle = started({ level: lunchLevel() });
     expect(battle.drainPool()).toBe(true);
     expect(battle.drain().map((e) => [e.type, e.phase])).toEqual([['poolPhase', 'draining']]);
-    const phases = run(battle, 6.05).filter((e) => e.type === 'poolPhase').map((e) => e.phase);
+    const phases = run(battle, 6.05)
+      .filter((e) => e.type === 'poolPhase')
+      .map((e) => e.phase);
     expect(phases).toEqual(['refilling', 'full']);
     expect(battle.drainPool()).toBe(false);
   });
@@ -261,7 +306,11 @@ describe('the lunch pool in battle', () => {
   });
 
   it('lets a shark swim at double speed until it touches a landed toast', () => {
-    const battle = started({ level: level({ schedule: () => QUIET }, 'lunch'), energy: 1000, schedule: [entry(0, 2, 'shark'), ...QUIET] });
+    const battle = started({
+      level: level({ schedule: () => QUIET }, 'lunch'),
+      energy: 1000,
+      schedule: [entry(0, 2, 'shark'), ...QUIET],
+    });
     run(battle, STEP);
     const shark = battle.enemies[0]!;
     shark.x = 6.5;
@@ -282,7 +331,10 @@ describe('the lunch pool in battle', () => {
   });
 
   it('makes a thief about to snatch let go when the plug is pulled, and approach again after', () => {
-    const battle = started({ level: level({ schedule: () => QUIET }, 'lunch'), schedule: [entry(0, 1, 'thief'), ...QUIET] });
+    const battle = started({
+      level: level({ schedule: () => QUIET }, 'lunch'),
+      schedule: [entry(0, 1, 'thief'), ...QUIET],
+    });
     run(battle, STEP);
     const archer = battle.place('archer', 1, 1).unit!;
     const thief = battle.enemies[0]!;
@@ -291,14 +343,21 @@ describe('the lunch pool in battle', () => {
     expect(archer.thiefClaim).toBe(thief.id);
     expect(battle.drainPool()).toBe(true);
     expect(archer.thiefClaim).toBeUndefined();
-    expect(thief).toMatchObject({ thiefStage: 'approach', mode: 'run', poolPull: expect.objectContaining({ fromRow: 1 }) });
+    expect(thief).toMatchObject({
+      thiefStage: 'approach',
+      mode: 'run',
+      poolPull: expect.objectContaining({ fromRow: 1 }),
+    });
     run(battle, 3.05);
     expect(thief).toMatchObject({ row: 2, thiefStage: 'approach' });
     expect(battle.units).toContain(archer);
   });
 
   it('makes a giant winding up a grab in the pool let go and walk', () => {
-    const battle = started({ level: level({ schedule: () => QUIET }, 'lunch'), schedule: [entry(0, 2, 'giant'), ...QUIET] });
+    const battle = started({
+      level: level({ schedule: () => QUIET }, 'lunch'),
+      schedule: [entry(0, 2, 'giant'), ...QUIET],
+    });
     run(battle, STEP);
     const giant = battle.enemies[0]!;
     giant.x = 5;
@@ -389,8 +448,11 @@ describe('feeding and holding', () => {
   it('gives the meal heights and refuses food to an escaping collector', () => {
     const battle = started({ schedule: [entry(0, 2, 'tokkaMoney'), ...QUIET] });
     run(battle, STEP);
-    expect(['magician', 'iceCream', 'bellTokka', 'giant', 'bubbleTokka', 'wobbet'].map((kind) => battle.enemyHeight({ kind })))
-      .toEqual([119, 119, 106, 207.5, 150, undefined]);
+    expect(
+      ['magician', 'iceCream', 'bellTokka', 'giant', 'bubbleTokka', 'wobbet'].map((kind) =>
+        battle.enemyHeight({ kind }),
+      ),
+    ).toEqual([119, 119, 106, 207.5, 150, undefined]);
     const collector = battle.enemies[0]!;
     battle.startCollectorExit(collector, 'empty');
     expect(battle.canReceiveFood(collector)).toBe(false);
@@ -410,7 +472,10 @@ describe('arrivals', () => {
   });
 
   it('drops a magician without a middle lane and still wins once the rest are served', () => {
-    const battle = started({ level: level({ rows: [0, 1] }), schedule: [entry(0, 0, 'magician'), entry(0, 1, 'wobbet')] });
+    const battle = started({
+      level: level({ rows: [0, 1] }),
+      schedule: [entry(0, 0, 'magician'), entry(0, 1, 'wobbet')],
+    });
     const log = run(battle, STEP);
     expect(log.filter((e) => e.type === 'spawn').map((e) => e.kind)).toEqual(['wobbet']);
     expect(battle.spawnIndex).toBe(2);
@@ -429,8 +494,13 @@ describe('arrivals', () => {
     expect(battle.spawnIndex).toBe(3);
   });
 
-  it('gives each guest its entrance: its entry\'s own finite entryX, else 9.35', () => {
-    const battle = started({ schedule: [{ ...entry(0, 1, 'wobbet'), entryX: 7 }, { ...entry(0, 2, 'wobbet'), entryX: Number.NaN }] });
+  it("gives each guest its entrance: its entry's own finite entryX, else 9.35", () => {
+    const battle = started({
+      schedule: [
+        { ...entry(0, 1, 'wobbet'), entryX: 7 },
+        { ...entry(0, 2, 'wobbet'), entryX: Number.NaN },
+      ],
+    });
     run(battle, STEP);
     expect(battle.enemies.map((g) => g.entryX)).toEqual([7, 9.35]);
   });
@@ -439,7 +509,12 @@ describe('arrivals', () => {
     const battle = started({ schedule: [entry(0, 1, 'tokkaMoney')] });
     run(battle, STEP);
     const guest = battle.enemies[0]!;
-    expect(guest).toMatchObject({ storedCookies: 0, cookiesReturned: false, moneyRetreating: false, moneyPatrolRight: 9.35 });
+    expect(guest).toMatchObject({
+      storedCookies: 0,
+      cookiesReturned: false,
+      moneyRetreating: false,
+      moneyPatrolRight: 9.35,
+    });
     expect(guest.moneyMaxSpeed).toBeCloseTo(9.1 / 21, 9);
   });
 });
@@ -468,7 +543,11 @@ describe('the wave director', () => {
 
   it('opens the next wave maxStall seconds after the last arrival when the board is never cleared', () => {
     const schedule = [entry(0, 1, 'wobbet', 1), entry(10, 2, 'wobbet', 2)];
-    const battle = started({ level: level({ waveTiming: { firstDelay: 2, maxStall: 5 } }), schedule, dynamicWaves: true });
+    const battle = started({
+      level: level({ waveTiming: { firstDelay: 2, maxStall: 5 } }),
+      schedule,
+      dynamicWaves: true,
+    });
     battle.energy = 0;
     const log = runUntil(battle, (l) => l.filter((e) => e.type === 'spawn').length === 2, 30);
     expect(log.filter((e) => e.type === 'spawn')).toHaveLength(2);
@@ -476,7 +555,11 @@ describe('the wave director', () => {
   });
 
   it('still opens its waves for a level without wave timing', () => {
-    const battle = started({ level: level({ waveTiming: undefined }), schedule: [entry(30, 1, 'wobbet', 1)], dynamicWaves: true });
+    const battle = started({
+      level: level({ waveTiming: undefined }),
+      schedule: [entry(30, 1, 'wobbet', 1)],
+      dynamicWaves: true,
+    });
     runUntil(battle, (l) => l.some((e) => e.type === 'spawn'), 20);
     expect(battle.time).toBeCloseTo(8, 1);
   });
@@ -496,10 +579,19 @@ describe('the wave director', () => {
   });
 
   it('spawns every entry a step crosses, in schedule order', () => {
-    const battle = started({ level: level(), schedule: [entry(0, 1, 'wobbet', 1), entry(0.01, 2, 'tokka', 1), entry(0.02, 3, 'ghost', 1)], dynamicWaves: true });
+    const battle = started({
+      level: level(),
+      schedule: [entry(0, 1, 'wobbet', 1), entry(0.01, 2, 'tokka', 1), entry(0.02, 3, 'ghost', 1)],
+      dynamicWaves: true,
+    });
     battle.battleStartedAt = -8;
     battle.update(0.05);
-    expect(battle.drain().filter((e) => e.type === 'spawn').map((e) => e.kind)).toEqual(['wobbet', 'tokka', 'ghost']);
+    expect(
+      battle
+        .drain()
+        .filter((e) => e.type === 'spawn')
+        .map((e) => e.kind),
+    ).toEqual(['wobbet', 'tokka', 'ghost']);
   });
 
   it('counts the opening from battleStartedAt for a restored journey', () => {
@@ -511,7 +603,11 @@ describe('the wave director', () => {
   });
 
   it('does not wait for leaving guests, but does for sleeping ones', () => {
-    const battle = started({ level: level(), schedule: [entry(0, 1, 'wobbet', 1), entry(0, 2, 'wobbet', 1), entry(30, 3, 'wobbet', 2)], dynamicWaves: true });
+    const battle = started({
+      level: level(),
+      schedule: [entry(0, 1, 'wobbet', 1), entry(0, 2, 'wobbet', 1), entry(30, 3, 'wobbet', 2)],
+      dynamicWaves: true,
+    });
     runUntil(battle, () => battle.enemies.length === 2, 20);
     const [first, second] = battle.enemies;
     battle.receiveTakeaway(first!);
@@ -522,8 +618,17 @@ describe('the wave director', () => {
   });
 
   it('announces a wave by its first guest that arrives, and never a wave whose every entry was dropped', () => {
-    const schedule = [entry(0, 0, 'wobbet', 1), entry(1, 1, 'wobbet', 1), entry(2, 0, 'wobbet', 2), entry(3, 2, 'wobbet', 3)];
-    const battle = started({ level: level({ rows: [1, 2], waveTiming: { firstDelay: 0, maxStall: 0 } }), schedule, dynamicWaves: true });
+    const schedule = [
+      entry(0, 0, 'wobbet', 1),
+      entry(1, 1, 'wobbet', 1),
+      entry(2, 0, 'wobbet', 2),
+      entry(3, 2, 'wobbet', 3),
+    ];
+    const battle = started({
+      level: level({ rows: [1, 2], waveTiming: { firstDelay: 0, maxStall: 0 } }),
+      schedule,
+      dynamicWaves: true,
+    });
     const log = runUntil(battle, (l) => l.filter((e) => e.type === 'dayWave').length === 2, 30);
     expect(log.filter((e) => e.type === 'dayWave').map((e) => e.wave)).toEqual([1, 3]);
   });
@@ -537,14 +642,21 @@ describe('full meal challenges', () => {
     (scene, difficulty) => {
       const source = forScene(scene, difficulty);
       let seed = 7;
-      const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+      const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
       const schedule = source.schedule(random).filter((e) => e.kind !== 'giant' && e.kind !== 'thief');
-      const battle = new DayBattle({ level: source, team: source.recommended, schedule, dynamicWaves: true, supplyRandom: random });
+      const battle = new DayBattle({
+        level: source,
+        team: source.recommended,
+        schedule,
+        dynamicWaves: true,
+        supplyRandom: random,
+      });
       battle.start();
       const log: BattleEvent[] = [];
       for (let t = 0; t < 900 && battle.status === 'playing'; t += STEP) {
         battle.update(STEP);
-        for (const guest of [...battle.enemies]) if (guest.mode !== 'leave' && guest.x < 8) battle.receiveTakeaway(guest);
+        for (const guest of [...battle.enemies])
+          if (guest.mode !== 'leave' && guest.x < 8) battle.receiveTakeaway(guest);
         log.push(...battle.drain());
       }
       expect(battle.status).toBe('won');

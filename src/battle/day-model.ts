@@ -7,6 +7,14 @@ export type { MealRoleSpec } from './day-model/roles.ts';
 export { DAY_SUPPLY, naturalSupplyPosition } from './day-model/supply.ts';
 export { DayLevel } from './day-config.ts';
 export type {
-  Courier, DayBattleOptions, GiantDrop, NaturalSupply, PopcornShot, WaterPose, WaveDirector, WaveEntry, WaveGroup,
+  Courier,
+  DayBattleOptions,
+  GiantDrop,
+  NaturalSupply,
+  PopcornShot,
+  WaterPose,
+  WaveDirector,
+  WaveEntry,
+  WaveGroup,
 } from './day-model/types.ts';
 export type { PoolPull } from './day-model/fields.ts';

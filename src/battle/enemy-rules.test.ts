@@ -10,14 +10,31 @@ describe('the guest table', () => {
   it.each([
     ['wobbet', 100, 0.29, 'wobbet', true, undefined, 'wobbetOut', {}],
     ['greedy', 180, 0.29, 'wobbet', true, undefined, 'wobbetOut', {}],
-    ['shark', 180, 0.29, 'shark', true, 'sharkIn', undefined, { dashMultiplier: 2.2, dashSeconds: 3, transitionSeconds: 3 }],
+    [
+      'shark',
+      180,
+      0.29,
+      'shark',
+      true,
+      'sharkIn',
+      undefined,
+      { dashMultiplier: 2.2, dashSeconds: 3, transitionSeconds: 3 },
+    ],
     ['tokka', 180, 0.34, 'tokka', false, 'tokkaIn', 'tokkaOut', {}],
     ['ghost', 120, 0.26, 'ghost', false, 'ghostIn', 'ghostOut', {}],
     ['magician', 180, 0.8 * 0.29, 'wobbet', false, 'magicianIn', 'wobbetOut', {}],
     ['iceCream', 180, 0.34, 'tokka', false, undefined, 'wobbetOut', { airborne: true }],
     ['giant', 300, 0.203, 'giant', false, 'giantIn', 'giantSatisfied', { takeawayFraction: 0.5 }],
-    ['tokkaMoney', 180, 0.3, 'tokka', false, 'tokkaIn', 'tokkaOut',
-      { drainAmount: 10, drainPeriod: 2, storageCap: 100, satisfiedSeconds: 3, turnX: 0.25 }],
+    [
+      'tokkaMoney',
+      180,
+      0.3,
+      'tokka',
+      false,
+      'tokkaIn',
+      'tokkaOut',
+      { drainAmount: 10, drainPeriod: 2, storageCap: 100, satisfiedSeconds: 3, turnX: 0.25 },
+    ],
     ['bubbleTokka', 180, 0.34, 'tokka', false, 'bubbleTokkaIn', undefined, { airborne: false }],
     ['bellTokka', 180, 0.8 * 0.29, 'tokka', false, 'bellTokkaIn', undefined, {}],
     ['thief', 1, 0.29, 'thief', false, 'thiefIn', undefined, { acceptsFood: false, acceptsTakeaway: false }],
@@ -29,10 +46,21 @@ describe('the guest table', () => {
   });
 
   it('lists the kinds in table order', () => {
-    expect(Object.keys(EnemyRules.enemies)).toEqual(['wobbet', 'greedy', 'shark', 'tokka', 'ghost', 'magician',
-      'iceCream', 'giant', 'tokkaMoney', 'bubbleTokka', 'bellTokka', 'thief']);
+    expect(Object.keys(EnemyRules.enemies)).toEqual([
+      'wobbet',
+      'greedy',
+      'shark',
+      'tokka',
+      'ghost',
+      'magician',
+      'iceCream',
+      'giant',
+      'tokkaMoney',
+      'bubbleTokka',
+      'bellTokka',
+      'thief',
+    ]);
   });
-
 
   it('looks kinds up by own keys only', () => {
     expect(EnemyRules.spec('wobbet')).toMatchObject({ max: 100, speed: 0.29, family: 'wobbet', pauseToEat: true });
@@ -130,7 +158,12 @@ describe('the bell aura', () => {
     // It arrives in step 1 and its clock already grows in that step.
     expect(Math.round(bell.born * 120)).toBe(1);
     const rings = h.log.filter((e) => e.type.startsWith('bell')).map((e) => [e.type, Math.round(e.time * 120)]);
-    expect(rings).toEqual([['bellStart', 360], ['bellLoop', 360], ['bellLoop', 720], ['bellLoop', 1080]]);
+    expect(rings).toEqual([
+      ['bellStart', 360],
+      ['bellLoop', 360],
+      ['bellLoop', 720],
+      ['bellLoop', 1080],
+    ]);
     expect(bell.bellActive).toBe(true);
   });
 

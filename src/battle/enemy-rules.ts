@@ -42,28 +42,65 @@ const enemies = kinds({
   wobbet: { max: 100, speed: 0.29, family: 'wobbet', pauseToEat: true, exitVoice: 'wobbetOut' },
   greedy: { max: 180, speed: 0.29, family: 'wobbet', pauseToEat: true, exitVoice: 'wobbetOut' },
   shark: {
-    max: 180, speed: 0.29, family: 'shark', pauseToEat: true, entryVoice: 'sharkIn',
-    dashMultiplier: 2.2, dashSeconds: 3, transitionSeconds: 3,
+    max: 180,
+    speed: 0.29,
+    family: 'shark',
+    pauseToEat: true,
+    entryVoice: 'sharkIn',
+    dashMultiplier: 2.2,
+    dashSeconds: 3,
+    transitionSeconds: 3,
   },
   tokka: { max: 180, speed: 0.34, family: 'tokka', pauseToEat: false, entryVoice: 'tokkaIn', exitVoice: 'tokkaOut' },
   ghost: { max: 120, speed: 0.26, family: 'ghost', pauseToEat: false, entryVoice: 'ghostIn', exitVoice: 'ghostOut' },
   magician: {
-    max: 180, speed: 0.8 * 0.29, family: 'wobbet', pauseToEat: false, entryVoice: 'magicianIn', exitVoice: 'wobbetOut',
+    max: 180,
+    speed: 0.8 * 0.29,
+    family: 'wobbet',
+    pauseToEat: false,
+    entryVoice: 'magicianIn',
+    exitVoice: 'wobbetOut',
   },
   iceCream: { max: 180, speed: 0.34, family: 'tokka', pauseToEat: false, exitVoice: 'wobbetOut', airborne: true },
   giant: {
-    max: 300, speed: 0.203, family: 'giant', pauseToEat: false, entryVoice: 'giantIn', exitVoice: 'giantSatisfied',
+    max: 300,
+    speed: 0.203,
+    family: 'giant',
+    pauseToEat: false,
+    entryVoice: 'giantIn',
+    exitVoice: 'giantSatisfied',
     takeawayFraction: 0.5,
   },
   tokkaMoney: {
-    max: 180, speed: 0.3, family: 'tokka', pauseToEat: false, entryVoice: 'tokkaIn', exitVoice: 'tokkaOut',
-    drainAmount: 10, drainPeriod: 2, storageCap: 100, satisfiedSeconds: 3, turnX: 0.25,
+    max: 180,
+    speed: 0.3,
+    family: 'tokka',
+    pauseToEat: false,
+    entryVoice: 'tokkaIn',
+    exitVoice: 'tokkaOut',
+    drainAmount: 10,
+    drainPeriod: 2,
+    storageCap: 100,
+    satisfiedSeconds: 3,
+    turnX: 0.25,
   },
-  bubbleTokka: { max: 180, speed: 0.34, family: 'tokka', pauseToEat: false, entryVoice: 'bubbleTokkaIn', airborne: false },
+  bubbleTokka: {
+    max: 180,
+    speed: 0.34,
+    family: 'tokka',
+    pauseToEat: false,
+    entryVoice: 'bubbleTokkaIn',
+    airborne: false,
+  },
   bellTokka: { max: 180, speed: 0.8 * 0.29, family: 'tokka', pauseToEat: false, entryVoice: 'bellTokkaIn' },
   thief: {
-    max: 1, speed: 0.29, family: 'thief', pauseToEat: false, entryVoice: 'thiefIn',
-    acceptsFood: false, acceptsTakeaway: false,
+    max: 1,
+    speed: 0.29,
+    family: 'thief',
+    pauseToEat: false,
+    entryVoice: 'thiefIn',
+    acceptsFood: false,
+    acceptsTakeaway: false,
   },
 });
 
@@ -165,12 +202,14 @@ function eligible(battle: NightBattle, guest: BattleGuest): boolean {
 
 function ringing(battle: NightBattle, guest: BattleGuest): boolean {
   const extra = guest as BattleGuest & BellStoppers;
-  return eligible(battle, guest)
-    && !battle.asleep(guest)
-    && guest.knockback === undefined
-    && !extra.bubbleTrap
-    && battle.time + EPS >= guest.eatUntil
-    && !extra.aromaEating;
+  return (
+    eligible(battle, guest) &&
+    !battle.asleep(guest) &&
+    guest.knockback === undefined &&
+    !extra.bubbleTrap &&
+    battle.time + EPS >= guest.eatUntil &&
+    !extra.aromaEating
+  );
 }
 
 function boosted(battle: NightBattle, guest: BattleGuest): boolean {
@@ -216,9 +255,9 @@ function sync(battle: NightBattle, dt = 0): void {
       continue;
     }
     const column = Math.floor(guest.x);
-    const covered = sources.some((bell) => bell !== guest
-      && Math.abs(bell.row - guest.row) <= 1
-      && Math.abs(Math.floor(bell.x) - column) <= 1);
+    const covered = sources.some(
+      (bell) => bell !== guest && Math.abs(bell.row - guest.row) <= 1 && Math.abs(Math.floor(bell.x) - column) <= 1,
+    );
     if (guest.bellCovered === true && !covered) guest.bellBoostUntil = now + bellConfig.tailSeconds;
     guest.bellCovered = covered;
   }

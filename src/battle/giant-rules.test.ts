@@ -14,7 +14,12 @@ const meal = (schedule: readonly ScheduleEntry[] = KEEP_OPEN) => mealHarness({ t
 const giantAt = (h: Harness<DayBattle>, row: number, x: number): BattleGuest => guestAt(h, 'giant', row, x);
 
 /** A giant that has wound up on the companion, taken it and walked on with its hand open. */
-function carrying(h: Harness<DayBattle>, role: RoleId, row: number, col: number): { giant: BattleGuest; unit: BattleUnit } {
+function carrying(
+  h: Harness<DayBattle>,
+  role: RoleId,
+  row: number,
+  col: number,
+): { giant: BattleGuest; unit: BattleUnit } {
   const unit = put(h, role, row, col);
   const giant = giantAt(h, row, unit.x + 0.8);
   h.untilEvent('abducted', 10);
@@ -22,34 +27,37 @@ function carrying(h: Harness<DayBattle>, role: RoleId, row: number, col: number)
 }
 
 describe('walking and grabbing', () => {
-  it.each(['archer', 'knight'] as const)('stops at 0.72 from a %s, takes it at 1.75 s and walks on with its hand open at 3 s', (role) => {
-    const h = meal();
-    const unit = put(h, role, 2, 3);
-    const giant = giantAt(h, 2, 5);
-    const windup = h.untilEvent('giantWindup', 10);
-    expect(windup).toMatchObject({ id: giant.id, kind: 'giant', target: unit.id });
-    expect(giant.x).toBeCloseTo(4.22, 6);
-    expect(unit.giantClaim).toBe(giant.id);
-    expect(GiantRules.frame(giant).key).toBe('giantGrab');
+  it.each(['archer', 'knight'] as const)(
+    'stops at 0.72 from a %s, takes it at 1.75 s and walks on with its hand open at 3 s',
+    (role) => {
+      const h = meal();
+      const unit = put(h, role, 2, 3);
+      const giant = giantAt(h, 2, 5);
+      const windup = h.untilEvent('giantWindup', 10);
+      expect(windup).toMatchObject({ id: giant.id, kind: 'giant', target: unit.id });
+      expect(giant.x).toBeCloseTo(4.22, 6);
+      expect(unit.giantClaim).toBe(giant.id);
+      expect(GiantRules.frame(giant).key).toBe('giantGrab');
 
-    const taken = h.untilEvent('abducted', 3);
-    expect(taken.time - windup.time).toBeCloseTo(1.75, 1);
-    expect(taken).toMatchObject({ id: giant.id, target: unit.id, role, row: 2, col: 3 });
-    expect(h.of('giantGrab').at(-1)).toMatchObject({ id: giant.id, frame: 21 });
-    expect(h.battle.units).not.toContain(unit);
-    expect(giant.giantCarry).toMatchObject({ role, unit, born: taken.time });
-    expect(unit.giantClaim).toBe(giant.id);
-    expect(giant.x).toBeCloseTo(4.22, 6);
+      const taken = h.untilEvent('abducted', 3);
+      expect(taken.time - windup.time).toBeCloseTo(1.75, 1);
+      expect(taken).toMatchObject({ id: giant.id, target: unit.id, role, row: 2, col: 3 });
+      expect(h.of('giantGrab').at(-1)).toMatchObject({ id: giant.id, frame: 21 });
+      expect(h.battle.units).not.toContain(unit);
+      expect(giant.giantCarry).toMatchObject({ role, unit, born: taken.time });
+      expect(unit.giantClaim).toBe(giant.id);
+      expect(giant.x).toBeCloseTo(4.22, 6);
 
-    h.until(() => giant.giantStage === 'walk', 2);
-    expect(h.battle.time - windup.time).toBeCloseTo(3, 1);
-    expect(giant.giantOpen).toBe(true);
-    h.step();
-    expect(GiantRules.frame(giant).key).toBe('giantOpen');
-    expect(giant.x).toBeLessThan(4.22);
-  });
+      h.until(() => giant.giantStage === 'walk', 2);
+      expect(h.battle.time - windup.time).toBeCloseTo(3, 1);
+      expect(giant.giantOpen).toBe(true);
+      h.step();
+      expect(GiantRules.frame(giant).key).toBe('giantOpen');
+      expect(giant.x).toBeLessThan(4.22);
+    },
+  );
 
-  it('never licks a knight\'s candy and takes the right-most of two companions in reach', () => {
+  it("never licks a knight's candy and takes the right-most of two companions in reach", () => {
     const h = meal();
     const knight = put(h, 'knight', 1, 4);
     const archer = put(h, 'archer', 1, 3);
@@ -72,21 +80,24 @@ describe('walking and grabbing', () => {
     expect(archer.giantClaim).toBeUndefined();
   });
 
-  it.each([false, true])('lets go and walks on with its hand as it was (open: %s) when the companion is removed during the wind-up', (open) => {
-    const h = meal();
-    const unit = put(h, 'archer', 2, 3);
-    const giant = giantAt(h, 2, 4.4);
-    giant.giantOpen = open;
-    h.untilEvent('giantWindup', 5);
-    h.run(0.5);
-    expect(h.battle.remove(2, 3)).toBe(true);
-    h.step();
-    expect(giant).toMatchObject({ giantStage: 'walk', giantOpen: open });
-    expect(giant.giantTarget).toBeUndefined();
-    expect(GiantRules.frame(giant).key).toBe(open ? 'giantOpen' : 'giant');
-    expect(h.of('abducted')).toHaveLength(0);
-    expect(h.battle.units).not.toContain(unit);
-  });
+  it.each([false, true])(
+    'lets go and walks on with its hand as it was (open: %s) when the companion is removed during the wind-up',
+    (open) => {
+      const h = meal();
+      const unit = put(h, 'archer', 2, 3);
+      const giant = giantAt(h, 2, 4.4);
+      giant.giantOpen = open;
+      h.untilEvent('giantWindup', 5);
+      h.run(0.5);
+      expect(h.battle.remove(2, 3)).toBe(true);
+      h.step();
+      expect(giant).toMatchObject({ giantStage: 'walk', giantOpen: open });
+      expect(giant.giantTarget).toBeUndefined();
+      expect(GiantRules.frame(giant).key).toBe(open ? 'giantOpen' : 'giant');
+      expect(h.of('abducted')).toHaveLength(0);
+      expect(h.battle.units).not.toContain(unit);
+    },
+  );
 
   it('plays the grab out and opens its hand when the companion goes in the very step of the taking frame', () => {
     const h = meal();
@@ -112,7 +123,11 @@ describe('walking and grabbing', () => {
     const giant = giantAt(h, 3, 6.4);
     h.untilEvent('abducted', 5);
     expect(h.of('removed')).toEqual([expect.objectContaining({ role: 'chef', refund: 0, chefCount: 1 })]);
-    expect(h.types().filter((t) => ['abducted', 'removed', 'giantGrab'].includes(t))).toEqual(['abducted', 'removed', 'giantGrab']);
+    expect(h.types().filter((t) => ['abducted', 'removed', 'giantGrab'].includes(t))).toEqual([
+      'abducted',
+      'removed',
+      'giantGrab',
+    ]);
     expect(giant.giantCarry?.role).toBe('chef');
   });
 });
@@ -233,8 +248,15 @@ describe('letting go', () => {
 
 describe('poses', () => {
   it.each([
-    [0, 0], [26.5 / 12, 26], [27 / 12, 27], [27 / 12 + 1 / 18 - 1e-6, 27], [27 / 12 + 1 / 18, 28],
-    [27 / 12 + 5 / 18, 32], [103 / 36 - 1e-6, 35], [103 / 36, 0], [103 / 36 + 1 / 12, 1],
+    [0, 0],
+    [26.5 / 12, 26],
+    [27 / 12, 27],
+    [27 / 12 + 1 / 18 - 1e-6, 27],
+    [27 / 12 + 1 / 18, 28],
+    [27 / 12 + 5 / 18, 32],
+    [103 / 36 - 1e-6, 35],
+    [103 / 36, 0],
+    [103 / 36 + 1 / 12, 1],
   ])('walks on its timed frames: age %f shows frame %i', (age, frame) => {
     expect(GiantRules.timedFrame(age, GiantRules.walkDurations(), true)).toBe(frame);
   });

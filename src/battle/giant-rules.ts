@@ -118,7 +118,12 @@ function take(g: DayBattle, giant: BattleGuest): void {
     giant.giantCarry = { role: target.role, unit: target, frame: g.unitFrame(target), born: g.time };
     g.units.splice(g.units.indexOf(target), 1);
     g.emit('abducted', {
-      id: giant.id, kind: giant.kind, target: target.id, role: target.role, row: target.row, col: target.col,
+      id: giant.id,
+      kind: giant.kind,
+      target: target.id,
+      role: target.role,
+      row: target.row,
+      col: target.col,
     });
     if (target.role === 'chef') {
       g.emit('removed', { role: 'chef', refund: 0, chefCount: g.units.filter((unit) => unit.role === 'chef').length });

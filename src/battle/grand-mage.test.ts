@@ -75,13 +75,16 @@ describe('casting', () => {
     mage.grandMageRecoverAt = h.battle.time - 0.09;
     mage.idleAt = h.battle.time - 1;
     expect(GrandMage.frame(h.battle, mage)).toEqual({
-      key: 'grandMage', frame: 12, previous: { key: 'grandMageAttack', frame: 35 }, mix: expect.closeTo(0.5, 9),
+      key: 'grandMage',
+      frame: 12,
+      previous: { key: 'grandMageAttack', frame: 35 },
+      mix: expect.closeTo(0.5, 9),
     });
   });
 });
 
 describe('the time stop', () => {
-  it('holds every guest still for 1 s, then halves their speed for 5 s without stacking with a mage\'s slow', () => {
+  it("holds every guest still for 1 s, then halves their speed for 5 s without stacking with a mage's slow", () => {
     const h = meal();
     grandMage(h);
     const plain = guestAt(h, 'wobbet', 1, 8);
@@ -102,7 +105,7 @@ describe('the time stop', () => {
     expect(GrandMage.active(h.battle)).toBe(false);
   });
 
-  it('pushes a stopped guest\'s timings on by the stop: eating, sleep and immunity end 1 s later, past deadlines stay', () => {
+  it("pushes a stopped guest's timings on by the stop: eating, sleep and immunity end 1 s later, past deadlines stay", () => {
     const h = meal();
     grandMage(h);
     const eater = guestAt(h, 'wobbet', 1, 8);
@@ -169,49 +172,69 @@ describe('the time stop', () => {
     expect(h.battle.enemyVisualTime(guest)).toBe(at);
   });
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])('moves every listed clock by exactly the stop\'s length for random steps (seed %i)', (seed) => {
-    const random = seeded(seed);
-    const h = meal();
-    grandMage(h);
-    const guest = guestAt(h, 'wobbet', 2, 7);
-    const step = () => h.step(0.001 + random() * 0.049);
-    let releasedAt: number | undefined;
-    while (releasedAt === undefined) {
-      const raised: BattleEvent[] = step();
-      releasedAt = raised.find((e) => e.type === 'shot')?.time;
-    }
-    const at = releasedAt;
-    // Clocks laid on the stopped guest right after the release; the stop then moves them.
-    const starts = { born: at - 3, modeStart: at - 2, leaveAt: at - 1.5, scaredAt: at - 1, bubbleRunAt: at - 0.5 };
-    const ahead = {
-      eatUntil: at + 7, revealUntil: at + 2, slowUntil: at + 3, sleepUntil: at + 9, immuneUntil: at + 11,
-      sharkDashUntil: at + 4, knockbackImmuneUntil: at + 5, scaredUntil: at + 6, bellBlockedUntil: at + 8,
-      nextCookieDrain: at + 2.5,
-    };
-    Object.assign(guest, starts, ahead);
-    guest.knockback = { born: at - 0.2, duration: 1000, distance: 0, applied: 0 };
-    guest.sharkBlend = { from: { key: 'wobbet', frame: 0 }, start: at - 0.3 };
-    guest.poolPull = { fromX: 7, fromRow: 2, born: at - 0.6, duration: 1000 };
-    guest.bubbleTrap = {
-      stage: 'held', born: at - 0.4, until: at + 20, returnAt: at - 0.1, pose: { key: 'wobbet', frame: 0 },
-      diameter: 138, up: 59.5, fromX: 7, fromUp: 60, fromDiameter: 134,
-    };
-    const record = guest.grandMageStop!;
-    expect(record.shiftedAt).toBe(at);
-    const stopLength = record.until - record.shiftedAt;
-    while (guest.grandMageStop) step();
-    const fields = guest as unknown as Record<string, number>;
-    for (const [field, value] of Object.entries({ ...starts, ...ahead })) {
-      expect(fields[field], field).toBeCloseTo(value + stopLength, 9);
-    }
-    expect(stopLength).toBeCloseTo(1, 12);
-    expect(guest.knockback!.born).toBeCloseTo(at - 0.2 + 1, 9);
-    expect(guest.sharkBlend.start).toBeCloseTo(at - 0.3 + 1, 9);
-    expect(guest.poolPull!.born).toBeCloseTo(at - 0.6 + 1, 9);
-    expect(guest.bubbleTrap).toMatchObject({
-      born: expect.closeTo(at + 0.6, 9), returnAt: expect.closeTo(at + 0.9, 9), until: expect.closeTo(at + 21, 9),
-    });
-  });
+  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+    "moves every listed clock by exactly the stop's length for random steps (seed %i)",
+    (seed) => {
+      const random = seeded(seed);
+      const h = meal();
+      grandMage(h);
+      const guest = guestAt(h, 'wobbet', 2, 7);
+      const step = () => h.step(0.001 + random() * 0.049);
+      let releasedAt: number | undefined;
+      while (releasedAt === undefined) {
+        const raised: BattleEvent[] = step();
+        releasedAt = raised.find((e) => e.type === 'shot')?.time;
+      }
+      const at = releasedAt;
+      // Clocks laid on the stopped guest right after the release; the stop then moves them.
+      const starts = { born: at - 3, modeStart: at - 2, leaveAt: at - 1.5, scaredAt: at - 1, bubbleRunAt: at - 0.5 };
+      const ahead = {
+        eatUntil: at + 7,
+        revealUntil: at + 2,
+        slowUntil: at + 3,
+        sleepUntil: at + 9,
+        immuneUntil: at + 11,
+        sharkDashUntil: at + 4,
+        knockbackImmuneUntil: at + 5,
+        scaredUntil: at + 6,
+        bellBlockedUntil: at + 8,
+        nextCookieDrain: at + 2.5,
+      };
+      Object.assign(guest, starts, ahead);
+      guest.knockback = { born: at - 0.2, duration: 1000, distance: 0, applied: 0 };
+      guest.sharkBlend = { from: { key: 'wobbet', frame: 0 }, start: at - 0.3 };
+      guest.poolPull = { fromX: 7, fromRow: 2, born: at - 0.6, duration: 1000 };
+      guest.bubbleTrap = {
+        stage: 'held',
+        born: at - 0.4,
+        until: at + 20,
+        returnAt: at - 0.1,
+        pose: { key: 'wobbet', frame: 0 },
+        diameter: 138,
+        up: 59.5,
+        fromX: 7,
+        fromUp: 60,
+        fromDiameter: 134,
+      };
+      const record = guest.grandMageStop!;
+      expect(record.shiftedAt).toBe(at);
+      const stopLength = record.until - record.shiftedAt;
+      while (guest.grandMageStop) step();
+      const fields = guest as unknown as Record<string, number>;
+      for (const [field, value] of Object.entries({ ...starts, ...ahead })) {
+        expect(fields[field], field).toBeCloseTo(value + stopLength, 9);
+      }
+      expect(stopLength).toBeCloseTo(1, 12);
+      expect(guest.knockback!.born).toBeCloseTo(at - 0.2 + 1, 9);
+      expect(guest.sharkBlend.start).toBeCloseTo(at - 0.3 + 1, 9);
+      expect(guest.poolPull!.born).toBeCloseTo(at - 0.6 + 1, 9);
+      expect(guest.bubbleTrap).toMatchObject({
+        born: expect.closeTo(at + 0.6, 9),
+        returnAt: expect.closeTo(at + 0.9, 9),
+        until: expect.closeTo(at + 21, 9),
+      });
+    },
+  );
 
   it('leaves a deadline that passed before the stop where it was, and shifts one a bell gave', () => {
     const h = meal();

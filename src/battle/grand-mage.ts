@@ -50,12 +50,25 @@ const RELEASE_AT = config.releaseFrame / config.fps;
 // Clocks a time stop pushes on. Start times always move; deadlines only while still ahead.
 const START_TIMES = Object.freeze(['born', 'modeStart', 'leaveAt', 'scaredAt', 'bubbleRunAt']);
 const DEADLINES = Object.freeze([
-  'eatUntil', 'revealUntil', 'slowUntil', 'sleepUntil', 'immuneUntil', 'sharkDashUntil',
-  'knockbackImmuneUntil', 'scaredUntil', 'bellBoostUntil', 'bellBlockedUntil', 'nextCookieDrain',
+  'eatUntil',
+  'revealUntil',
+  'slowUntil',
+  'sleepUntil',
+  'immuneUntil',
+  'sharkDashUntil',
+  'knockbackImmuneUntil',
+  'scaredUntil',
+  'bellBoostUntil',
+  'bellBlockedUntil',
+  'nextCookieDrain',
 ]);
 const NESTED_STARTS: readonly (readonly [string, string])[] = Object.freeze([
-  ['knockback', 'born'], ['poolPull', 'born'], ['sharkBlend', 'start'], ['aromaEating', 'start'],
-  ['bubbleTrap', 'born'], ['bubbleTrap', 'returnAt'],
+  ['knockback', 'born'],
+  ['poolPull', 'born'],
+  ['sharkBlend', 'start'],
+  ['aromaEating', 'start'],
+  ['bubbleTrap', 'born'],
+  ['bubbleTrap', 'returnAt'],
 ]);
 const NESTED_DEADLINES: readonly (readonly [string, string])[] = Object.freeze([['bubbleTrap', 'until']]);
 

@@ -22,9 +22,7 @@ describe('the cast cycle', () => {
     h.run(20);
     const casts = h.of('iceCreamCast');
     const hits = h.of('iceCreamHit');
-    expect(casts.map((e) => e.time - entered)).toEqual([
-      expect.closeTo(7.5, 2), expect.closeTo(18, 2),
-    ]);
+    expect(casts.map((e) => e.time - entered)).toEqual([expect.closeTo(7.5, 2), expect.closeTo(18, 2)]);
     expect(casts.map((e) => e.cycle)).toEqual([0, 1]);
     expect(hits[0]).toMatchObject({ id: guest.id, frame: 18, cycle: 0, row: 2 });
     expect(hits[0]!.time - entered).toBeCloseTo(9, 2);
@@ -47,20 +45,41 @@ describe('the cast cycle', () => {
   });
 
   it.each([
-    ['asleep', (h: Harness<DayBattle>, g: BattleGuest) => { g.sleepUntil = h.battle.time + 5; }],
-    ['knocked back', (h: Harness<DayBattle>, g: BattleGuest) => {
-      g.knockback = { born: h.battle.time, duration: 100, distance: 0, applied: 0 };
-    }],
-    ['in a capture bubble', (h: Harness<DayBattle>, g: BattleGuest) => {
-      g.bubbleTrap = {
-        stage: 'held', born: h.battle.time, until: h.battle.time + 100, pose: { key: 'iceCream', frame: 0 },
-        diameter: 100, up: 50, fromX: g.x, fromUp: 50, fromDiameter: 100,
-      };
-    }],
-    ['time-stopped', (h: Harness<DayBattle>, _g: BattleGuest) => {
-      const now = h.battle.time;
-      h.battle.grandMageField = { born: now, stopUntil: now + 100, until: now + 105, source: 0 };
-    }],
+    [
+      'asleep',
+      (h: Harness<DayBattle>, g: BattleGuest) => {
+        g.sleepUntil = h.battle.time + 5;
+      },
+    ],
+    [
+      'knocked back',
+      (h: Harness<DayBattle>, g: BattleGuest) => {
+        g.knockback = { born: h.battle.time, duration: 100, distance: 0, applied: 0 };
+      },
+    ],
+    [
+      'in a capture bubble',
+      (h: Harness<DayBattle>, g: BattleGuest) => {
+        g.bubbleTrap = {
+          stage: 'held',
+          born: h.battle.time,
+          until: h.battle.time + 100,
+          pose: { key: 'iceCream', frame: 0 },
+          diameter: 100,
+          up: 50,
+          fromX: g.x,
+          fromUp: 50,
+          fromDiameter: 100,
+        };
+      },
+    ],
+    [
+      'time-stopped',
+      (h: Harness<DayBattle>, _g: BattleGuest) => {
+        const now = h.battle.time;
+        h.battle.grandMageField = { born: now, stopUntil: now + 100, until: now + 105, source: 0 };
+      },
+    ],
   ])('keeps its stage age while %s, and goes on from there once free', (_name, hold) => {
     const h = meal();
     const guest = iceCream(h, 2, 8);
@@ -176,7 +195,7 @@ describe('freezing', () => {
     expect(h.battle.fireCannon(cart.id, 2, 6).reason).toBe('等炮车解冻后再发射');
   });
 
-  it('lets a companion in a giant\'s hand thaw there, changing the carried pose, without moving its clocks', () => {
+  it("lets a companion in a giant's hand thaw there, changing the carried pose, without moving its clocks", () => {
     const h = meal();
     const archer = put(h, 'archer', 1, 4);
     IceCreamWobbet.freeze(h.battle, archer, 1);

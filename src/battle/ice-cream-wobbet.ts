@@ -45,8 +45,21 @@ const HIT_AT = config.hitFrame / config.fps;
 
 /** Every clock of a companion that times something; a freeze pushes each on. */
 const FROZEN_CLOCKS = Object.freeze([
-  'nextEnergy', 'nextCast', 'attackReadyAt', 'cannonReadyAt', 'grandMageReadyAt', 'castAt', 'idleAt', 'born',
-  'guardSince', 'bardCycleStart', 'bubblePhaseAt', 'dinoRecoverAt', 'grandMageRecoverAt', 'emptyAt', 'thiefStabAt',
+  'nextEnergy',
+  'nextCast',
+  'attackReadyAt',
+  'cannonReadyAt',
+  'grandMageReadyAt',
+  'castAt',
+  'idleAt',
+  'born',
+  'guardSince',
+  'bardCycleStart',
+  'bubblePhaseAt',
+  'dinoRecoverAt',
+  'grandMageRecoverAt',
+  'emptyAt',
+  'thiefStabAt',
 ] as const);
 
 function frozen(g: DayBattle, unit: BattleUnit): boolean {
@@ -84,7 +97,14 @@ function freeze(g: DayBattle, unit: BattleUnit, source: number): boolean {
   if (unit.iceFreeze) unit.iceFreeze.until = Math.max(unit.iceFreeze.until, until);
   else unit.iceFreeze = { until, shiftedAt: now };
   if (g.cannonAim === unit.id) g.cancelCannon();
-  g.emit('unitFrozen', { id: unit.id, role: unit.role, source, row: unit.row, col: unit.col, until: unit.iceFreeze.until });
+  g.emit('unitFrozen', {
+    id: unit.id,
+    role: unit.role,
+    source,
+    row: unit.row,
+    col: unit.col,
+    until: unit.iceFreeze.until,
+  });
   return true;
 }
 
@@ -126,7 +146,9 @@ function thawAndShift(g: DayBattle): void {
 }
 
 function paused(g: DayBattle, guest: BattleGuest): boolean {
-  return g.isEnemyTimeStopped(guest) || g.asleep(guest) || guest.knockback !== undefined || guest.bubbleTrap !== undefined;
+  return (
+    g.isEnemyTimeStopped(guest) || g.asleep(guest) || guest.knockback !== undefined || guest.bubbleTrap !== undefined
+  );
 }
 
 function advance(g: DayBattle, guest: BattleGuest, dt: number): void {
@@ -147,7 +169,11 @@ function advance(g: DayBattle, guest: BattleGuest, dt: number): void {
     const unit = target(g, guest);
     if (unit) freeze(g, unit, guest.id);
     g.emit('iceCreamHit', {
-      id: guest.id, ...(unit ? { target: unit.id } : {}), row: guest.row, frame: config.hitFrame, cycle,
+      id: guest.id,
+      ...(unit ? { target: unit.id } : {}),
+      row: guest.row,
+      frame: config.hitFrame,
+      cycle,
     });
   }
   if (guest.iceAge + EPS >= config.castSeconds) {

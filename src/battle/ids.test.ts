@@ -8,10 +8,13 @@ describe('the id guards', () => {
     expect(GUEST_KINDS.every(isGuestKind)).toBe(true);
   });
 
-  it.each(['constructor', '__proto__', 'toString', '', 'Baby', 'wobbet ', 1, null, undefined, {}])('refuse %j', (value) => {
-    expect(isRoleId(value)).toBe(false);
-    expect(isGuestKind(value)).toBe(false);
-  });
+  it.each(['constructor', '__proto__', 'toString', '', 'Baby', 'wobbet ', 1, null, undefined, {}])(
+    'refuse %j',
+    (value) => {
+      expect(isRoleId(value)).toBe(false);
+      expect(isGuestKind(value)).toBe(false);
+    },
+  );
 
   it('keep roles and kinds apart', () => {
     expect(isRoleId('wobbet')).toBe(false);

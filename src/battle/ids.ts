@@ -4,16 +4,40 @@
 
 /** The 16 companion roles, in catalogue order. */
 export const ROLE_IDS = Object.freeze([
-  'baby', 'twinBaby', 'archer', 'crossbow', 'feed', 'custard', 'mage', 'grandMage',
-  'knight', 'chef', 'bard', 'popcorn', 'delivery', 'dino', 'fragrant', 'bubbleTik',
+  'baby',
+  'twinBaby',
+  'archer',
+  'crossbow',
+  'feed',
+  'custard',
+  'mage',
+  'grandMage',
+  'knight',
+  'chef',
+  'bard',
+  'popcorn',
+  'delivery',
+  'dino',
+  'fragrant',
+  'bubbleTik',
 ] as const);
 /** A companion role id, one of `ROLE_IDS`. */
 export type RoleId = (typeof ROLE_IDS)[number];
 
 /** Every guest kind of the game, in the order of the guest table. */
 export const GUEST_KINDS = Object.freeze([
-  'wobbet', 'greedy', 'shark', 'tokka', 'ghost', 'magician',
-  'iceCream', 'giant', 'tokkaMoney', 'bubbleTokka', 'bellTokka', 'thief',
+  'wobbet',
+  'greedy',
+  'shark',
+  'tokka',
+  'ghost',
+  'magician',
+  'iceCream',
+  'giant',
+  'tokkaMoney',
+  'bubbleTokka',
+  'bellTokka',
+  'thief',
 ] as const);
 /** A guest kind id, one of `GUEST_KINDS`. */
 export type GuestKind = (typeof GUEST_KINDS)[number];

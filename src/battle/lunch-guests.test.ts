@@ -61,7 +61,11 @@ describe('the bubble guest', () => {
     h.until(() => guest.bubbleStage === 'run', 1);
     expect(guest.bubbleRunAt).toBeCloseTo(h.battle.time, 9);
     const pose = LunchGuests.bubbleFrame(h.battle, guest);
-    expect(pose).toMatchObject({ key: 'bubbleTokkaRun', alignFrom: { key: 'bubbleTokkaRise', frame: 30 }, alignFeature: 'eye' });
+    expect(pose).toMatchObject({
+      key: 'bubbleTokkaRun',
+      alignFrom: { key: 'bubbleTokkaRise', frame: 30 },
+      alignFeature: 'eye',
+    });
   });
 
   it('falls from its drawn lane when it pops during a lane step, and the step is gone', () => {
@@ -83,12 +87,19 @@ describe('the bubble guest', () => {
     LunchGuests.pop(h.battle, guest);
     guest.bubbleAge = 0.625;
     expect(LunchGuests.bubbleFrame(h.battle, guest)).toEqual({
-      key: 'bubbleTokkaFall', frame: 7, alignFrom: { key: 'bubbleTokka', frame: 18 }, alignMix: 0.5,
+      key: 'bubbleTokkaFall',
+      frame: 7,
+      alignFrom: { key: 'bubbleTokka', frame: 18 },
+      alignMix: 0.5,
     });
     guest.bubbleStage = 'rise';
     guest.bubbleAge = 3;
     expect(LunchGuests.bubbleFrame(h.battle, guest)).toEqual({
-      key: 'bubbleTokkaRise', frame: 30, alignFrom: { key: 'bubbleTokkaFall', frame: 35 }, alignFeature: 'eye', alignMix: 1,
+      key: 'bubbleTokkaRise',
+      frame: 30,
+      alignFrom: { key: 'bubbleTokkaFall', frame: 35 },
+      alignFeature: 'eye',
+      alignMix: 1,
     });
   });
 });
@@ -134,8 +145,22 @@ describe('the fragrant companion', () => {
   });
 
   it.each([
-    ['the smallest lane difference', [[0, 4], [3, 3]], 3],
-    ['the largest x between equal lane differences', [[1, 3], [3, 4]], 3],
+    [
+      'the smallest lane difference',
+      [
+        [0, 4],
+        [3, 3],
+      ],
+      3,
+    ],
+    [
+      'the largest x between equal lane differences',
+      [
+        [1, 3],
+        [3, 4],
+      ],
+      3,
+    ],
   ])('steps toward the drumstick with %s', (_name, drumsticks, lane) => {
     const h = meal();
     for (const [row, col] of drumsticks) put(h, 'fragrant', row!, col!);
@@ -214,8 +239,20 @@ describe('the fragrant companion', () => {
   it.each([
     ['a thief', 'thief', (_g: BattleGuest) => {}],
     ['a hidden ghost', 'ghost', (_g: BattleGuest) => {}],
-    ['a guest beyond two cells', 'wobbet', (g: BattleGuest) => { g.x = 5.6; }],
-    ['a guest three lanes away', 'wobbet', (g: BattleGuest) => { g.row = 4; }],
+    [
+      'a guest beyond two cells',
+      'wobbet',
+      (g: BattleGuest) => {
+        g.x = 5.6;
+      },
+    ],
+    [
+      'a guest three lanes away',
+      'wobbet',
+      (g: BattleGuest) => {
+        g.row = 4;
+      },
+    ],
   ] as const)('does not draw %s', (_name, kind, arrange) => {
     const h = meal();
     put(h, 'fragrant', 1, 3);

@@ -10,10 +10,17 @@ import { EPS, frameIndex } from '../shared/numbers.ts';
 export type BubbleStage = 'float' | 'fall' | 'rise' | 'run';
 
 /** A lane step toward a drumstick. */
-export interface LureStep { from: number; to: number; age: number }
+export interface LureStep {
+  from: number;
+  to: number;
+  age: number;
+}
 
 /** A guest eating from a drumstick: the companion's id and when it began. */
-export interface AromaEating { source: number; start: number }
+export interface AromaEating {
+  source: number;
+  start: number;
+}
 
 declare module './night-model.ts' {
   interface BattleGuest {
@@ -133,12 +140,17 @@ function updateBubble(g: DayBattle, guest: BattleGuest, dt: number): boolean {
 
 function bubbleFrame(g: DayBattle, guest: BattleGuest): SpritePose {
   const now = g.time;
-  if (guest.mode === 'leave') return { key: guest.bag ? 'bubbleTokkaBag' : 'bubbleTokkaLeave', frame: loop(guest.anim) };
+  if (guest.mode === 'leave')
+    return { key: guest.bag ? 'bubbleTokkaBag' : 'bubbleTokkaLeave', frame: loop(guest.anim) };
   if (g.asleep(guest)) return guest.bubbleSleepPose ?? { key: 'bubbleTokka', frame: 0 };
   const age = guest.bubbleAge ?? 0;
   const clipFrame = frameIndex(age * bubble.fps);
   if (guest.bubbleStage === 'fall') {
-    const pose: SpritePose = { key: 'bubbleTokkaFall', frame: Math.min(35, clipFrame), alignMix: Math.min(1, age / CONTACT_AT) };
+    const pose: SpritePose = {
+      key: 'bubbleTokkaFall',
+      frame: Math.min(35, clipFrame),
+      alignMix: Math.min(1, age / CONTACT_AT),
+    };
     if (guest.bubblePopFrom) pose.alignFrom = { ...guest.bubblePopFrom };
     return pose;
   }
@@ -177,8 +189,14 @@ function lureEligible(g: DayBattle, guest: BattleGuest): boolean {
 
 /** Drumsticks that smell: not frozen, food left, not claimed. */
 function sources(g: DayBattle): BattleUnit[] {
-  return g.units.filter((unit) => unit.role === 'fragrant' && (unit.food ?? 0) > 0 && !g.isUnitFrozen(unit)
-    && unit.thiefClaim === undefined && unit.giantClaim === undefined);
+  return g.units.filter(
+    (unit) =>
+      unit.role === 'fragrant' &&
+      (unit.food ?? 0) > 0 &&
+      !g.isUnitFrozen(unit) &&
+      unit.thiefClaim === undefined &&
+      unit.giantClaim === undefined,
+  );
 }
 
 /** The smallest lane difference, then the largest x, then the smallest id. */
@@ -189,7 +207,8 @@ function pickSource(guest: BattleGuest, smelling: readonly BattleUnit[]): Battle
     const rows = Math.abs(unit.row - guest.row);
     if (rows > fragrant.rows || !(guest.x > unit.x && guest.x <= unit.x + fragrant.range)) continue;
     if (guest.kind === 'magician' && (unit.row < 1 || unit.row > 3)) continue;
-    const better = !best || rows < bestRows || (rows === bestRows && (unit.x > best.x || (unit.x === best.x && unit.id < best.id)));
+    const better =
+      !best || rows < bestRows || (rows === bestRows && (unit.x > best.x || (unit.x === best.x && unit.id < best.id)));
     if (better) {
       best = unit;
       bestRows = rows;
@@ -236,7 +255,13 @@ function eating(g: DayBattle, guest: BattleGuest): BattleUnit | false {
   return eatingFrom(g, guest, sources(g));
 }
 
-function feedFrom(g: DayBattle, unit: BattleUnit, eaters: readonly BattleGuest[], dt: number, ate: Set<BattleGuest>): void {
+function feedFrom(
+  g: DayBattle,
+  unit: BattleUnit,
+  eaters: readonly BattleGuest[],
+  dt: number,
+  ate: Set<BattleGuest>,
+): void {
   const now = g.time;
   let food = unit.food ?? 0;
   // The last crumbs are divided evenly; more eaters never make more food.
@@ -294,7 +319,9 @@ function updateFragrant(g: DayBattle, dt: number): void {
   for (const guest of g.enemies) {
     if (guest.aromaEating !== undefined && !ate.has(guest) && !g.isEnemyTimeStopped(guest)) delete guest.aromaEating;
   }
-  const faded = drumsticks.filter((unit) => unit.emptyAt !== undefined && now + EPS >= unit.emptyAt + fragrant.fadeSeconds);
+  const faded = drumsticks.filter(
+    (unit) => unit.emptyAt !== undefined && now + EPS >= unit.emptyAt + fragrant.fadeSeconds,
+  );
   if (faded.length > 0) g.units = g.units.filter((unit) => !faded.includes(unit));
 }
 

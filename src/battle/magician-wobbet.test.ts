@@ -31,7 +31,9 @@ describe('summoning', () => {
     expect(summon.ids).toHaveLength(3);
     const x = magician.x;
     expect(MagicianWobbet.live(h.battle).map((i) => [i.magicianSlot, i.row, i.x, i.hits, i.opacity])).toEqual([
-      ['up', 1, x, 2, 0.45], ['down', 3, x, 2, 0.45], ['front', 2, x - 1, 2, 0.45],
+      ['up', 1, x, 2, 0.45],
+      ['down', 3, x, 2, 0.45],
+      ['front', 2, x - 1, 2, 0.45],
     ]);
     h.until((b) => b.enemies[0]!.x < x, 3);
     expect(h.battle.time - magician.born).toBeCloseTo(3, 1);
@@ -43,8 +45,8 @@ describe('summoning', () => {
   });
 
   it.each([
-    ['an archer\'s cookie', 15, 'cookie', 1],
-    ['a mage\'s star', 20, 'magic', 1],
+    ["an archer's cookie", 15, 'cookie', 1],
+    ["a mage's star", 20, 'magic', 1],
     ['a custard bun', 180, 'custard', 0],
   ])('takes one hit for %s, every hit for a bun', (_name, amount, source, remaining) => {
     const h = meal();
@@ -56,7 +58,7 @@ describe('summoning', () => {
     expect(magician.fullness).toBe(0);
   });
 
-  it('soaks up an archer\'s cookies in the lane below, two to an illusion', () => {
+  it("soaks up an archer's cookies in the lane below, two to an illusion", () => {
     const h = meal();
     put(h, 'archer', 3, 0);
     const magician = magicianAt(h, 2, 8.5);
@@ -96,22 +98,46 @@ describe('summoning', () => {
     const summon = h.untilEvent('magicianSummon', 2);
     expect(summon.time - cast.time).toBeCloseTo(1, 1);
     expect((summon.ids as number[]).length).toBe(2);
-    expect(MagicianWobbet.live(h.battle).map((i) => i.magicianSlot).sort()).toEqual(['down', 'front', 'up']);
+    expect(
+      MagicianWobbet.live(h.battle)
+        .map((i) => i.magicianSlot)
+        .sort(),
+    ).toEqual(['down', 'front', 'up']);
     expect(magician.x).toBe(x);
     expect(magician.magicianRefillAt).toBeUndefined();
   });
 
   it.each<[string, (h: Harness<DayBattle>, m: BattleGuest) => void, boolean]>([
-    ['blocked by a knight', (h, m) => { put(h, 'knight', m.row, 7); }, true],
-    ['asleep', (h, m) => { m.sleepUntil = h.battle.time + 10; }, false],
-    ['time-stopped', (h) => {
-      const now = h.battle.time;
-      h.battle.grandMageField = { born: now, stopUntil: now + 10, until: now + 15, source: 0 };
-    }, false],
-    ['eating from a drumstick', (h, m) => {
-      const unit = put(h, 'fragrant', m.row, 7);
-      unit.food = 1e9;
-    }, false],
+    [
+      'blocked by a knight',
+      (h, m) => {
+        put(h, 'knight', m.row, 7);
+      },
+      true,
+    ],
+    [
+      'asleep',
+      (h, m) => {
+        m.sleepUntil = h.battle.time + 10;
+      },
+      false,
+    ],
+    [
+      'time-stopped',
+      (h) => {
+        const now = h.battle.time;
+        h.battle.grandMageField = { born: now, stopUntil: now + 10, until: now + 15, source: 0 };
+      },
+      false,
+    ],
+    [
+      'eating from a drumstick',
+      (h, m) => {
+        const unit = put(h, 'fragrant', m.row, 7);
+        unit.food = 1e9;
+      },
+      false,
+    ],
   ])('counts walking time while %s: %s', (_name, arrange, counts) => {
     const h = meal();
     const magician = magicianAt(h, 2, 8);
@@ -151,14 +177,16 @@ describe('losing the illusions', () => {
     magician.lureRenderRow = 2.25;
     MagicianWobbet.sync(h.battle);
     expect(MagicianWobbet.live(h.battle).map((i) => [i.magicianSlot, i.opacity, i.lureRenderRow])).toEqual([
-      ['up', 0.225, 1.25], ['down', 0.225, 3.25], ['front', 0.225, 2.25],
+      ['up', 0.225, 1.25],
+      ['down', 0.225, 3.25],
+      ['front', 0.225, 2.25],
     ]);
     delete magician.lureRenderRow;
     MagicianWobbet.sync(h.battle);
     expect(MagicianWobbet.live(h.battle).every((i) => i.lureRenderRow === undefined)).toBe(true);
   });
 
-  it('draws an illusion with its magician\'s pose, also while the magician stands time-stopped', () => {
+  it("draws an illusion with its magician's pose, also while the magician stands time-stopped", () => {
     const h = meal();
     const magician = magicianAt(h, 2);
     h.run(1.5);

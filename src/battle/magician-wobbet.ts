@@ -123,7 +123,11 @@ function sync(g: DayBattle): void {
 function refill(g: DayBattle, guest: BattleGuest): void {
   if (guest.mode === 'leave') return;
   const now = g.time;
-  const present = new Set(live(g).filter((i) => i.magicianOwner === guest.id).map((i) => i.magicianSlot));
+  const present = new Set(
+    live(g)
+      .filter((i) => i.magicianOwner === guest.id)
+      .map((i) => i.magicianSlot),
+  );
   const ids: number[] = [];
   for (const slot of slots) {
     if (present.has(slot.slot)) continue;

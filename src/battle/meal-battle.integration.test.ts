@@ -14,7 +14,9 @@ import type { GuestKind } from './ids.ts';
 
 const MEALS: readonly MealKey[] = ['breakfast', 'lunch', 'dinner'];
 const DIFFICULTIES: readonly DifficultyKey[] = ['easy', 'normal', 'hard'];
-const CASES = MEALS.flatMap((meal, m) => DIFFICULTIES.map((difficulty, d) => [meal, difficulty, 101 + 10 * m + d] as const));
+const CASES = MEALS.flatMap((meal, m) =>
+  DIFFICULTIES.map((difficulty, d) => [meal, difficulty, 101 + 10 * m + d] as const),
+);
 
 const count = (events: readonly BattleEvent[], type: string) => events.filter((event) => event.type === type).length;
 
@@ -66,7 +68,18 @@ describe('meal challenges played to the end', () => {
 /** A journey round's arrivals: the lunch guests with ice-cream guests, magicians and a giant among them. */
 function journeySchedule(seed: number): ScheduleEntry[] {
   const random = seeded(seed);
-  const kinds: GuestKind[] = ['wobbet', 'iceCream', 'greedy', 'magician', 'bubbleTokka', 'tokka', 'giant', 'shark', 'wobbet', 'thief'];
+  const kinds: GuestKind[] = [
+    'wobbet',
+    'iceCream',
+    'greedy',
+    'magician',
+    'bubbleTokka',
+    'tokka',
+    'giant',
+    'shark',
+    'wobbet',
+    'thief',
+  ];
   return Array.from({ length: 40 }, (_, i) => ({
     at: 12 + i * 6,
     row: Math.floor(random() * 5),
@@ -76,14 +89,16 @@ function journeySchedule(seed: number): ScheduleEntry[] {
 }
 
 function playJourney(seed: number): MealRun {
-  return play(new DayBattle({
-    level: { ...forScene('lunch', 'hard'), mode: 'endless' },
-    team: SCRIPTED_TEAM,
-    energy: 1500,
-    schedule: journeySchedule(seed),
-    random: seeded(seed),
-    supplyRandom: seeded(seed + 1),
-  }));
+  return play(
+    new DayBattle({
+      level: { ...forScene('lunch', 'hard'), mode: 'endless' },
+      team: SCRIPTED_TEAM,
+      energy: 1500,
+      schedule: journeySchedule(seed),
+      random: seeded(seed),
+      supplyRandom: seeded(seed + 1),
+    }),
+  );
 }
 
 describe('a journey round played to the end', () => {
@@ -91,7 +106,14 @@ describe('a journey round played to the end', () => {
     const first = playJourney(7);
     checkEnding(first);
     const { events } = first;
-    for (const type of ['iceCreamCast', 'iceCreamHit', 'magicianSummon', 'bubblePop', 'starCandyReady', 'starCandyUsed']) {
+    for (const type of [
+      'iceCreamCast',
+      'iceCreamHit',
+      'magicianSummon',
+      'bubblePop',
+      'starCandyReady',
+      'starCandyUsed',
+    ]) {
       expect(count(events, type), type).toBeGreaterThan(0);
     }
     const spawns = events.filter((e) => e.type === 'spawn' && e.kind === 'magician');

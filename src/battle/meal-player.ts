@@ -42,10 +42,22 @@ export function defend(battle: NightBattle, plan: readonly PlannedPlacement[] = 
 
 /** Nine companions: producers, the cart's feeders, attackers, a knight line and the special roles. */
 export const SCRIPTED_TEAM: readonly string[] = Object.freeze([
-  'baby', 'feed', 'custard', 'archer', 'mage', 'knight', 'fragrant', 'dino', 'bubbleTik',
+  'baby',
+  'feed',
+  'custard',
+  'archer',
+  'mage',
+  'knight',
+  'fragrant',
+  'dino',
+  'bubbleTik',
 ]);
 
-export interface PlannedCompanion { role: RoleId; row: number; col: number }
+export interface PlannedCompanion {
+  role: RoleId;
+  row: number;
+  col: number;
+}
 
 const LANE_ORDER = [2, 0, 4, 1, 3];
 
@@ -92,8 +104,9 @@ function fireCarts(battle: DayBattle): void {
 function useStarCandy(battle: DayBattle): void {
   const status = battle.starCandyStatus();
   if (!status.enabled || status.charges === 0 || battle.energy < 300) return;
-  const pick = battle.units.find((unit) => unit.role === 'custard' && battle.starCandyTarget(unit).ok)
-    ?? battle.units.find((unit) => unit.role === 'dino' && battle.starCandyTarget(unit).ok);
+  const pick =
+    battle.units.find((unit) => unit.role === 'custard' && battle.starCandyTarget(unit).ok) ??
+    battle.units.find((unit) => unit.role === 'dino' && battle.starCandyTarget(unit).ok);
   if (pick) battle.useStarCandy(pick.id);
 }
 
@@ -110,7 +123,12 @@ function build(battle: DayBattle, plan: readonly PlannedCompanion[]): void {
     if (here?.role === item.role) continue;
     if (item.role === 'custard' ? here?.role !== 'feed' : here !== undefined) continue;
     const lunch = battle.lunch;
-    if (item.role !== 'custard' && lunch && MealScenes.inPool(item.row, item.col) && !lunch.supported(item.row, item.col)) {
+    if (
+      item.role !== 'custard' &&
+      lunch &&
+      MealScenes.inPool(item.row, item.col) &&
+      !lunch.supported(item.row, item.col)
+    ) {
       if (lunch.toastAt(item.row, item.col)) continue;
       if (!battle.placeToast(item.row, item.col).ok) return;
       continue;
@@ -135,13 +153,16 @@ export interface PlayOptions {
 
 /** Plays one meal challenge to its end with the scripted team, from random sources seeded by `seed`. */
 export function playMeal(scene: MealKey, difficulty: DifficultyKey, seed: number, options: PlayOptions = {}): MealRun {
-  return play(new DayBattle({
-    level: forScene(scene, difficulty),
-    team: SCRIPTED_TEAM,
-    random: seeded(seed),
-    supplyRandom: seeded(seed ^ 0x5bd1e995),
-    ...(options.energy !== undefined ? { energy: options.energy } : {}),
-  }), options.limit);
+  return play(
+    new DayBattle({
+      level: forScene(scene, difficulty),
+      team: SCRIPTED_TEAM,
+      random: seeded(seed),
+      supplyRandom: seeded(seed ^ 0x5bd1e995),
+      ...(options.energy !== undefined ? { energy: options.energy } : {}),
+    }),
+    options.limit,
+  );
 }
 
 /** Plays a battle to its end with the scripted team. */

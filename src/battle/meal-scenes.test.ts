@@ -22,8 +22,14 @@ describe('meal scenes', () => {
   });
 
   it.each([
-    [1, 2, true], [3, 6, true], [2, 6.99, true],
-    [0, 3, false], [4, 3, false], [2, 1, false], [2, 7, false], [3, 7, false],
+    [1, 2, true],
+    [3, 6, true],
+    [2, 6.99, true],
+    [0, 3, false],
+    [4, 3, false],
+    [2, 1, false],
+    [2, 7, false],
+    [3, 7, false],
   ])('inPool(%d, %d) is %s', (row, col, expected) => {
     expect(MealScenes.inPool(row, col)).toBe(expected);
   });

@@ -37,16 +37,28 @@ const lunchBoard: BoardGeometry = Object.freeze({
 
 const scenes: Readonly<Record<MealKey, MealScene>> = Object.freeze({
   breakfast: Object.freeze({
-    key: 'breakfast', name: '早餐', english: 'SUNNY BREAKFAST',
-    background: 'day-battlefield.webp', bgm: 'day_bgm.wav', board: mat,
+    key: 'breakfast',
+    name: '早餐',
+    english: 'SUNNY BREAKFAST',
+    background: 'day-battlefield.webp',
+    bgm: 'day_bgm.wav',
+    board: mat,
   }),
   lunch: Object.freeze({
-    key: 'lunch', name: '午餐', english: 'LUNCH BY THE POOL',
-    background: 'lunch-battlefield.png', bgm: 'lunch_bgm.wav', board: lunchBoard,
+    key: 'lunch',
+    name: '午餐',
+    english: 'LUNCH BY THE POOL',
+    background: 'lunch-battlefield.png',
+    bgm: 'lunch_bgm.wav',
+    board: lunchBoard,
   }),
   dinner: Object.freeze({
-    key: 'dinner', name: '晚餐', english: 'PUMPKIN DINNER',
-    background: 'battlefield.png', bgm: 'night_bgm.m4a', board: mat,
+    key: 'dinner',
+    name: '晚餐',
+    english: 'PUMPKIN DINNER',
+    background: 'battlefield.png',
+    bgm: 'night_bgm.m4a',
+    board: mat,
   }),
 });
 
@@ -88,8 +100,13 @@ function inPool(row: number, col: number): boolean {
 }
 
 /** What `airborne` needs of a guest and of its kind's row. */
-export interface AirborneGuest { readonly bubbleIntact?: boolean }
-export interface AirborneSpec { readonly airborne?: boolean; readonly family?: string }
+export interface AirborneGuest {
+  readonly bubbleIntact?: boolean;
+}
+export interface AirborneSpec {
+  readonly airborne?: boolean;
+  readonly family?: string;
+}
 
 function airborne(guest: AirborneGuest, spec: AirborneSpec | undefined): boolean {
   if (typeof guest.bubbleIntact === 'boolean') return guest.bubbleIntact;
@@ -98,14 +115,15 @@ function airborne(guest: AirborneGuest, spec: AirborneSpec | undefined): boolean
 }
 
 function get(key: unknown): MealScene {
-  return typeof key === 'string' && Object.hasOwn(scenes, key)
-    ? scenes[key as MealKey]
-    : scenes.breakfast;
+  return typeof key === 'string' && Object.hasOwn(scenes, key) ? scenes[key as MealKey] : scenes.breakfast;
 }
 
 export type PoolPhase = 'full' | 'draining' | 'refilling';
 
-export interface PoolPhaseEvent { readonly type: 'poolPhase'; readonly phase: PoolPhase }
+export interface PoolPhaseEvent {
+  readonly type: 'poolPhase';
+  readonly phase: PoolPhase;
+}
 
 export interface Toast {
   readonly row: number;

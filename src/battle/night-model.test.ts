@@ -11,8 +11,19 @@ describe('lifecycle and queue', () => {
   it('starts with the defaults of a battle made without options', () => {
     const battle = new NightBattle();
     expect(battle).toMatchObject({
-      energy: 350, lives: 3, status: 'ready', nextId: 1, total: 55, spawnIndex: 0, time: 0,
-      units: [], enemies: [], shots: [], fx: [], rabbits: [], events: [],
+      energy: 350,
+      lives: 3,
+      status: 'ready',
+      nextId: 1,
+      total: 55,
+      spawnIndex: 0,
+      time: 0,
+      units: [],
+      enemies: [],
+      shots: [],
+      fx: [],
+      rabbits: [],
+      events: [],
     });
     expect(battle.roleSpecs).toBe(ROLES);
     expect(battle.resourceName).toBe('星星');
@@ -54,7 +65,15 @@ describe('lifecycle and queue', () => {
     battle.schedule[1]!.at = 1;
     battle.place('archer', 1, 0);
     battle.reset();
-    expect(battle).toMatchObject({ status: 'ready', time: 0, nextId: 1, units: [], enemies: [], events: [], spawnIndex: 0 });
+    expect(battle).toMatchObject({
+      status: 'ready',
+      time: 0,
+      nextId: 1,
+      units: [],
+      enemies: [],
+      events: [],
+      spawnIndex: 0,
+    });
     expect(battle.schedule).toEqual(schedule);
     expect(battle.schedule[1]).not.toBe(schedule[1]);
     expect(schedule[1]!.at).toBe(9999);
@@ -89,8 +108,15 @@ describe('nightSchedule', () => {
   });
 
   it('keeps generation order on equal times and makes the three greedy guests', () => {
-    expect(schedule.filter((e) => e.at === 172).map((e) => [e.kind, e.row])).toEqual([['tokka', 0], ['wobbet', 4]]);
-    expect(schedule.filter((e) => e.kind === 'greedy').map((e) => [e.at, e.row])).toEqual([[123, 1], [175, 2], [179, 4]]);
+    expect(schedule.filter((e) => e.at === 172).map((e) => [e.kind, e.row])).toEqual([
+      ['tokka', 0],
+      ['wobbet', 4],
+    ]);
+    expect(schedule.filter((e) => e.kind === 'greedy').map((e) => [e.at, e.row])).toEqual([
+      [123, 1],
+      [175, 2],
+      [179, 4],
+    ]);
   });
 
   it('answers a new list every time', () => {
@@ -157,7 +183,17 @@ describe('placement', () => {
   it('makes the unit, spends the stars, starts cooldown and voice timer and raises placed', () => {
     const h = nightHarness([LATER]);
     const { unit } = h.battle.place('knight', 3, 4);
-    expect(unit).toMatchObject({ id: 2 - 1, role: 'knight', row: 3, col: 4, x: 4.5, born: 0, nextEnergy: 7, candy: 240, boost: 1 });
+    expect(unit).toMatchObject({
+      id: 2 - 1,
+      role: 'knight',
+      row: 3,
+      col: 4,
+      x: 4.5,
+      born: 0,
+      nextEnergy: 7,
+      candy: 240,
+      boost: 1,
+    });
     expect(h.battle.energy).toBe(275);
     expect(h.battle.cooldowns.get('knight')).toBe(20);
     expect(h.battle.voiceTimers.get('knight')).toBe(6);
@@ -273,7 +309,19 @@ describe('the step with companions and guests', () => {
   it('a begun burst fires all its shots; a single shot needs its target at the release', () => {
     class WithCrossbow extends NightBattle {
       override get roleSpecs(): Readonly<Record<string, RoleSpec>> {
-        return { ...ROLES, crossbow: { name: '连弩蒂可', cost: 200, cd: 15, period: 3, releases: [3 / 12, 9 / 12, 20 / 12], damage: 15, muzzleX: 0.44, projectileUp: 44 } };
+        return {
+          ...ROLES,
+          crossbow: {
+            name: '连弩蒂可',
+            cost: 200,
+            cd: 15,
+            period: 3,
+            releases: [3 / 12, 9 / 12, 20 / 12],
+            damage: 15,
+            muzzleX: 0.44,
+            projectileUp: 44,
+          },
+        };
       }
     }
     const h = harness(new WithCrossbow({ schedule: [arrival(0, 0, 'tokka'), LATER] }));
@@ -298,7 +346,10 @@ describe('the step with companions and guests', () => {
     h.battle.place('chef', 1, 3);
     const archer = h.battle.cell(2, 2)!;
     expect(h.battle.rate(archer)).toBe(1);
-    h.battle.units.push({ ...h.battle.cell(1, 3)!, id: 90, row: 2, col: 3 }, { ...h.battle.cell(1, 3)!, id: 91, row: 2, col: 1 });
+    h.battle.units.push(
+      { ...h.battle.cell(1, 3)!, id: 90, row: 2, col: 3 },
+      { ...h.battle.cell(1, 3)!, id: 91, row: 2, col: 1 },
+    );
     expect(h.battle.rate(archer)).toBe(2);
   });
 
@@ -464,7 +515,12 @@ describe('the step with companions and guests', () => {
     h.step();
     const archer = h.battle.place('archer', 0, 3).unit!;
     const wobbet = guestOf(h.battle, 'wobbet');
-    for (const [x, aimed] of [[9.45, false], [9.44, true], [3.65, false], [3.66, true]] as const) {
+    for (const [x, aimed] of [
+      [9.45, false],
+      [9.44, true],
+      [3.65, false],
+      [3.66, true],
+    ] as const) {
       wobbet.x = x;
       expect(h.battle.target(archer) === wobbet).toBe(aimed);
     }
@@ -521,11 +577,19 @@ describe('tables', () => {
   ])('prices and times the %s', (role, row) => {
     const spec = ROLES[role]!;
     expect(spec).toMatchObject(row);
-    for (const field of ['voice', 'energyPeriod', 'energyAmount', 'period', 'release', 'releases', 'damage', 'range'] as const) {
+    for (const field of [
+      'voice',
+      'energyPeriod',
+      'energyAmount',
+      'period',
+      'release',
+      'releases',
+      'damage',
+      'range',
+    ] as const) {
       if (!(field in row)) expect(spec[field]).toBeUndefined();
     }
   });
-
 
   it('answers no row for inherited keys', () => {
     expect(Object.hasOwn(ROLES, 'toString')).toBe(false);

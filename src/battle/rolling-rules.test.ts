@@ -14,7 +14,7 @@ const meal = (schedule: readonly ScheduleEntry[] = KEEP_OPEN, options: MealHarne
 const roller = (h: Harness<DayBattle>, row: number): LaneRoller => h.battle.rollers.find((r) => r.row === row)!;
 
 describe('lanes and reset', () => {
-  it('parks one sleeping roller per open lane, in the level\'s order', () => {
+  it("parks one sleeping roller per open lane, in the level's order", () => {
     const h = meal(KEEP_OPEN, { level: { rows: [1, 2, 3] } });
     expect(h.battle.rollers).toEqual([1, 2, 3].map((row) => ({ row, x: -0.3, stage: 'sleep', age: 0, angle: 0 })));
     expect(h.battle.flyingGuests).toEqual([]);
@@ -51,7 +51,15 @@ describe('a rescue', () => {
     expect(h.battle.fed).toBe(1);
     expect(h.of('leaveStart')).toHaveLength(0);
     expect(h.battle.flyingGuests).toEqual([
-      expect.objectContaining({ id: guest.id, kind: 'wobbet', row: 2, x: 0.1, height: 119, duration: 0.85, source: 'roller' }),
+      expect.objectContaining({
+        id: guest.id,
+        kind: 'wobbet',
+        row: 2,
+        x: 0.1,
+        height: 119,
+        duration: 0.85,
+        source: 'roller',
+      }),
     ]);
     expect(h.battle.fx).toContainEqual(expect.objectContaining({ type: 'rollerHit', row: 2, x: 0.1 }));
     h.run(0.9);
@@ -83,7 +91,12 @@ describe('a rescue', () => {
     const guests = [guestAt(h, 'wobbet', 0, 0.1), guestAt(h, 'tokka', 0, 0.6), guestAt(h, 'ghost', 0, 0.4)];
     h.untilEvent('rollerStart', 2);
     h.until((b) => b.enemies.length === 0, 1);
-    expect(h.of('rollerHit').map((e) => e.id).sort()).toEqual(guests.map((g) => g.id).sort());
+    expect(
+      h
+        .of('rollerHit')
+        .map((e) => e.id)
+        .sort(),
+    ).toEqual(guests.map((g) => g.id).sort());
     expect(h.of('leak')).toHaveLength(0);
     expect(h.battle.fed).toBe(3);
   });
@@ -122,7 +135,12 @@ describe('a rescue', () => {
     const leaving = guestAt(h, 'wobbet', 1, 2);
     h.battle.feed(leaving, leaving.max);
     const stopped = guestAt(h, 'wobbet', 1, 3);
-    h.battle.grandMageField = { born: h.battle.time, stopUntil: h.battle.time + 5, until: h.battle.time + 9, source: 0 };
+    h.battle.grandMageField = {
+      born: h.battle.time,
+      stopUntil: h.battle.time + 5,
+      until: h.battle.time + 9,
+      source: 0,
+    };
     const done = guestAt(h, 'thief', 1, 4);
     done.thiefDone = true;
     done.mode = 'leave';
@@ -140,7 +158,9 @@ describe('a rescue', () => {
     h.untilEvent('abducted', 5);
     giant.x = 0.1;
     h.untilEvent('rollerHit', 3);
-    expect(h.battle.giantDrops).toEqual([expect.objectContaining({ row: 2, carry: expect.objectContaining({ unit: archer }) })]);
+    expect(h.battle.giantDrops).toEqual([
+      expect.objectContaining({ row: 2, carry: expect.objectContaining({ unit: archer }) }),
+    ]);
     expect(h.battle.flyingGuests[0]).toMatchObject({ id: giant.id, kind: 'giant', duration: 1.05, height: 207.5 });
     h.untilEvent('rescued', 1);
     expect(h.battle.units).toContain(archer);
@@ -190,8 +210,23 @@ describe('the outcome waits for the rescue', () => {
 
   it('counts a giant drop with a reserved column as pending, and one still waiting for a cell as not', () => {
     const h = meal();
-    const carry = { role: 'archer' as const, unit: { id: 99, role: 'archer' } as never, frame: { key: 'archer', frame: 0 }, born: 0 };
-    const drop = { carry, row: 1, preferred: 3, sourceX: 3, sourceSink: 0, pose: { key: 'giant', frame: 0 }, sourceAge: 0, born: 0, duration: 0.4 };
+    const carry = {
+      role: 'archer' as const,
+      unit: { id: 99, role: 'archer' } as never,
+      frame: { key: 'archer', frame: 0 },
+      born: 0,
+    };
+    const drop = {
+      carry,
+      row: 1,
+      preferred: 3,
+      sourceX: 3,
+      sourceSink: 0,
+      pose: { key: 'giant', frame: 0 },
+      sourceAge: 0,
+      born: 0,
+      duration: 0.4,
+    };
     h.battle.giantDrops.push({ ...drop, col: 3 });
     expect(RollingRules.pending(h.battle)).toBe(true);
     h.battle.giantDrops = [{ ...drop }];
@@ -212,10 +247,26 @@ describe('sendFlying and poses', () => {
   it('carries a bubble along for the star candy and adds no hit effect', () => {
     const h = meal();
     const guest = guestAt(h, 'tokka', 3, 5);
-    guest.bubbleTrap = { stage: 'held', born: 0, until: 5, pose: { key: 'tokka', frame: 0 }, diameter: 140, up: 53, fromX: 5, fromUp: 60, fromDiameter: 134 };
+    guest.bubbleTrap = {
+      stage: 'held',
+      born: 0,
+      until: 5,
+      pose: { key: 'tokka', frame: 0 },
+      diameter: 140,
+      up: 53,
+      fromX: 5,
+      fromUp: 60,
+      fromDiameter: 134,
+    };
     expect(RollingRules.sendFlying(h.battle, guest, 'starCandy')).toBe(true);
-    expect(h.drain()).toEqual([expect.objectContaining({ type: 'starCandyFlight', id: guest.id, kind: 'tokka', row: 3 })]);
-    expect(h.battle.flyingGuests[0]).toMatchObject({ source: 'starCandy', height: 106, bubble: { diameter: 140, up: 53 } });
+    expect(h.drain()).toEqual([
+      expect.objectContaining({ type: 'starCandyFlight', id: guest.id, kind: 'tokka', row: 3 }),
+    ]);
+    expect(h.battle.flyingGuests[0]).toMatchObject({
+      source: 'starCandy',
+      height: 106,
+      bubble: { diameter: 140, up: 53 },
+    });
     expect(h.battle.fx.filter((fx) => fx.type === 'rollerHit')).toEqual([]);
   });
 

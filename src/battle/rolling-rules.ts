@@ -187,9 +187,15 @@ export const RollingRules = Object.freeze({
       case 'sleep':
         return { key: 'rollerSleep', frame: ((Math.floor(time * 12) % 36) + 36) % 36 };
       case 'wake':
-        return { key: 'rollerWake', frame: Math.max(0, Math.min(35, Math.floor((roller.age / config.wakeSeconds) * 36))) };
+        return {
+          key: 'rollerWake',
+          frame: Math.max(0, Math.min(35, Math.floor((roller.age / config.wakeSeconds) * 36))),
+        };
       case 'tuck':
-        return { key: 'rollerTuck', frame: Math.max(0, Math.min(35, Math.floor((roller.age / config.tuckSeconds) * 36))) };
+        return {
+          key: 'rollerTuck',
+          frame: Math.max(0, Math.min(35, Math.floor((roller.age / config.tuckSeconds) * 36))),
+        };
       default:
         return { key: 'rollerTuck', frame: 35 };
     }

@@ -38,7 +38,10 @@ describe('charges', () => {
     const h = battle();
     expect(h.battle.starCandyStatus()).toEqual({ enabled: true, charges: 0, capacity: 2, remaining: 35 });
     h.run(110);
-    expect(h.of('starCandyReady').map((e) => [Math.round(e.time), e.charges])).toEqual([[35, 1], [70, 2]]);
+    expect(h.of('starCandyReady').map((e) => [Math.round(e.time), e.charges])).toEqual([
+      [35, 1],
+      [70, 2],
+    ]);
     expect(h.battle.starCandyStatus()).toMatchObject({ charges: 2, remaining: 0 });
     expect(h.battle.starCandy?.nextAt).toBeUndefined();
   });
@@ -67,39 +70,61 @@ describe('using one', () => {
     expect(h.battle.starCandyTarget(cart)).toEqual({ ok: true });
     expect(h.battle.useStarCandy(cart.id)).toMatchObject({ ok: true });
     expect(h.battle.energy).toBe(energy - 100);
-    expect(h.drain()).toEqual([expect.objectContaining({ type: 'starCandyUsed', id: cart.id, role: 'custard', charges: 1 })]);
+    expect(h.drain()).toEqual([
+      expect.objectContaining({ type: 'starCandyUsed', id: cart.id, role: 'custard', charges: 1 }),
+    ]);
     expect(h.battle.selectCannon(cart.id).ok).toBe(true);
   });
 
   it.each<[string, (h: Harness<DayBattle>) => BattleUnit | undefined, string]>([
     ['an archer', (h) => put(h, 'archer', 0, 0), '请选择奶黄包大炮、大魔法师或恐龙蒂可'],
     ['nobody', () => undefined, '请选择奶黄包大炮、大魔法师或恐龙蒂可'],
-    ['a ready cart', (h) => {
-      const cart = reloadingCart(h);
-      cart.cannonReadyAt = h.battle.time;
-      return cart;
-    }, '这位伙伴已经准备好啦'],
-    ['a frozen cart', (h) => {
-      const cart = reloadingCart(h);
-      IceCreamWobbet.freeze(h.battle, cart, 1);
-      return cart;
-    }, '等伙伴恢复行动后再使用星糖'],
-    ['a dino held by a giant', (h) => {
-      const dino = put(h, 'dino', 3, 0);
-      dino.giantClaim = 4;
-      return dino;
-    }, '等伙伴恢复行动后再使用星糖'],
-    ['a dino already empowered', (h) => {
-      const dino = put(h, 'dino', 3, 0);
-      dino.starCandyRoar = true;
-      return dino;
-    }, '恐龙蒂可已经准备好强化吼叫啦'],
-    ['a dino whose roar is out and clip still running', (h) => {
-      const dino = put(h, 'dino', 3, 0);
-      dino.casting = true;
-      dino.spent = true;
-      return dino;
-    }, '等这次吼叫结束后再使用星糖'],
+    [
+      'a ready cart',
+      (h) => {
+        const cart = reloadingCart(h);
+        cart.cannonReadyAt = h.battle.time;
+        return cart;
+      },
+      '这位伙伴已经准备好啦',
+    ],
+    [
+      'a frozen cart',
+      (h) => {
+        const cart = reloadingCart(h);
+        IceCreamWobbet.freeze(h.battle, cart, 1);
+        return cart;
+      },
+      '等伙伴恢复行动后再使用星糖',
+    ],
+    [
+      'a dino held by a giant',
+      (h) => {
+        const dino = put(h, 'dino', 3, 0);
+        dino.giantClaim = 4;
+        return dino;
+      },
+      '等伙伴恢复行动后再使用星糖',
+    ],
+    [
+      'a dino already empowered',
+      (h) => {
+        const dino = put(h, 'dino', 3, 0);
+        dino.starCandyRoar = true;
+        return dino;
+      },
+      '恐龙蒂可已经准备好强化吼叫啦',
+    ],
+    [
+      'a dino whose roar is out and clip still running',
+      (h) => {
+        const dino = put(h, 'dino', 3, 0);
+        dino.casting = true;
+        dino.spent = true;
+        return dino;
+      },
+      '等这次吼叫结束后再使用星糖',
+    ],
   ])('refuses %s and changes nothing', (_name, pick, reason) => {
     const h = battle();
     charged(h);
@@ -224,7 +249,10 @@ describe('the empowered roar', () => {
     roarNow(h, dino);
     const events = h.drain();
     expect(events.find((e) => e.type === 'starCandyFlight')).toMatchObject({ id: held.id });
-    expect(events.find((e) => e.type === 'starCandyRoar')).toMatchObject({ ids: [held.id, spent.id], flown: [held.id] });
+    expect(events.find((e) => e.type === 'starCandyRoar')).toMatchObject({
+      ids: [held.id, spent.id],
+      flown: [held.id],
+    });
     expect(h.battle.enemies).not.toContain(held);
     expect(h.battle.fed).toBe(fed + 1);
     expect(spent.bubbleTrap).toBeUndefined();

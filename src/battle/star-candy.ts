@@ -70,7 +70,8 @@ function update(g: DayBattle): void {
 
 function status(g: DayBattle): StarCandyStatus {
   const state = enabled(g) ? g.starCandy : undefined;
-  const remaining = state?.nextAt !== undefined && state.charges < config.capacity ? Math.max(0, state.nextAt - g.time) : 0;
+  const remaining =
+    state?.nextAt !== undefined && state.charges < config.capacity ? Math.max(0, state.nextAt - g.time) : 0;
   return { enabled: state !== undefined, charges: state?.charges ?? 0, capacity: config.capacity, remaining };
 }
 
@@ -81,7 +82,8 @@ function claimed(unit: BattleUnit): boolean {
 function target(g: DayBattle, unit: BattleUnit | undefined): ActionResult {
   if (!enabled(g) || !g.starCandy) return refuse('元气星糖仅限无尽模式');
   if (g.status !== 'playing') return refuse('继续游戏后再使用星糖');
-  if (!unit || !g.units.includes(unit) || !CANDY_ROLES.has(unit.role)) return refuse('请选择奶黄包大炮、大魔法师或恐龙蒂可');
+  if (!unit || !g.units.includes(unit) || !CANDY_ROLES.has(unit.role))
+    return refuse('请选择奶黄包大炮、大魔法师或恐龙蒂可');
   if (claimed(unit) || g.isUnitFrozen(unit)) return refuse('等伙伴恢复行动后再使用星糖');
   const now = g.time;
   if (unit.role === 'dino') {

@@ -7,7 +7,15 @@ import type { DayBattleOptions } from './day-model.ts';
 import { forScene } from './day-config.ts';
 import type { DifficultyKey, LevelConfig, MealKey } from './day-config.ts';
 import { NightBattle } from './night-model.ts';
-import type { BattleEvent, BattleGuest, BattleUnit, GuestKind, NightBattleOptions, RoleId, ScheduleEntry } from './night-model.ts';
+import type {
+  BattleEvent,
+  BattleGuest,
+  BattleUnit,
+  GuestKind,
+  NightBattleOptions,
+  RoleId,
+  ScheduleEntry,
+} from './night-model.ts';
 import { mulberry32 } from '../shared/seeded.ts';
 
 import { STEP } from './meal-player.ts';
@@ -98,7 +106,10 @@ export function harness<B extends NightBattle>(battle: B, { start = true } = {})
 }
 
 /** A started base battle with an explicit schedule (none by default) and a fixed voice draw. */
-export function nightHarness(schedule: readonly ScheduleEntry[] = [], options: NightBattleOptions = {}): Harness<NightBattle> {
+export function nightHarness(
+  schedule: readonly ScheduleEntry[] = [],
+  options: NightBattleOptions = {},
+): Harness<NightBattle> {
   return harness(new NightBattle({ random: () => 0.5, ...options, schedule }));
 }
 
@@ -132,15 +143,17 @@ export interface MealHarnessOptions extends Omit<DayBattleOptions, 'level'> {
  */
 export function mealHarness(options: MealHarnessOptions = {}): Harness<DayBattle> {
   const { scene = 'breakfast', difficulty = 'normal', level = {}, ...rest } = options;
-  return harness(new DayBattle({
-    level: { ...forScene(scene, difficulty), rows: [0, 1, 2, 3, 4], ...level },
-    energy: 99999,
-    schedule: KEEP_OPEN,
-    ...(rest.team ? { unlockedRoles: rest.team } : {}),
-    random: fixedRandom(0.5),
-    supplyRandom: fixedRandom(0.5),
-    ...rest,
-  }));
+  return harness(
+    new DayBattle({
+      level: { ...forScene(scene, difficulty), rows: [0, 1, 2, 3, 4], ...level },
+      energy: 99999,
+      schedule: KEEP_OPEN,
+      ...(rest.team ? { unlockedRoles: rest.team } : {}),
+      random: fixedRandom(0.5),
+      supplyRandom: fixedRandom(0.5),
+      ...rest,
+    }),
+  );
 }
 
 /** Places a companion with its cooldown cleared, expects it accepted, drains, and answers it. */

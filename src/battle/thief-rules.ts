@@ -21,8 +21,20 @@ function range(from: number, to: number): number[] {
 
 const clips: Readonly<Record<ThiefStage, Readonly<ThiefClip>>> = Object.freeze({
   approach: Object.freeze({ key: 'thief', count: 36, fps: 12, loop: true }),
-  capture: Object.freeze({ key: 'thiefCapture', count: 36, fps: 24, loop: false, frames: Object.freeze([...range(0, 27), 31, 35]) }),
-  turn: Object.freeze({ key: 'thiefTurn', count: 36, fps: 30, loop: false, frames: Object.freeze([...range(0, 27), 30, 35]) }),
+  capture: Object.freeze({
+    key: 'thiefCapture',
+    count: 36,
+    fps: 24,
+    loop: false,
+    frames: Object.freeze([...range(0, 27), 31, 35]),
+  }),
+  turn: Object.freeze({
+    key: 'thiefTurn',
+    count: 36,
+    fps: 30,
+    loop: false,
+    frames: Object.freeze([...range(0, 27), 30, 35]),
+  }),
   run: Object.freeze({ key: 'thiefRun', count: 36, fps: 24, loop: true, frames: Object.freeze(range(0, 11)) }),
   decoy: Object.freeze({ key: 'thiefDecoy', count: 36, fps: 18, loop: false }),
   empty: Object.freeze({ key: 'thiefEmpty', count: 36, fps: 30, loop: true, frames: Object.freeze(range(0, 14)) }),
@@ -40,7 +52,12 @@ const runSpeed = 1.2;
 const sadSpeed = 0.32;
 
 /** What each clip turns into when it has played out. */
-const NEXT_STAGE: Partial<Record<ThiefStage, ThiefStage>> = { capture: 'turn', turn: 'run', decoy: 'empty', break: 'sad' };
+const NEXT_STAGE: Partial<Record<ThiefStage, ThiefStage>> = {
+  capture: 'turn',
+  turn: 'run',
+  decoy: 'empty',
+  break: 'sad',
+};
 
 function clipOf(guest: BattleGuest): ThiefClip {
   return clips[guest.thiefStage ?? 'approach'];
@@ -122,17 +139,23 @@ function approach(battle: NightBattle, thief: BattleGuest, dt: number): void {
   const slowed = battle.time + EPS < thief.slowUntil;
   const speed = slowed ? approachSpeed * 0.5 : approachSpeed;
   const next = thief.x - battle.enemyMoveSpeed(thief, speed) * dt;
-  const reachable = (target: BattleUnit | RabbitDecoy) => target.row === thief.row
-    && available(battle, thief, target)
-    && target.x <= thief.x + 0.1
-    && target.x + contact >= next;
+  const reachable = (target: BattleUnit | RabbitDecoy) =>
+    target.row === thief.row &&
+    available(battle, thief, target) &&
+    target.x <= thief.x + 0.1 &&
+    target.x + contact >= next;
 
   let best: { target: BattleUnit | RabbitDecoy; rabbit: boolean } | undefined;
   const consider = (target: BattleUnit | RabbitDecoy, rabbit: boolean) => {
     if (!reachable(target)) return;
     if (!best || target.x > best.target.x) best = { target, rabbit };
-    else if (target.x === best.target.x && !rabbit && (target as BattleUnit).role === 'knight'
-      && (best.rabbit || (best.target as BattleUnit).role !== 'knight')) best = { target, rabbit };
+    else if (
+      target.x === best.target.x &&
+      !rabbit &&
+      (target as BattleUnit).role === 'knight' &&
+      (best.rabbit || (best.target as BattleUnit).role !== 'knight')
+    )
+      best = { target, rabbit };
   };
   for (const unit of battle.units) consider(unit, false);
   for (const rabbit of battle.rabbits) consider(rabbit, true);
@@ -183,7 +206,14 @@ function commit(battle: NightBattle, thief: BattleGuest): boolean {
     const unit = target as BattleUnit;
     battle.units.splice(battle.units.indexOf(unit), 1);
     const chefs = chefCount(battle);
-    battle.emit('abducted', { id: thief.id, target: unit.id, role: unit.role, row: unit.row, col: unit.col, chefCount: chefs });
+    battle.emit('abducted', {
+      id: thief.id,
+      target: unit.id,
+      role: unit.role,
+      row: unit.row,
+      col: unit.col,
+      chefCount: chefs,
+    });
     if (unit.role === 'chef') battle.emit('removed', { role: 'chef', refund: 0, chefCount: chefs });
   }
   delete target.thiefClaim;

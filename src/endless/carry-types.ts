@@ -26,6 +26,16 @@ export interface EndlessCarry {
 }
 
 export const CARRY_FIELDS = Object.freeze([
-  'time', 'energy', 'units', 'rollers', 'starCandy', 'cooldowns',
-  'nextNaturalSupply', 'rabbits', 'grandMageField', 'nextId', 'upgradeUses', 'giantDrops',
+  'time',
+  'energy',
+  'units',
+  'rollers',
+  'starCandy',
+  'cooldowns',
+  'nextNaturalSupply',
+  'rabbits',
+  'grandMageField',
+  'nextId',
+  'upgradeUses',
+  'giantDrops',
 ] as const satisfies readonly (keyof EndlessCarry)[]);

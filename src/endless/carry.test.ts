@@ -8,15 +8,38 @@ import type { RoleId } from '../battle/ids.ts';
 
 const SEED = 5;
 const levelFor = (round: number) => EndlessMode.level({ scene: 'breakfast', round, seed: SEED });
-const journeyBattle = (round = 2) => new DayBattle({ level: levelFor(round), random: seeded(1), supplyRandom: seeded(2) });
+const journeyBattle = (round = 2) =>
+  new DayBattle({ level: levelFor(round), random: seeded(1), supplyRandom: seeded(2) });
 const state = (fields: Partial<EndlessState> = {}): EndlessState => ({
-  version: 1, scene: 'breakfast', round: 3, seed: SEED, carry: null, best: 5, over: false, updated: 10,
-  rankingRun: '0f8fad5b-d9cb-469f-a165-70867728950e', ...fields,
+  version: 1,
+  scene: 'breakfast',
+  round: 3,
+  seed: SEED,
+  carry: null,
+  best: 5,
+  over: false,
+  updated: 10,
+  rankingRun: '0f8fad5b-d9cb-469f-a165-70867728950e',
+  ...fields,
 });
-const unit = (fields: Partial<BattleUnit> & Record<string, unknown> = {}) => ({
-  id: 3, role: 'archer', row: 0, col: 0, x: 0.5, born: 0, nextEnergy: 7, age: 0, casting: false, spent: false,
-  candy: 240, boost: 1, guarding: false, guardSince: 0, ...fields,
-}) as BattleUnit;
+const unit = (fields: Partial<BattleUnit> & Record<string, unknown> = {}) =>
+  ({
+    id: 3,
+    role: 'archer',
+    row: 0,
+    col: 0,
+    x: 0.5,
+    born: 0,
+    nextEnergy: 7,
+    age: 0,
+    casting: false,
+    spent: false,
+    candy: 240,
+    boost: 1,
+    guarding: false,
+    guardSince: 0,
+    ...fields,
+  }) as BattleUnit;
 const carry = (fields: Partial<Record<keyof EndlessCarry, unknown>> = {}) => fields as unknown as EndlessCarry;
 
 /** A battle at the end of a round: a few companions, spent cookies and the rule modules' state. */
@@ -84,7 +107,14 @@ describe('laying a carry on the next round', () => {
     expect(battle.cooldowns).toEqual(from.cooldowns);
     expect(battle.nextNaturalSupply).toBe(from.nextNaturalSupply);
     expect(battle.nextId).toBe(from.nextId);
-    expect(battle.upgradeUses).toEqual(new Map([['twinBaby', 0], ['crossbow', 0], ['custard', 2], ['grandMage', 0]]));
+    expect(battle.upgradeUses).toEqual(
+      new Map([
+        ['twinBaby', 0],
+        ['crossbow', 0],
+        ['custard', 2],
+        ['grandMage', 0],
+      ]),
+    );
     expect(battle.battleStartedAt).toBe(from.time);
     battle.units[0]!.row = 3;
     expect(taken.units![0]!.row).toBe(0);
@@ -102,7 +132,12 @@ describe('laying a carry on the next round', () => {
   it('rebuilds the upgrade counts for the four cards', () => {
     const battle = journeyBattle();
     EndlessMode.restore(battle, carry({ upgradeUses: { custard: 3.7, crossbow: 25, baby: 2, grandMage: 'x' } }));
-    expect([...battle.upgradeUses]).toEqual([['twinBaby', 0], ['crossbow', 20], ['custard', 3], ['grandMage', 0]]);
+    expect([...battle.upgradeUses]).toEqual([
+      ['twinBaby', 0],
+      ['crossbow', 20],
+      ['custard', 3],
+      ['grandMage', 0],
+    ]);
     EndlessMode.restore(battle, carry({ upgradeUses: { twinBaby: -3, custard: '4' } }));
     expect(Object.fromEntries(battle.upgradeUses)).toEqual({ twinBaby: 0, crossbow: 0, custard: 4, grandMage: 0 });
   });
@@ -120,17 +155,32 @@ describe('laying a carry on the next round', () => {
   it('starts one voice timer per voiced role, 6 s after the carried clock', () => {
     const battle = journeyBattle();
     battle.voiceTimers.set('bard', 3);
-    const units = [unit({ id: 1, role: 'mage' }), unit({ id: 2, role: 'mage', row: 1 }), unit({ id: 3, role: 'knight', row: 2 }),
-      unit({ id: 4, role: 'chef', row: 3 })];
+    const units = [
+      unit({ id: 1, role: 'mage' }),
+      unit({ id: 2, role: 'mage', row: 1 }),
+      unit({ id: 3, role: 'knight', row: 2 }),
+      unit({ id: 4, role: 'chef', row: 3 }),
+    ];
     EndlessMode.restore(battle, carry({ time: 100, units }));
-    expect([...battle.voiceTimers]).toEqual([['mage', 106], ['knight', 106]]);
+    expect([...battle.voiceTimers]).toEqual([
+      ['mage', 106],
+      ['knight', 106],
+    ]);
   });
 
   it.each([
     ['a later companion on a taken cell', [unit({ id: 1 }), unit({ id: 2 })], [1]],
     ['a companion on a cart cell', [unit({ id: 1, role: 'custard', col: 3, span: 2 }), unit({ id: 2, col: 4 })], [1]],
-    ['a cart reaching past the board', [unit({ id: 1, role: 'custard', col: 8, span: 2 }), unit({ id: 2, col: 8 })], [2]],
-    ['an unknown role', [unit({ id: 1, role: '__proto__' as RoleId }), unit({ id: 2, role: 'constructor' as RoleId, col: 1 })], []],
+    [
+      'a cart reaching past the board',
+      [unit({ id: 1, role: 'custard', col: 8, span: 2 }), unit({ id: 2, col: 8 })],
+      [2],
+    ],
+    [
+      'an unknown role',
+      [unit({ id: 1, role: '__proto__' as RoleId }), unit({ id: 2, role: 'constructor' as RoleId, col: 1 })],
+      [],
+    ],
     ['a lane outside the board', [unit({ id: 1, row: 5 }), unit({ id: 2, row: 1.5 }), unit({ id: 3, row: 1 })], [3]],
   ])('drops %s', (_name, units, kept) => {
     const battle = journeyBattle();
@@ -140,11 +190,24 @@ describe('laying a carry on the next round', () => {
 
   it('keeps the reset values where a carried field is malformed', () => {
     const battle = journeyBattle();
-    const reset = { units: battle.units, cooldowns: battle.cooldowns, rabbits: battle.rabbits, starCandy: { ...battle.starCandy } };
-    EndlessMode.restore(battle, carry({
-      time: Number.NaN, energy: -5, units: { 0: unit() }, cooldowns: ['archer', 9], rabbits: 'none', starCandy: { charges: 3 },
-      grandMageField: 'on',
-    }));
+    const reset = {
+      units: battle.units,
+      cooldowns: battle.cooldowns,
+      rabbits: battle.rabbits,
+      starCandy: { ...battle.starCandy },
+    };
+    EndlessMode.restore(
+      battle,
+      carry({
+        time: Number.NaN,
+        energy: -5,
+        units: { 0: unit() },
+        cooldowns: ['archer', 9],
+        rabbits: 'none',
+        starCandy: { charges: 3 },
+        grandMageField: 'on',
+      }),
+    );
     expect(battle.time).toBe(0);
     expect(battle.energy).toBe(350);
     expect(battle.units).toBe(reset.units);
@@ -172,36 +235,56 @@ describe('laying a carry on the next round', () => {
 
   it('keeps one sound roller per lane and wakes fresh sleeping ones on the lanes left', () => {
     const battle = journeyBattle();
-    EndlessMode.restore(battle, carry({
-      rollers: [
-        { row: 0, x: -0.3, stage: 'spent', age: 0, angle: 0 },
-        { row: 0, x: -0.3, stage: 'sleep', age: 0, angle: 0 },
-        { row: 2, x: -0.3, stage: 'dance', age: 0, angle: 0 },
-        { row: 7, x: -0.3, stage: 'spent', age: 0, angle: 0 },
-        'roller',
-      ],
-    }));
-    expect(battle.rollers.map((r) => `${r.row}:${r.stage}`)).toEqual(['0:spent', '1:sleep', '2:sleep', '3:sleep', '4:sleep']);
+    EndlessMode.restore(
+      battle,
+      carry({
+        rollers: [
+          { row: 0, x: -0.3, stage: 'spent', age: 0, angle: 0 },
+          { row: 0, x: -0.3, stage: 'sleep', age: 0, angle: 0 },
+          { row: 2, x: -0.3, stage: 'dance', age: 0, angle: 0 },
+          { row: 7, x: -0.3, stage: 'spent', age: 0, angle: 0 },
+          'roller',
+        ],
+      }),
+    );
+    expect(battle.rollers.map((r) => `${r.row}:${r.stage}`)).toEqual([
+      '0:spent',
+      '1:sleep',
+      '2:sleep',
+      '3:sleep',
+      '4:sleep',
+    ]);
   });
 
   it('lets giant drops with a sound companion reserve a landing column again', () => {
     const battle = journeyBattle();
     const drop = (row: unknown, carried: BattleUnit) => ({
       carry: { role: carried.role, unit: carried, frame: { key: 'x', frame: 0 }, born: 0 },
-      row, col: 3, preferred: 3, sourceX: 3, sourceSink: 0, pose: { key: 'x', frame: 0 }, sourceAge: 0, born: 0, duration: 1,
+      row,
+      col: 3,
+      preferred: 3,
+      sourceX: 3,
+      sourceSink: 0,
+      pose: { key: 'x', frame: 0 },
+      sourceAge: 0,
+      born: 0,
+      duration: 1,
     });
-    EndlessMode.restore(battle, carry({
-      time: 50,
-      units: [unit({ id: 5, row: 1, col: 3 })],
-      giantDrops: [
-        drop(1, unit({ id: 40, role: 'mage', row: 1, col: 3 })),
-        drop(2, unit({ id: 41, role: 'dragon' as RoleId })),
-        drop(6, unit({ id: 42 })),
-        drop(2, unit({ id: 43, role: 'custard', span: 3 })),
-        drop(2, unit({ id: 44, row: 9 })),
-        { row: 1 },
-      ],
-    }));
+    EndlessMode.restore(
+      battle,
+      carry({
+        time: 50,
+        units: [unit({ id: 5, row: 1, col: 3 })],
+        giantDrops: [
+          drop(1, unit({ id: 40, role: 'mage', row: 1, col: 3 })),
+          drop(2, unit({ id: 41, role: 'dragon' as RoleId })),
+          drop(6, unit({ id: 42 })),
+          drop(2, unit({ id: 43, role: 'custard', span: 3 })),
+          drop(2, unit({ id: 44, row: 9 })),
+          { row: 1 },
+        ],
+      }),
+    );
     expect(battle.giantDrops.map((d) => d.carry.unit.id)).toEqual([40]);
     expect(battle.giantDrops[0]!.col).toBeUndefined();
     expect(battle.nextId).toBe(41);
@@ -213,7 +296,11 @@ describe('laying a carry on the next round', () => {
 
   it.each([
     ['the carried counter when it is the largest', { nextId: 77, units: [unit({ id: 9 })] }, 77],
-    ['one past the highest carried id', { nextId: 4, units: [unit({ id: 9 })], rabbits: [{ id: 12, row: 0, x: 1 }] }, 13],
+    [
+      'one past the highest carried id',
+      { nextId: 4, units: [unit({ id: 9 })], rabbits: [{ id: 12, row: 0, x: 1 }] },
+      13,
+    ],
     ['the reset value when nothing larger is carried', { nextId: 'many' }, 1],
     ['a whole counter only', { nextId: 50.5, units: [unit({ id: 2 })] }, 3],
   ])('counts ids on from %s', (_name, fields, expected) => {
@@ -249,7 +336,14 @@ describe('advancing a journey', () => {
     const before = state({ round, best });
     const frozen = JSON.stringify(before);
     const after = EndlessMode.advance(before, won(round))!;
-    expect(after).toMatchObject({ round: next, best: nextBest, over: false, seed: SEED, scene: 'breakfast', rankingRun: before.rankingRun });
+    expect(after).toMatchObject({
+      round: next,
+      best: nextBest,
+      over: false,
+      seed: SEED,
+      scene: 'breakfast',
+      rankingRun: before.rankingRun,
+    });
     expect(Object.keys(after!.carry!)).toEqual([...CARRY_FIELDS]);
     expect(JSON.stringify(before)).toBe(frozen);
   });
@@ -262,7 +356,11 @@ describe('advancing a journey', () => {
     battle.naturalSupplies = [{ id: 1, born: 0, amount: Number.MAX_VALUE, x: 0, landY: 0, fallDuration: 1 }];
     const next = EndlessMode.advance(state({ round: last, best: 1e308 }), battle)!;
     expect(EndlessMode.write(next)).toBe(true);
-    expect(EndlessMode.read('breakfast')).toMatchObject({ round: last, best: 1e308, carry: { energy: Number.MAX_VALUE } });
+    expect(EndlessMode.read('breakfast')).toMatchObject({
+      round: last,
+      best: 1e308,
+      carry: { energy: Number.MAX_VALUE },
+    });
     vi.unstubAllGlobals();
   });
 

@@ -29,7 +29,9 @@ function plainCopy(value: unknown): unknown {
 /** The carry of a battle: its twelve fields copied deeply, with the uncollected cookie packs in `energy`. */
 export function snapshot(battle: DayBattle): EndlessCarry {
   const fields = battle as unknown as Plain;
-  const carry = Object.fromEntries(CARRY_FIELDS.map((field) => [field, plainCopy(fields[field])])) as unknown as EndlessCarry;
+  const carry = Object.fromEntries(
+    CARRY_FIELDS.map((field) => [field, plainCopy(fields[field])]),
+  ) as unknown as EndlessCarry;
   const lying = (battle.naturalSupplies ?? [])
     .filter((pack) => pack.collectedAt === undefined && finite(pack.amount))
     .reduce((sum, pack) => sum + pack.amount, 0);
@@ -57,7 +59,10 @@ function boardUnits(list: readonly unknown[]): BattleUnit[] {
   const units: BattleUnit[] = [];
   for (const unit of list) {
     if (!validUnit(unit)) continue;
-    const cells = Array.from({ length: spanOf(unit as unknown as Plain)! }, (_, i) => unit.row * COLUMNS + unit.col + i);
+    const cells = Array.from(
+      { length: spanOf(unit as unknown as Plain)! },
+      (_, i) => unit.row * COLUMNS + unit.col + i,
+    );
     if (cells.some((cell) => taken.has(cell))) continue;
     for (const cell of cells) taken.add(cell);
     units.push(unit);
@@ -104,7 +109,8 @@ function countOf(value: unknown): number {
 /** One count per upgrade card, whole and 0 to 20; other keys are dropped. */
 function upgradeCounts(source: Plain): Map<RoleId, number> {
   const uses = new Map<RoleId, number>();
-  for (const card of Object.keys(DayLevel.upgrades) as RoleId[]) uses.set(card, countOf(Object.hasOwn(source, card) ? source[card] : 0));
+  for (const card of Object.keys(DayLevel.upgrades) as RoleId[])
+    uses.set(card, countOf(Object.hasOwn(source, card) ? source[card] : 0));
   return uses;
 }
 
@@ -140,17 +146,24 @@ export function restore(battle: DayBattle, carry: EndlessCarry | null | undefine
     battle.starCandy = data.starCandy as unknown as NonNullable<DayBattle['starCandy']>;
   }
   if (isRecord(data.cooldowns)) {
-    battle.cooldowns = new Map(Object.entries(data.cooldowns).filter((entry): entry is [RoleId, number] => isRoleId(entry[0]) && finite(entry[1])));
+    battle.cooldowns = new Map(
+      Object.entries(data.cooldowns).filter(
+        (entry): entry is [RoleId, number] => isRoleId(entry[0]) && finite(entry[1]),
+      ),
+    );
   }
   if (finite(data.nextNaturalSupply)) battle.nextNaturalSupply = data.nextNaturalSupply;
   if (Array.isArray(data.rabbits)) battle.rabbits = data.rabbits.filter(isRecord) as unknown as RabbitDecoy[];
   if (Object.hasOwn(data, 'grandMageField')) {
     if (data.grandMageField === null) delete battle.grandMageField;
-    else if (isRecord(data.grandMageField)) battle.grandMageField = data.grandMageField as unknown as DayBattle['grandMageField'];
+    else if (isRecord(data.grandMageField))
+      battle.grandMageField = data.grandMageField as unknown as DayBattle['grandMageField'];
   }
   if (Array.isArray(data.giantDrops)) battle.giantDrops = waitingDrops(data.giantDrops);
   battle.nextId = nextIdAfter(battle, data.nextId);
-  battle.upgradeUses = upgradeCounts(isRecord(data.upgradeUses) ? data.upgradeUses : Object.fromEntries(battle.upgradeUses));
+  battle.upgradeUses = upgradeCounts(
+    isRecord(data.upgradeUses) ? data.upgradeUses : Object.fromEntries(battle.upgradeUses),
+  );
 
   // A pack time far behind the clock would rain one pack per step until it caught up.
   if (!finite(battle.nextNaturalSupply) || battle.nextNaturalSupply < battle.time - DAY_SUPPLY.period) {
@@ -159,7 +172,8 @@ export function restore(battle: DayBattle, carry: EndlessCarry | null | undefine
   battle.battleStartedAt = battle.time;
   battle.voiceTimers = new Map();
   for (const unit of battle.units) {
-    if (Object.hasOwn(DAY_ROLES, unit.role) && DAY_ROLES[unit.role]!.voice) battle.voiceTimers.set(unit.role, battle.time + VOICE_DELAY);
+    if (Object.hasOwn(DAY_ROLES, unit.role) && DAY_ROLES[unit.role]!.voice)
+      battle.voiceTimers.set(unit.role, battle.time + VOICE_DELAY);
   }
 }
 

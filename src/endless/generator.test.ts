@@ -121,7 +121,9 @@ describe('guest kinds of a round', () => {
     const kinds = roundKinds('breakfast', 7);
     const count = (pool: GuestKind[], kind: GuestKind) => pool.filter((k) => k === kind).length;
     const heavy = weightedPool(kinds, 7);
-    expect([count(heavy, 'wobbet'), count(heavy, 'tokka'), count(heavy, 'shark'), count(heavy, 'giant')]).toEqual([1, 3, 2, 3]);
+    expect([count(heavy, 'wobbet'), count(heavy, 'tokka'), count(heavy, 'shark'), count(heavy, 'giant')]).toEqual([
+      1, 3, 2, 3,
+    ]);
     expect(weightedPool(kinds, 6)).toEqual(kinds);
     expect(weightedPool(['wobbet', 'tokka'], 7)).toEqual(['wobbet', 'tokka', 'tokka', 'tokka']);
   });
@@ -138,7 +140,9 @@ describe('waves', () => {
       const gap = 44 / (first.length - 1);
       first.forEach((entry, i) => expect(entry.at).toBeCloseTo(8 + i * gap, 9));
       for (const w of [1, 2]) {
-        expect(new Set(waveEntries(level, w).map((entry) => entry.kind))).toEqual(new Set(['wobbet', 'greedy', 'tokka']));
+        expect(new Set(waveEntries(level, w).map((entry) => entry.kind))).toEqual(
+          new Set(['wobbet', 'greedy', 'tokka']),
+        );
       }
     }
     // The count is the round's first draw: with 9 guests they come every 5.5 s.
@@ -151,8 +155,17 @@ describe('waves', () => {
   it('gives the level record the journey fields over the hard level', () => {
     const level = levelOf('breakfast', 1);
     expect(level).toMatchObject({
-      mode: 'endless', round: 1, capRound: 10, name: '白天无尽', difficultyName: '第 1 轮', energy: 350,
-      scene: 'breakfast', difficulty: 'hard', mealName: '早餐', rows: [0, 1, 2, 3, 4], laneRescue: true,
+      mode: 'endless',
+      round: 1,
+      capRound: 10,
+      name: '白天无尽',
+      difficultyName: '第 1 轮',
+      energy: 350,
+      scene: 'breakfast',
+      difficulty: 'hard',
+      mealName: '早餐',
+      rows: [0, 1, 2, 3, 4],
+      laneRescue: true,
       teamKey: 'tiko-endless-team-breakfast',
       recommended: ['baby', 'twinBaby', 'archer', 'crossbow', 'feed', 'custard', 'mage', 'grandMage', 'knight'],
       waveTiming: { firstDelay: 12, maxStall: 20 },
@@ -160,7 +173,12 @@ describe('waves', () => {
     expect(level.roles).toHaveLength(16);
     expect(level.waves.map((wave) => wave.name)).toEqual(['继续开席', '继续开席', '这一轮的最后一波']);
     expect(level.waves.every((wave) => wave.tip === '看准时机，照顾好每条路线')).toBe(true);
-    expect(levelOf('dinner', 23)).toMatchObject({ name: '夜晚无尽', difficultyName: '第 23 轮', scene: 'dinner', mealName: '晚餐' });
+    expect(levelOf('dinner', 23)).toMatchObject({
+      name: '夜晚无尽',
+      difficultyName: '第 23 轮',
+      scene: 'dinner',
+      mealName: '晚餐',
+    });
     expect(EndlessMode.level({ scene: 'lunch' as EndlessScene, round: 2, seed: 1 }).scene).toBe('breakfast');
   });
 
@@ -173,9 +191,17 @@ describe('waves', () => {
       for (const wave of level.waves) {
         for (const bell of wave.entries.filter((entry) => entry.kind === 'bellTokka')) {
           bells += 1;
-          const escorts = [0, 1, 2].map((j) => wave.entries.find((entry) =>
-            close(entry.at, bell.at - 0.55 + 0.18 * j) && entry.row === bell.row - 1 + j && entry.kind !== 'bellTokka'));
-          expect(escorts.every((escort) => escort && ['wobbet', 'tokka', 'tokkaMoney'].includes(escort.kind))).toBe(true);
+          const escorts = [0, 1, 2].map((j) =>
+            wave.entries.find(
+              (entry) =>
+                close(entry.at, bell.at - 0.55 + 0.18 * j) &&
+                entry.row === bell.row - 1 + j &&
+                entry.kind !== 'bellTokka',
+            ),
+          );
+          expect(escorts.every((escort) => escort && ['wobbet', 'tokka', 'tokkaMoney'].includes(escort.kind))).toBe(
+            true,
+          );
           expect([1, 2, 3]).toContain(bell.row);
         }
       }
@@ -186,19 +212,22 @@ describe('waves', () => {
   it('forms bell parties from the first escorts in the bag', () => {
     const bag: GuestKind[] = ['ghost', 'bellTokka', 'shark', 'wobbet', 'ghost', 'tokka', 'tokkaMoney', 'greedy'];
     const parties = formParties(bag, () => 0.5);
-    expect(parties).toEqual([[
-      { delay: 0, row: 1, kind: 'wobbet' },
-      { delay: 0.18, row: 2, kind: 'tokka' },
-      { delay: 0.36, row: 3, kind: 'tokkaMoney' },
-      { delay: 0.55, row: 2, kind: 'bellTokka' },
-    ]]);
+    expect(parties).toEqual([
+      [
+        { delay: 0, row: 1, kind: 'wobbet' },
+        { delay: 0.18, row: 2, kind: 'tokka' },
+        { delay: 0.36, row: 3, kind: 'tokkaMoney' },
+        { delay: 0.55, row: 2, kind: 'bellTokka' },
+      ],
+    ]);
     expect(bag).toEqual(['ghost', 'shark', 'ghost', 'greedy']);
   });
 
   it('fills a party without escorts from the end of the bag, and turns a bell with too few places into a tokka', () => {
     const bare: GuestKind[] = ['bellTokka', 'ghost', 'shark', 'giant', 'thief'];
-    expect(formParties(bare, () => 0).map((party) => party.map((arrival) => arrival.kind)))
-      .toEqual([['tokka', 'tokka', 'tokka', 'bellTokka']]);
+    expect(formParties(bare, () => 0).map((party) => party.map((arrival) => arrival.kind))).toEqual([
+      ['tokka', 'tokka', 'tokka', 'bellTokka'],
+    ]);
     expect(bare).toEqual(['ghost']);
 
     const crowded: GuestKind[] = ['bellTokka', 'wobbet', 'bellTokka'];

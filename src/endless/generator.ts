@@ -18,15 +18,36 @@ const CORE_KINDS: Readonly<Record<EndlessScene, readonly GuestKind[]>> = Object.
   dinner: Object.freeze<GuestKind[]>(['wobbet', 'tokka', 'ghost']),
 });
 const SPECIAL_KINDS: readonly GuestKind[] = Object.freeze([
-  'shark', 'tokkaMoney', 'bellTokka', 'giant', 'bubbleTokka', 'thief', 'iceCream', 'magician',
+  'shark',
+  'tokkaMoney',
+  'bellTokka',
+  'giant',
+  'bubbleTokka',
+  'thief',
+  'iceCream',
+  'magician',
 ]);
 const WEIGHTS: ReadonlyMap<GuestKind, number> = new Map([
-  ['tokka', 3], ['ghost', 3], ['giant', 3], ['iceCream', 3], ['magician', 3], ['shark', 2], ['bubbleTokka', 2],
+  ['tokka', 3],
+  ['ghost', 3],
+  ['giant', 3],
+  ['iceCream', 3],
+  ['magician', 3],
+  ['shark', 2],
+  ['bubbleTokka', 2],
 ]);
 const ESCORTS: ReadonlySet<GuestKind> = new Set(['wobbet', 'greedy', 'tokka', 'bubbleTokka', 'tokkaMoney']);
 const EARLY_BONUS = [2, 5, 5, 4, 3, 2, 1];
 const RECOMMENDED: readonly RoleId[] = Object.freeze([
-  'baby', 'twinBaby', 'archer', 'crossbow', 'feed', 'custard', 'mage', 'grandMage', 'knight',
+  'baby',
+  'twinBaby',
+  'archer',
+  'crossbow',
+  'feed',
+  'custard',
+  'mage',
+  'grandMage',
+  'knight',
 ]);
 const NAMES: Readonly<Record<EndlessScene, string>> = Object.freeze({ breakfast: '白天无尽', dinner: '夜晚无尽' });
 
@@ -139,14 +160,29 @@ export function formParties(bag: GuestKind[], draw: () => number): Arrival[][] {
 }
 
 /** Packets come in groups of `burst`, 0.25 s apart; the groups spread evenly over `spread` seconds. */
-export function packetStart(i: number, packets: number, numbers: Pick<RoundNumbers, 'burst' | 'spread'>, w: number): number {
+export function packetStart(
+  i: number,
+  packets: number,
+  numbers: Pick<RoundNumbers, 'burst' | 'spread'>,
+  w: number,
+): number {
   const groups = Math.ceil(packets / numbers.burst);
-  return WAVE_START + WAVE_DISTANCE * w + (Math.floor(i / numbers.burst) * numbers.spread) / Math.max(1, groups - 1)
-    + (i % numbers.burst) * BURST_GAP;
+  return (
+    WAVE_START +
+    WAVE_DISTANCE * w +
+    (Math.floor(i / numbers.burst) * numbers.spread) / Math.max(1, groups - 1) +
+    (i % numbers.burst) * BURST_GAP
+  );
 }
 
-function makeWave(w: number, round: number, numbers: RoundNumbers, kinds: readonly GuestKind[], core: readonly GuestKind[],
-  draw: () => number): WaveEntry[] {
+function makeWave(
+  w: number,
+  round: number,
+  numbers: RoundNumbers,
+  kinds: readonly GuestKind[],
+  core: readonly GuestKind[],
+  draw: () => number,
+): WaveEntry[] {
   const count = numbers.baseCount + 2 * w + Math.floor(draw() * 3) - 1;
   const pool = round === 1 && w === 0 ? core.slice(0, 2) : kinds;
   const weighted = weightedPool(pool, numbers.tier);
@@ -157,11 +193,13 @@ function makeWave(w: number, round: number, numbers: RoundNumbers, kinds: readon
 
   const lanes = [0, 1, 2, 3, 4];
   shuffle(lanes, draw);
-  const singles = bag.map((kind, i): Arrival[] => [{
-    delay: 0,
-    row: kind === MAGICIAN ? 1 + Math.floor(draw() * 3) : lanes[(i + w) % lanes.length]!,
-    kind,
-  }]);
+  const singles = bag.map((kind, i): Arrival[] => [
+    {
+      delay: 0,
+      row: kind === MAGICIAN ? 1 + Math.floor(draw() * 3) : lanes[(i + w) % lanes.length]!,
+      kind,
+    },
+  ]);
 
   const packets = [...parties, ...singles];
   shuffle(packets, draw);
@@ -202,7 +240,9 @@ export function level(state: Pick<EndlessState, 'scene' | 'round' | 'seed'>): Le
     teamKey: `tiko-endless-team-${scene}`,
     recommended: [...RECOMMENDED],
     // The battle's random source is ignored, so every reset replays the same round.
-    schedule: (): ScheduleEntry[] => waves.flatMap((wave, i) =>
-      wave.entries.map((entry) => ({ at: entry.at, row: entry.row, kind: entry.kind, wave: i + 1 }))),
+    schedule: (): ScheduleEntry[] =>
+      waves.flatMap((wave, i) =>
+        wave.entries.map((entry) => ({ at: entry.at, row: entry.row, kind: entry.kind, wave: i + 1 })),
+      ),
   };
 }

@@ -42,7 +42,9 @@ describe('a journey from round to round', () => {
     expect(EndlessMode.write(next)).toBe(true);
     const stored = EndlessMode.open('breakfast');
     expect(stored).toMatchObject({ round: 2, best: 1, seed: first.seed, rankingRun: first.rankingRun });
-    expect(stored.carry!.units!.map((u) => [u.role, u.row, u.col])).toEqual(one.battle.units.map((u) => [u.role, u.row, u.col]));
+    expect(stored.carry!.units!.map((u) => [u.role, u.row, u.col])).toEqual(
+      one.battle.units.map((u) => [u.role, u.row, u.col]),
+    );
 
     const battle = roundBattle(stored);
     expect(battle.time).toBe(one.battle.time);

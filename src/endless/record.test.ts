@@ -7,13 +7,27 @@ const RUN = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
 function record(fields: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    version: 1, scene: 'breakfast', round: 3, seed: 42, carry: null, best: 2, over: false, updated: 1000, rankingRun: RUN,
+    version: 1,
+    scene: 'breakfast',
+    round: 3,
+    seed: 42,
+    carry: null,
+    best: 2,
+    over: false,
+    updated: 1000,
+    rankingRun: RUN,
     ...fields,
   };
 }
 
 const unit = (fields: Record<string, unknown> = {}) => ({ id: 1, role: 'archer', row: 0, col: 0, ...fields });
-const carry = (fields: Record<string, unknown> = {}) => ({ time: 100, energy: 50, units: [unit()], rollers: [], ...fields });
+const carry = (fields: Record<string, unknown> = {}) => ({
+  time: 100,
+  energy: 50,
+  units: [unit()],
+  rollers: [],
+  ...fields,
+});
 
 let stores: FakeStores;
 const put = (where: 'local' | 'session', value: unknown) =>
@@ -30,8 +44,13 @@ afterEach(() => {
 
 describe('journey scenes', () => {
   it.each([
-    ['dinner', 'dinner'], ['breakfast', 'breakfast'], ['lunch', 'breakfast'], ['', 'breakfast'],
-    [undefined, 'breakfast'], ['constructor', 'breakfast'], [7, 'breakfast'],
+    ['dinner', 'dinner'],
+    ['breakfast', 'breakfast'],
+    ['lunch', 'breakfast'],
+    ['', 'breakfast'],
+    [undefined, 'breakfast'],
+    ['constructor', 'breakfast'],
+    [7, 'breakfast'],
   ])('%s plays the %s journey', (scene, expected) => {
     expect(EndlessMode.sceneOf(scene)).toBe(expected);
   });
@@ -52,7 +71,12 @@ describe('reading the newest copy', () => {
     ['a newer copy of another scene is dropped', record({ round: 3 }), record({ updated: 2000, scene: 'dinner' }), 3],
     ['text that is not JSON is dropped', record({ round: 3 }), '{"version":1,', 3],
     ['a missing stamp counts as 0', record({ updated: undefined, round: 3 }), record({ updated: 1, round: 4 }), 4],
-    ['a stamp that is not a number counts as 0', record({ updated: 'soon', round: 3 }), record({ updated: 1, round: 4 }), 4],
+    [
+      'a stamp that is not a number counts as 0',
+      record({ updated: 'soon', round: 3 }),
+      record({ updated: 1, round: 4 }),
+      4,
+    ],
     ['a fractional round is dropped', record({ round: 3 }), record({ updated: 2000, round: 4.5 }), 3],
     ['a seed that is not a number is dropped', record({ round: 3 }), record({ updated: 2000, seed: 'x' }), 3],
   ])('%s', (_name, local, session, round) => {
@@ -178,7 +202,17 @@ describe('fresh journeys', () => {
     expect(state).toMatchObject({ version: 1, scene: 'dinner', round: 1, carry: null, best: 0, over: false });
     expect(state.seed).toBe(4294967295);
     expect(state.rankingRun).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(Object.keys(state)).toEqual(['version', 'scene', 'round', 'seed', 'carry', 'best', 'over', 'updated', 'rankingRun']);
+    expect(Object.keys(state)).toEqual([
+      'version',
+      'scene',
+      'round',
+      'seed',
+      'carry',
+      'best',
+      'over',
+      'updated',
+      'rankingRun',
+    ]);
   });
 
   it('has no run id without a UUID generator', () => {

@@ -60,13 +60,15 @@ function validCarry(carry: unknown): boolean {
 
 /** The record check of a stored copy; `over`, `updated`, `rankingRun` and the other carry fields are not part of it. */
 export function valid(record: unknown, scene: EndlessScene): record is Record<string, unknown> {
-  return isRecord(record)
-    && record.version === 1
-    && record.scene === scene
-    && whole(record.round, 1, Number.MAX_SAFE_INTEGER)
-    && finite(record.seed)
-    && finite(record.best)
-    && validCarry(record.carry);
+  return (
+    isRecord(record) &&
+    record.version === 1 &&
+    record.scene === scene &&
+    whole(record.round, 1, Number.MAX_SAFE_INTEGER) &&
+    finite(record.seed) &&
+    finite(record.best) &&
+    validCarry(record.carry)
+  );
 }
 
 /**

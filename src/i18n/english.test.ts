@@ -7,17 +7,17 @@ const HAN = /[\u3400-\u9FFF]/;
 
 // A small dictionary, so each case shows where its English comes from.
 const english = createEnglish({
-  '早餐': 'Breakfast',
-  '晚餐': 'Dinner',
-  '早餐挑战': 'Breakfast Challenge',
-  '饼干': 'Cookies',
-  '星星': 'Stars',
-  '暂停': 'Pause',
-  '沃贝': 'Wobbet',
-  '魔法师蒂可': 'Mage Tiko',
-  '大魔法师蒂可': 'Grand Mage Tiko',
-  '宝宝蒂可': 'Baby Tiko',
-  '对应伙伴': 'the matching companion',
+  早餐: 'Breakfast',
+  晚餐: 'Dinner',
+  早餐挑战: 'Breakfast Challenge',
+  饼干: 'Cookies',
+  星星: 'Stars',
+  暂停: 'Pause',
+  沃贝: 'Wobbet',
+  魔法师蒂可: 'Mage Tiko',
+  大魔法师蒂可: 'Grand Mage Tiko',
+  宝宝蒂可: 'Baby Tiko',
+  对应伙伴: 'the matching companion',
 });
 
 describe('english: the sentence patterns', () => {
@@ -139,13 +139,13 @@ describe('english: whole texts', () => {
   });
 
   it('puts a value in literally, "$" sequences included', () => {
-    const en = createEnglish({ '价格': 'costs $& and $1', '<b>': 'x' });
+    const en = createEnglish({ 价格: 'costs $& and $1', '<b>': 'x' });
     expect(en('价格')).toBe('costs $& and $1');
     expect(en('价格。')).toBe('costs $& and $1. ');
   });
 
   it("takes only the dictionary's own entries, never inherited ones", () => {
-    const en = createEnglish(Object.create({ '暂停': 'Pause', '沃贝': 'Wobbet' }) as Record<string, string>);
+    const en = createEnglish(Object.create({ 暂停: 'Pause', 沃贝: 'Wobbet' }) as Record<string, string>);
     expect(en('暂停')).toBe('暂停');
     expect(en('沃贝，暂停')).toBe('沃贝, 暂停');
   });
@@ -153,12 +153,12 @@ describe('english: whole texts', () => {
 
 describe('english: the term pass', () => {
   it('translates terms piece by piece and rewrites the Chinese punctuation', () => {
-    const en = createEnglish({ '开席': 'Dinner time', '快跑': 'run' });
+    const en = createEnglish({ 开席: 'Dinner time', 快跑: 'run' });
     expect(en('开席。快跑！')).toBe('Dinner time. run!');
   });
 
   it('takes the longest key at each position', () => {
-    const en = createEnglish({ '蒂可': 'Tiko', '骑士蒂可': 'Knight Tiko' });
+    const en = createEnglish({ 蒂可: 'Tiko', 骑士蒂可: 'Knight Tiko' });
     expect(en('骑士蒂可和蒂可')).toBe('Knight Tiko和Tiko');
   });
 
@@ -233,7 +233,10 @@ describe('GAME_ENGLISH', () => {
     ['请放在毯子的格子内', 'Place it on a square of the picnic blanket'],
     ['沃贝们把你的午餐吃光啦！', 'The Wobbets ate all your lunch!'],
     ['正在准备晚餐战场…', 'Preparing dinner…'],
-    ['素材没有准备好，请重新打开完整游戏文件夹。素材加载失败 bubble.png', "The game's pictures aren't ready. Please reopen the complete game folder. Could not load bubble.png"],
+    [
+      '素材没有准备好，请重新打开完整游戏文件夹。素材加载失败 bubble.png',
+      "The game's pictures aren't ready. Please reopen the complete game folder. Could not load bubble.png",
+    ],
     // home
     ['白天最佳 1 轮 · 夜晚最佳 12 轮', 'Day best: 1 round · Night best: 12 rounds'],
     ['12 分钟一局 · 36 次配方升级', '12-minute games · 36 recipe upgrades ·\u00a0In\u00a0Chinese\u00a0only'],
@@ -259,7 +262,10 @@ describe('GAME_ENGLISH', () => {
       "5 lanes × 9 columns · Start with 350 cookies · Don't let guests past the line. Each lane's chubby Tiko can save it once; after that, any guest who crosses the left edge ends the game at once.",
     ],
     // a battle card's spoken label, before and after its price changes
-    ['蒂可宝宝 60 饼干，睡个香香的觉，给小队攒些饼干。', 'Baby Tiko, 60 cookies. Takes a cosy nap and saves up cookies for the team.'],
+    [
+      '蒂可宝宝 60 饼干，睡个香香的觉，给小队攒些饼干。',
+      'Baby Tiko, 60 cookies. Takes a cosy nap and saves up cookies for the team.',
+    ],
     ['双胞胎蒂可宝宝 150 饼干', 'Twin Babies, 150 cookies'],
     ['五路九列午餐战场', 'Lunch battlefield: 5 lanes × 9 columns'],
     ['伙伴与来客说明', 'Companions & guests'],
@@ -270,7 +276,10 @@ describe('GAME_ENGLISH', () => {
     // the journey's pause buttons, each on one line on a phone
     ['重开本轮', 'Restart this round'],
     ['重选伙伴并重开本轮', 'Restart with a new team'],
-    ['声音载入失败，可重试或静音开始。声音输出没有启动（等了 3 秒）', 'The sound could not load. Try again or start muted. No sound output after 3 s'],
+    [
+      '声音载入失败，可重试或静音开始。声音输出没有启动（等了 3 秒）',
+      'The sound could not load. Try again or start muted. No sound output after 3 s',
+    ],
     ['声音未能载入：声音输出没有启动（等了 3 秒）', 'The sound could not load: No sound output after 3 s'],
     // relax, encyclopedia, leaderboard
     ['蒂可与沃贝 · 解压小剧场', 'Tiko & the Wobbets · A little show to unwind'],

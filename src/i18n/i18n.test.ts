@@ -5,15 +5,15 @@ import { createGameI18n, LANGUAGE_EVENT, LANGUAGE_KEY, type Dictionary, type Lan
 import { memoryStore, persistentStore, type KeyValueStore } from '../platform/storage.ts';
 
 const DICTIONARY: Dictionary = {
-  '暂停': 'Pause',
-  '继续': 'Resume',
-  '主菜单': 'Menu',
-  '帮助': 'Help',
-  '早餐': 'Breakfast',
-  '危险': '<img src=x onerror="alert(1)">',
+  暂停: 'Pause',
+  继续: 'Resume',
+  主菜单: 'Menu',
+  帮助: 'Help',
+  早餐: 'Breakfast',
+  危险: '<img src=x onerror="alert(1)">',
   // Words of the language control, which must stay as they are in both languages.
-  '语言': 'Language',
-  '简体中文': 'Simplified Chinese',
+  语言: 'Language',
+  简体中文: 'Simplified Chinese',
 };
 
 let windows: Window[] = [];
@@ -46,7 +46,9 @@ function layer(options: { store?: KeyValueStore; stored?: string; body?: string 
 
 function languageEvents(): Language[] {
   const seen: Language[] = [];
-  window.addEventListener(LANGUAGE_EVENT, (e) => seen.push((e as unknown as CustomEvent<{ language: Language }>).detail.language));
+  window.addEventListener(LANGUAGE_EVENT, (e) =>
+    seen.push((e as unknown as CustomEvent<{ language: Language }>).detail.language),
+  );
   return seen;
 }
 
@@ -134,11 +136,11 @@ describe('translating the page', () => {
     expect(document.querySelector('img')!.getAttribute('alt')).toBe('Breakfast');
     expect(document.querySelector('img')!.getAttribute('src')).toBe('early.png');
     const input = document.querySelector('input')!;
-    expect([input.getAttribute('placeholder'), input.getAttribute('aria-valuetext'), input.getAttribute('value')]).toEqual([
-      'Help',
-      'Resume',
-      '暂停',
-    ]);
+    expect([
+      input.getAttribute('placeholder'),
+      input.getAttribute('aria-valuetext'),
+      input.getAttribute('value'),
+    ]).toEqual(['Help', 'Resume', '暂停']);
     expect(document.querySelector('p')!.textContent).toBe('Breakfast, Resume!Menu');
     expect(document.querySelector('[data-i18n-ignore]')!.innerHTML).toBe('<span title="暂停">暂停</span>');
     expect(document.querySelector('script')!.textContent).toBe('/* 暂停 */');
@@ -229,7 +231,7 @@ describe('page handles', () => {
     expect(painted).toEqual(['relax', 'day', 'relax']);
   });
 
-  it("one canvas failing does not keep the other from repainting", () => {
+  it('one canvas failing does not keep the other from repainting', () => {
     const painted: string[] = [];
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const report = vi.fn();
@@ -259,7 +261,11 @@ describe('the language control', () => {
   }
 
   it.each([
-    ['home page', '<div class="home-heading"><h1>主菜单</h1></div>', [{ parent: 'home-heading', next: null, caption: '语言 / Language' }]],
+    [
+      'home page',
+      '<div class="home-heading"><h1>主菜单</h1></div>',
+      [{ parent: 'home-heading', next: null, caption: '语言 / Language' }],
+    ],
     [
       'selection page',
       '<div class="topbar"><a>主菜单</a><button id="help">帮助</button></div><div id="settings"></div>',

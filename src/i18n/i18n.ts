@@ -62,11 +62,17 @@ const PATTERNS: readonly Pattern[] = [
   [re(`${DAY_NIGHT}无尽 · 第 ${N} 轮`), (m) => `${dayNight(m[1])} Endless · Round ${m[2]}`],
   [re(`${DAY_NIGHT} · 继续第 ${N} 轮`), (m) => `${dayNight(m[1])} · Continue round ${m[2]}`],
   [re(`${DAY_NIGHT}最佳 ${N} 轮`), (m) => `${dayNight(m[1])} best: ${count(m[2], 'round', 'rounds')}`],
-  [re(`白天最佳 ${N} 轮 · 夜晚最佳 ${N} 轮`), (m) => `Day best: ${count(m[1], 'round', 'rounds')} · Night best: ${count(m[2], 'round', 'rounds')}`],
+  [
+    re(`白天最佳 ${N} 轮 · 夜晚最佳 ${N} 轮`),
+    (m) => `Day best: ${count(m[1], 'round', 'rounds')} · Night best: ${count(m[2], 'round', 'rounds')}`,
+  ],
   [re(`已守住 ${N} 轮 · 最佳 ${N} 轮`), (m) => `Rounds cleared: ${m[1]} · Best: ${m[2]}`],
   [re(`相遇 ${N} / ${N}`), (m) => `Met ${m[1]} / ${m[2]}`],
   [re(`${N} 位伙伴`), (m) => count(m[1], 'companion', 'companions')],
-  [re(`${N} 波来客，守住餐点，也守住伙伴。`), (m) => `${count(m[1], 'wave', 'waves')}. Protect your meal and your companions.`],
+  [
+    re(`${N} 波来客，守住餐点，也守住伙伴。`),
+    (m) => `${count(m[1], 'wave', 'waves')}. Protect your meal and your companions.`,
+  ],
   [
     re(`${N} 种蒂可可供挑选，最多带 9 位出场；升级卡需要先带上对应的基础卡。`),
     (m) => `Choose up to 9 of ${m[1]} companions. Bring the base companion for each upgrade card.`,
@@ -80,7 +86,8 @@ const PATTERNS: readonly Pattern[] = [
   [re(`点击${X}，升级为${X}`), (m, e) => `Tap ${e(m[1]!)} to upgrade to ${e(m[2]!)}.`],
   [
     re(`拔塞子，剩余 ${N} 次(?:，冷却 ${N} 秒)?`),
-    (m) => `Pull plug: ${m[1]} ${m[1] === '1' ? 'use' : 'uses'} left` + (m[2] === undefined ? '' : `, ready in ${m[2]}s`),
+    (m) =>
+      `Pull plug: ${m[1]} ${m[1] === '1' ? 'use' : 'uses'} left` + (m[2] === undefined ? '' : `, ready in ${m[2]}s`),
   ],
   [
     re(`元气星糖，每次消耗 100 饼干，已储存 ${N} 颗，最多 ${N} 颗`),
@@ -366,7 +373,11 @@ export function createGameI18n(options: LayerOptions = {}): InstalledLayer {
     apply();
   }
 
-  function control(parent: Element | null | undefined, before: Node | null = null, withCaption = true): HTMLElement | null {
+  function control(
+    parent: Element | null | undefined,
+    before: Node | null = null,
+    withCaption = true,
+  ): HTMLElement | null {
     const d = doc();
     if (!parent || !d) return null;
     const label = d.createElement('label');

@@ -12,7 +12,8 @@ const spawn = (kind: GuestKind): BattleEvent => ({ type: 'spawn', kind, time: 0 
 function setup(local?: unknown, session?: unknown) {
   const stores = installFakeStores(vi.stubGlobal);
   if (local !== undefined) stores.local.data.set(KEY, typeof local === 'string' ? local : JSON.stringify(local));
-  if (session !== undefined) stores.session.data.set(KEY, typeof session === 'string' ? session : JSON.stringify(session));
+  if (session !== undefined)
+    stores.session.data.set(KEY, typeof session === 'string' ? session : JSON.stringify(session));
   return { stores, journal: createEnemyJournal() };
 }
 const seen = (text: string | undefined) => (JSON.parse(text ?? 'null') as { seen: string[] } | null)?.seen;
@@ -22,11 +23,28 @@ afterEach(() => vi.unstubAllGlobals());
 describe('the guest table', () => {
   it('lists the 12 kinds in the encyclopedia order with their preview clips', () => {
     expect(Object.keys(EnemyJournal.entries)).toEqual([
-      'wobbet', 'greedy', 'tokka', 'ghost', 'shark', 'tokkaMoney', 'bellTokka', 'bubbleTokka', 'thief', 'giant', 'iceCream', 'magician',
+      'wobbet',
+      'greedy',
+      'tokka',
+      'ghost',
+      'shark',
+      'tokkaMoney',
+      'bellTokka',
+      'bubbleTokka',
+      'thief',
+      'giant',
+      'iceCream',
+      'magician',
     ]);
-    expect(EnemyJournal.entries.iceCream).toMatchObject({ name: '冰激凌沃贝', sprite: 'iceCreamCast', skill: 'iceCreamCast' });
+    expect(EnemyJournal.entries.iceCream).toMatchObject({
+      name: '冰激凌沃贝',
+      sprite: 'iceCreamCast',
+      skill: 'iceCreamCast',
+    });
     expect(EnemyJournal.entries.magician).toEqual({
-      name: '魔术师沃贝', sprite: 'magicianCast', hint: '挥一挥魔杖，餐桌边多了几位似曾相识的来客。',
+      name: '魔术师沃贝',
+      sprite: 'magicianCast',
+      hint: '挥一挥魔杖，餐桌边多了几位似曾相识的来客。',
     });
     expect(Object.values(EnemyJournal.entries).filter((entry) => entry.skill)).toHaveLength(1);
     expect(EnemyJournal.key).toBe(KEY);
@@ -62,7 +80,11 @@ describe('met guests', () => {
     const { stores, journal } = setup(later, other);
     expect([...journal.read()]).toEqual(['wobbet', 'ghost']);
     expect(journal.encounter('shark')).toBe(true);
-    expect(JSON.parse(stores.local.data.get(KEY)!)).toEqual({ version: 1, seen: ['wobbet', 'ghost', 'futureGuest', 'shark'], extra: 'later' });
+    expect(JSON.parse(stores.local.data.get(KEY)!)).toEqual({
+      version: 1,
+      seen: ['wobbet', 'ghost', 'futureGuest', 'shark'],
+      extra: 'later',
+    });
     expect(stores.session.data.get(KEY)).toBe(other);
     expect(journal.has('futureGuest')).toBe(false);
   });

@@ -5,7 +5,8 @@ import { DayBattle } from '../battle/day-model.ts';
 
 const level = (n: number) => C.get(n) as CampaignLevel;
 const waveStarts = (n: number) => level(n).waves.map((w) => w.entries[0]?.at);
-const kindsOf = (n: number, wave: number) => level(n).waves[wave]!.entries.map((e) => `${e.at - level(n).waves[wave]!.entries[0]!.at} ${e.kind}`);
+const kindsOf = (n: number, wave: number) =>
+  level(n).waves[wave]!.entries.map((e) => `${e.at - level(n).waves[wave]!.entries[0]!.at} ${e.kind}`);
 
 describe('campaign levels', () => {
   it('makes eight levels cycling the meals, with the rewards, team keys and fixed fields', () => {
@@ -53,7 +54,15 @@ describe('campaign levels', () => {
 
   it('rings the bell with the last group first remaining wobbet, else its first greedy', () => {
     // level 5: the lunch change took the only wobbet of the last group
-    expect(kindsOf(5, 3)).toEqual(['0 tokka', '5 bellTokka', '10 tokka', '15 greedy', '20 shark', '25 bubbleTokka', '30 greedy']);
+    expect(kindsOf(5, 3)).toEqual([
+      '0 tokka',
+      '5 bellTokka',
+      '10 tokka',
+      '15 greedy',
+      '20 shark',
+      '25 bubbleTokka',
+      '30 greedy',
+    ]);
     // level 7 (breakfast): the bell takes the first wobbet
     expect(kindsOf(7, 3).filter((k) => k.endsWith('bellTokka'))).toEqual(['21 bellTokka']);
     for (const n of [1, 2, 3, 4]) expect(level(n).enemies).not.toContain('bellTokka');
@@ -61,7 +70,16 @@ describe('campaign levels', () => {
 
   it('lists each guest kind once in order of first arrival', () => {
     expect(level(1).enemies).toEqual(['wobbet']);
-    expect(level(8).enemies).toEqual(['wobbet', 'giant', 'greedy', 'bubbleTokka', 'shark', 'thief', 'tokkaMoney', 'bellTokka']);
+    expect(level(8).enemies).toEqual([
+      'wobbet',
+      'giant',
+      'greedy',
+      'bubbleTokka',
+      'shark',
+      'thief',
+      'tokkaMoney',
+      'bellTokka',
+    ]);
   });
 
   it('finds a level by number or by its number as text', () => {
@@ -85,7 +103,13 @@ describe('campaign schedules', () => {
     const schedule = level(8).schedule(() => 0);
     const thief = schedule.find((e) => e.kind === 'thief')!;
     const escort = schedule.find((e) => e.escortOf !== undefined)!;
-    expect(escort).toEqual({ at: thief.at + 2, row: thief.row, kind: 'wobbet', wave: thief.wave, escortOf: `campaign-8-${thief.at}` });
+    expect(escort).toEqual({
+      at: thief.at + 2,
+      row: thief.row,
+      kind: 'wobbet',
+      wave: thief.wave,
+      escortOf: `campaign-8-${thief.at}`,
+    });
   });
 
   it('answers a schedule sorted by time with waves numbered from 1', () => {
@@ -109,10 +133,19 @@ describe('campaign progress', () => {
   };
 
   it.each([
-    [[1, 2, 4], [1, 2]],
-    [[3, 1, 2], [1, 2, 3]],
+    [
+      [1, 2, 4],
+      [1, 2],
+    ],
+    [
+      [3, 1, 2],
+      [1, 2, 3],
+    ],
     [['1', 2], []],
-    [[1, 2, 3, 4, 5, 6, 7, 8, 9], [1, 2, 3, 4, 5, 6, 7, 8]],
+    [
+      [1, 2, 3, 4, 5, 6, 7, 8, 9],
+      [1, 2, 3, 4, 5, 6, 7, 8],
+    ],
     ['1,2', []],
   ])('normalises completed %j to %j', (completed, expected) => {
     expect(C.normalize({ completed })).toEqual({ version: 1, completed: expected });
@@ -122,7 +155,12 @@ describe('campaign progress', () => {
   it('counts unreadable or absent records as no progress', () => {
     const broken = memoryStore();
     broken.set(C.key, '{not json');
-    const throwing = { getItem: () => { throw new Error('denied'); }, setItem: () => undefined };
+    const throwing = {
+      getItem: () => {
+        throw new Error('denied');
+      },
+      setItem: () => undefined,
+    };
     for (const store of [memoryStore(), broken, throwing]) expect(C.load(store)).toEqual({ version: 1, completed: [] });
     expect(C.normalize(null)).toEqual({ version: 1, completed: [] });
   });
@@ -130,7 +168,8 @@ describe('campaign progress', () => {
   it('lets only whole numbers up to one past the completed run be played', () => {
     const progress = { completed: [1, 2, 4] };
     expect([1, 2, 3, 4].map((id) => C.canPlay(progress, id))).toEqual([true, true, true, false]);
-    for (const id of ['1', 1.5, 0, 9, NaN, null]) expect(C.canPlay({ completed: [1, 2, 3, 4, 5, 6, 7, 8] }, id)).toBe(false);
+    for (const id of ['1', 1.5, 0, 9, NaN, null])
+      expect(C.canPlay({ completed: [1, 2, 3, 4, 5, 6, 7, 8] }, id)).toBe(false);
   });
 
   it('completes the next level, refuses a skipped one and keeps a replayed one unchanged', () => {
@@ -152,7 +191,10 @@ describe('campaign progress', () => {
     expect(C.complete(forgetful, 1).saved).toBe(false);
 
     const web = new Map<string, string>();
-    const storage = { getItem: (k: string) => web.get(k) ?? null, setItem: (k: string, v: string) => void web.set(k, v) };
+    const storage = {
+      getItem: (k: string) => web.get(k) ?? null,
+      setItem: (k: string, v: string) => void web.set(k, v),
+    };
     expect(C.complete(storage, 1)).toMatchObject({ saved: true, progress: { completed: [1] } });
   });
 });

@@ -4,7 +4,15 @@
 
 import { keyedTable } from '../battle/day-config/tables.ts';
 import type {
-  GuestKind, LevelConfig, MealKey, RandomSource, RoleId, ScheduleEntry, WaveEntry, WaveSpec, WaveTiming,
+  GuestKind,
+  LevelConfig,
+  MealKey,
+  RandomSource,
+  RoleId,
+  ScheduleEntry,
+  WaveEntry,
+  WaveSpec,
+  WaveTiming,
 } from '../battle/day-config.ts';
 
 const KEY = 'tiko-breakfast-campaign-v1';
@@ -45,19 +53,38 @@ const enemyNames = keyedTable<string>({
   bellTokka: '摇铃托卡',
 });
 
-const rewards: readonly RoleId[] = Object.freeze(['feed', 'knight', 'mage', 'chef', 'delivery', 'bard', 'dino', 'popcorn']);
+const rewards: readonly RoleId[] = Object.freeze([
+  'feed',
+  'knight',
+  'mage',
+  'chef',
+  'delivery',
+  'bard',
+  'dino',
+  'popcorn',
+]);
 const ROLES: readonly RoleId[] = Object.freeze(Object.keys(names) as RoleId[]);
 
 const MEALS: readonly MealKey[] = ['breakfast', 'lunch', 'dinner'];
-const MEAL_NAMES: ReadonlyMap<MealKey, string> = new Map([['breakfast', '早餐'], ['lunch', '午餐'], ['dinner', '晚餐']]);
+const MEAL_NAMES: ReadonlyMap<MealKey, string> = new Map([
+  ['breakfast', '早餐'],
+  ['lunch', '午餐'],
+  ['dinner', '晚餐'],
+]);
 const LUNCH_INTRO = '池畔午餐开席，面包机和小水池陪大家迎接来客。';
 const RESCUE_INTRO = '胖蒂可守在每一路左端。';
 const DINNER_INTRO = '南瓜灯亮起，幽灵沃贝也来吃晚餐了。带上魔法师让她显形。';
 
 // The shorthand of the level designs: offset in its group, lane, kind.
 const SHORT: ReadonlyMap<string, GuestKind> = new Map([
-  ['W', 'wobbet'], ['G', 'greedy'], ['T', 'thief'], ['S', 'shark'],
-  ['K', 'tokka'], ['M', 'tokkaMoney'], ['H', 'ghost'], ['B', 'giant'],
+  ['W', 'wobbet'],
+  ['G', 'greedy'],
+  ['T', 'thief'],
+  ['S', 'shark'],
+  ['K', 'tokka'],
+  ['M', 'tokkaMoney'],
+  ['H', 'ghost'],
+  ['B', 'giant'],
 ]);
 
 interface Design {
@@ -72,13 +99,20 @@ interface Design {
 
 const DESIGNS: readonly Design[] = [
   {
-    name: '第一桌早餐', intro: '五路餐垫，迎接第一批来客。', focus: '生产与投喂',
-    laneRescue: false, escortChance: 0, recommended: ['baby', 'archer'],
+    name: '第一桌早餐',
+    intro: '五路餐垫，迎接第一批来客。',
+    focus: '生产与投喂',
+    laneRescue: false,
+    escortChance: 0,
+    recommended: ['baby', 'archer'],
     groups: ['0 2 W, 12 0 W, 24 4 W, 36 1 W, 48 3 W', '0 2 W, 10 0 W, 20 4 W', '0 1 W, 7 3 W, 14 2 W'],
   },
   {
-    name: '池畔午餐开席', focus: '五路布阵与近程投喂',
-    laneRescue: false, escortChance: 0, recommended: ['baby', 'archer', 'feed'],
+    name: '池畔午餐开席',
+    focus: '五路布阵与近程投喂',
+    laneRescue: false,
+    escortChance: 0,
+    recommended: ['baby', 'archer', 'feed'],
     groups: [
       '0 2 W, 10 0 W, 20 4 W, 30 1 W, 40 3 W',
       '0 2 G, 9 0 W, 18 4 W, 27 1 W, 36 3 W',
@@ -86,8 +120,11 @@ const DESIGNS: readonly Design[] = [
     ],
   },
   {
-    name: '南瓜灯下的来客', focus: '骑士守护与及时补位',
-    laneRescue: false, escortChance: 0, recommended: ['baby', 'archer', 'mage', 'knight'],
+    name: '南瓜灯下的来客',
+    focus: '骑士守护与及时补位',
+    laneRescue: false,
+    escortChance: 0,
+    recommended: ['baby', 'archer', 'mage', 'knight'],
     groups: [
       '0 2 W, 9 0 W, 18 4 W, 27 1 W, 36 3 W',
       '0 2 T, 4 2 W, 12 0 G, 20 4 W, 28 1 W, 36 3 G',
@@ -95,8 +132,12 @@ const DESIGNS: readonly Design[] = [
     ],
   },
   {
-    name: '小鲨鱼抢早餐', intro: '有位穿着鲨鱼睡衣的来客，脚步突然变快了。', focus: '减速与集中投喂',
-    laneRescue: false, escortChance: 0, recommended: ['baby', 'archer', 'feed', 'knight', 'mage'],
+    name: '小鲨鱼抢早餐',
+    intro: '有位穿着鲨鱼睡衣的来客，脚步突然变快了。',
+    focus: '减速与集中投喂',
+    laneRescue: false,
+    escortChance: 0,
+    recommended: ['baby', 'archer', 'feed', 'knight', 'mage'],
     groups: [
       '0 2 W, 9 0 W, 18 4 W, 27 1 W, 36 3 W',
       '0 2 S, 8 0 G, 16 4 W, 24 1 W, 32 3 G, 40 2 W',
@@ -104,8 +145,11 @@ const DESIGNS: readonly Design[] = [
     ],
   },
   {
-    name: '池畔午餐高峰', focus: '厨师阵型与滚滚救场',
-    laneRescue: true, escortChance: 0, recommended: ['baby', 'archer', 'knight', 'mage', 'chef', 'feed'],
+    name: '池畔午餐高峰',
+    focus: '厨师阵型与滚滚救场',
+    laneRescue: true,
+    escortChance: 0,
+    recommended: ['baby', 'archer', 'knight', 'mage', 'chef', 'feed'],
     groups: [
       '0 2 W, 8 0 W, 16 4 W, 24 1 W, 32 3 W',
       '0 2 K, 5 0 G, 10 4 W, 15 1 G, 20 3 W, 25 2 W',
@@ -114,8 +158,11 @@ const DESIGNS: readonly Design[] = [
     ],
   },
   {
-    name: '谁动了晚餐饼干', focus: '外卖应急与资源取舍',
-    laneRescue: true, escortChance: 0, recommended: ['baby', 'archer', 'knight', 'mage', 'chef', 'delivery'],
+    name: '谁动了晚餐饼干',
+    focus: '外卖应急与资源取舍',
+    laneRescue: true,
+    escortChance: 0,
+    recommended: ['baby', 'archer', 'knight', 'mage', 'chef', 'delivery'],
     groups: [
       '0 2 W, 8 0 W, 16 4 W, 24 1 W, 32 3 W',
       '0 2 M, 8 0 G, 16 4 S, 24 1 W, 32 3 G, 40 2 W',
@@ -124,8 +171,12 @@ const DESIGNS: readonly Design[] = [
     ],
   },
   {
-    name: '早餐的小被子', intro: '阳光下飘来一床小被子，还带着几位熟悉的来客。', focus: '显形、催眠与投喂配合',
-    laneRescue: true, escortChance: 0, recommended: ['baby', 'archer', 'mage', 'chef', 'delivery', 'bard'],
+    name: '早餐的小被子',
+    intro: '阳光下飘来一床小被子，还带着几位熟悉的来客。',
+    focus: '显形、催眠与投喂配合',
+    laneRescue: true,
+    escortChance: 0,
+    recommended: ['baby', 'archer', 'mage', 'chef', 'delivery', 'bard'],
     groups: [
       '0 2 W, 8 0 W, 16 4 W, 24 1 W, 32 3 W',
       '0 2 H, 8 0 G, 16 4 K, 24 1 W, 32 3 G, 40 2 W',
@@ -134,8 +185,11 @@ const DESIGNS: readonly Design[] = [
     ],
   },
   {
-    name: '沃贝大人来吃午餐', focus: '恐龙救人和全队配合',
-    laneRescue: true, escortChance: 0.4, recommended: ['baby', 'archer', 'knight', 'mage', 'delivery', 'dino'],
+    name: '沃贝大人来吃午餐',
+    focus: '恐龙救人和全队配合',
+    laneRescue: true,
+    escortChance: 0.4,
+    recommended: ['baby', 'archer', 'knight', 'mage', 'delivery', 'dino'],
     groups: [
       '0 2 W, 8 0 W, 16 4 W, 24 1 W, 32 3 W',
       '0 2 B, 8 0 G, 16 4 W, 24 1 S, 32 3 G, 40 2 W',

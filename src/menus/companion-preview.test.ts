@@ -4,7 +4,15 @@ import { fakeAudio, type FakeAudio } from '../platform/audio-fake.ts';
 import type { PlainImage } from '../platform/images.ts';
 import type { CompanionPreviewRecord } from './companion-previews.ts';
 import { companionPreviews } from './companion-previews.ts';
-import { ACTIVE_MARK, CLIP_FAILURE, CompanionPreview, SHEET_FAILURE, animationTime, frameAt, type FrameClock } from './companion-preview.ts';
+import {
+  ACTIVE_MARK,
+  CLIP_FAILURE,
+  CompanionPreview,
+  SHEET_FAILURE,
+  animationTime,
+  frameAt,
+  type FrameClock,
+} from './companion-preview.ts';
 
 /** A display-frame clock moved by hand. */
 function manualClock(): FrameClock & { ms: number; advance(ms: number): void; pending: number } {
@@ -37,7 +45,14 @@ function manualClock(): FrameClock & { ms: number; advance(ms: number): void; pe
 }
 
 const record = (over: Partial<CompanionPreviewRecord> = {}): CompanionPreviewRecord => ({
-  file: 'preview-x.webp', count: 3, cols: 3, size: 10, times: [0, 0.2, 0.4], duration: 1, audio: [], ...over,
+  file: 'preview-x.webp',
+  count: 3,
+  cols: 3,
+  size: 10,
+  times: [0, 0.2, 0.4],
+  duration: 1,
+  audio: [],
+  ...over,
 });
 
 const flush = () => new Promise<void>((done) => setTimeout(done, 0));
@@ -60,7 +75,8 @@ function player(previews: Record<string, CompanionPreviewRecord>): CompanionPrev
     loadImage: (path) => {
       loads.push(path);
       return new Promise<PlainImage>((resolve, reject) => {
-        const settle = () => (failing.has(path) ? reject(new Error(path)) : resolve({ width: 30, height: 10 } as unknown as PlainImage));
+        const settle = () =>
+          failing.has(path) ? reject(new Error(path)) : resolve({ width: 30, height: 10 } as unknown as PlainImage);
         if (held.has(path)) held.set(path, settle);
         else settle();
       });
@@ -84,7 +100,12 @@ afterEach(() => {
 
 describe('which frame shows', () => {
   it.each([
-    [0, 0], [0.19, 0], [0.2, 1], [0.39, 1], [0.4, 2], [9, 2],
+    [0, 0],
+    [0.19, 0],
+    [0.2, 1],
+    [0.39, 1],
+    [0.4, 2],
+    [9, 2],
   ])('at %s s the frame is %s', (time, frame) => {
     expect(frameAt(record(), time)).toBe(frame);
   });
@@ -131,7 +152,10 @@ describe('CompanionPreview', () => {
 
   it('a tab clicked while the first preview loads: the first never draws or sounds, the second plays', async () => {
     const clip = { file: 'a-0.wav' };
-    const p = player({ a: record({ file: 'a.webp', audio: [clip] }), b: record({ file: 'b.webp', audio: [{ file: 'b-0.wav', at: 0.2 }] }) });
+    const p = player({
+      a: record({ file: 'a.webp', audio: [clip] }),
+      b: record({ file: 'b.webp', audio: [{ file: 'b-0.wav', at: 0.2 }] }),
+    });
     held.set('assets/a.webp', () => undefined);
     p.play('a');
     p.play('b');

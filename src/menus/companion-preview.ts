@@ -1,7 +1,14 @@
 // Plays one companion's short preview in the companion book: the frames of its sheet on a canvas
 // laid over the book's portrait, with its clips started at their offsets. One player per page;
 // every stop or new play bumps `serial`, and continuations of older plays then do nothing.
-import { browserAudio, type AudioOutput, type AudioPlatform, type ClipBuffer, type ClipPlayerLike, type GainLike } from '../platform/audio.ts';
+import {
+  browserAudio,
+  type AudioOutput,
+  type AudioPlatform,
+  type ClipBuffer,
+  type ClipPlayerLike,
+  type GainLike,
+} from '../platform/audio.ts';
 import { loadImage as platformLoadImage, type ImageLoader, type PlainImage } from '../platform/images.ts';
 import { companionPreviews, type CompanionPreviewRecord } from './companion-previews.ts';
 import { messageOf } from '../pages/dom.ts';
@@ -268,7 +275,17 @@ export class CompanionPreview {
       const cols = Math.max(1, Math.floor(record.cols));
       const side = canvas?.width ?? CANVAS_SIDE;
       ctx.clearRect(0, 0, side, side);
-      ctx.drawImage(image as CanvasImageSource, (frame % cols) * record.size, Math.floor(frame / cols) * record.size, record.size, record.size, 0, 0, side, side);
+      ctx.drawImage(
+        image as CanvasImageSource,
+        (frame % cols) * record.size,
+        Math.floor(frame / cols) * record.size,
+        record.size,
+        record.size,
+        0,
+        0,
+        side,
+        side,
+      );
     };
     const end = () => {
       this.request = null;

@@ -50,7 +50,11 @@ function sound(id: string, n: number, at?: number, duration?: number): PreviewCl
   return Object.freeze(clip);
 }
 
-function preview(id: string, audio: PreviewClip[], options: { fps?: number; duration?: number; loopSeconds?: number } = {}): CompanionPreviewRecord {
+function preview(
+  id: string,
+  audio: PreviewClip[],
+  options: { fps?: number; duration?: number; loopSeconds?: number } = {},
+): CompanionPreviewRecord {
   const fps = options.fps ?? 12;
   const record: CompanionPreviewRecord = {
     file: `preview-${id}.webp`,
@@ -109,4 +113,3 @@ export const selectionEnemySprites: Readonly<Record<string, EnemySheetRecord>> =
   shark: Object.freeze({ ...STRIP, fps: 12 }),
   thief: Object.freeze({ ...STRIP, fps: 12 }),
 });
-

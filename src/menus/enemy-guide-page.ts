@@ -9,10 +9,23 @@ import { SOUND_GAINS } from '../sound/night-audio.ts';
 import { releaseClipImage, type ClipImage } from '../render/sprite-kit.ts';
 import { loadSpriteCatalog, type SpriteCatalog, type SpriteMeta } from '../render/sprite-meta.ts';
 import { loadImage } from '../platform/images.ts';
-import { browserAudio, type AudioOutput, type ClipBuffer, type ClipPlayerLike, type GainLike } from '../platform/audio.ts';
+import {
+  browserAudio,
+  type AudioOutput,
+  type ClipBuffer,
+  type ClipPlayerLike,
+  type GainLike,
+} from '../platform/audio.ts';
 import { onAppEvent } from '../platform/app-events.ts';
 import {
-  CANVAS_SIZE, GUIDE_CELL, backLink, guideCellOrigin, guidePictures, guideSoundTable, previewFrame, previewSeconds,
+  CANVAS_SIZE,
+  GUIDE_CELL,
+  backLink,
+  guideCellOrigin,
+  guidePictures,
+  guideSoundTable,
+  previewFrame,
+  previewSeconds,
 } from './enemy-guide/preview.ts';
 import { elementLookup } from '../pages/dom.ts';
 
@@ -297,7 +310,8 @@ async function playPreview(kind: string): Promise<void> {
     state.status = 'playing';
     state.sound = sound;
     const clipFailed = clip.status === 'rejected';
-    if (output && clip.status === 'fulfilled' && clip.value && resumed.status === 'fulfilled') playClip(output, clip.value);
+    if (output && clip.status === 'fulfilled' && clip.value && resumed.status === 'fulfilled')
+      playClip(output, clip.value);
     ui.instruction.textContent = clipFailed
       ? '音效暂时没能载入，可以再试一次。'
       : kind === 'iceCream'
@@ -331,7 +345,17 @@ function animate(kind: string, meta: SpriteMeta, serial: number): void {
       surface.clearRect(0, 0, CANVAS_SIZE, CANVAS_SIZE);
       // One to one, where the still shows frame 0: the guest starts moving in place.
       const { sx, sy } = guideCellOrigin(frame);
-      surface.drawImage(sheet as CanvasImageSource, sx, sy, GUIDE_CELL.w, GUIDE_CELL.h, GUIDE_CELL.x, GUIDE_CELL.y, GUIDE_CELL.w, GUIDE_CELL.h);
+      surface.drawImage(
+        sheet as CanvasImageSource,
+        sx,
+        sy,
+        GUIDE_CELL.w,
+        GUIDE_CELL.h,
+        GUIDE_CELL.x,
+        GUIDE_CELL.y,
+        GUIDE_CELL.w,
+        GUIDE_CELL.h,
+      );
       drawn = frame;
       state.frame = frame;
     }

@@ -126,7 +126,11 @@ async function refresh(sync = true): Promise<void> {
     render();
     const status = EndlessRankings.status();
     ui.boardStatus.textContent =
-      status.pending > 0 ? pendingText(status.error) : answer.entries.length > 0 ? '已更新' : '第一张小餐桌，等你来守护。';
+      status.pending > 0
+        ? pendingText(status.error)
+        : answer.entries.length > 0
+          ? '已更新'
+          : '第一张小餐桌，等你来守护。';
   } catch (error) {
     if (mine !== generation) return;
     clearBoard();

@@ -36,7 +36,8 @@ declare global {
 
 /** The level the address asks for: a journey's next round, or a meal challenge at a difficulty. */
 function openLevel(params: URLSearchParams): { journey: EndlessState | null; level: LevelConfig } {
-  if (params.get('mode') !== 'endless') return { journey: null, level: DayLevel.forScene(params.get('scene'), params.get('difficulty')) };
+  if (params.get('mode') !== 'endless')
+    return { journey: null, level: DayLevel.forScene(params.get('scene'), params.get('difficulty')) };
   const journey = EndlessMode.open(params.get('scene'));
   return { journey, level: EndlessMode.level(journey) };
 }

@@ -6,7 +6,12 @@ function page() {
   const [welcome, pause] = [0, 1].map(() => document.body.appendChild(document.createElement('dialog')));
   const cancelled = vi.fn();
   let retired = false;
-  const keeper = keepDialogs({ dialogs: [welcome!, pause!], staying: new Set([welcome!]), cancelled, retired: () => retired });
+  const keeper = keepDialogs({
+    dialogs: [welcome!, pause!],
+    staying: new Set([welcome!]),
+    cancelled,
+    retired: () => retired,
+  });
   return { welcome: welcome!, pause: pause!, cancelled, keeper, retire: () => (retired = true) };
 }
 

@@ -22,7 +22,10 @@ describe('loading jobs', () => {
     const log: string[] = [];
     const gates = Array.from({ length: 6 }, gate);
     const reports: number[] = [];
-    const run = runJobs(gates.map((g, i) => job(log, String(i), g.promise)), { onDone: (done) => reports.push(done) });
+    const run = runJobs(
+      gates.map((g, i) => job(log, String(i), g.promise)),
+      { onDone: (done) => reports.push(done) },
+    );
     await Promise.resolve();
     expect(log).toEqual(['start 0', 'start 1', 'start 2', 'start 3']);
     gates[2]!.resolve();
@@ -49,7 +52,9 @@ describe('loading jobs', () => {
 
   it('a data file answering a failure status fails with its path', async () => {
     const answer = (status: number) => async () => new Response('{"a":1}', { status });
-    await expect(readDataFile('assets/sprites.json', { fetcher: answer(404) })).rejects.toThrow(/^assets\/sprites\.json$/);
+    await expect(readDataFile('assets/sprites.json', { fetcher: answer(404) })).rejects.toThrow(
+      /^assets\/sprites\.json$/,
+    );
     await expect(readDataFile('assets/sprites.json', { fetcher: answer(200) })).resolves.toEqual({ a: 1 });
   });
 

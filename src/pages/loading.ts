@@ -66,7 +66,10 @@ export function spriteJobs(
 ): LoadJob[] {
   return keys.map((key) => async () => {
     const meta = assets.meta.get(key)!;
-    assets.images.set(key, await loadBattleSprite(folder + spriteFile(key, meta), meta, key, loadImage, pixelRatio, backingScale));
+    assets.images.set(
+      key,
+      await loadBattleSprite(folder + spriteFile(key, meta), meta, key, loadImage, pixelRatio, backingScale),
+    );
   });
 }
 

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  BATTLE_FRAME_CAP, PAINT_INTERVAL, TOY_FRAME_CAP, frameSeconds, nextPaintTime, paintDue, runFrame, stepClock, type StepClock,
+  BATTLE_FRAME_CAP,
+  PAINT_INTERVAL,
+  TOY_FRAME_CAP,
+  frameSeconds,
+  nextPaintTime,
+  paintDue,
+  runFrame,
+  stepClock,
+  type StepClock,
 } from './loop.ts';
 
 /** A model that counts its steps and may stop running after a given step. */
@@ -69,7 +77,14 @@ describe('the fixed-step loop', () => {
 
   it('a step that throws leaves the frame recorded, so the next frame owes only its own time', () => {
     const clock = stepClock();
-    const failing = { step: 1 / 60, cap: TOY_FRAME_CAP, running: () => true, advance: () => { throw new Error('step'); } };
+    const failing = {
+      step: 1 / 60,
+      cap: TOY_FRAME_CAP,
+      running: () => true,
+      advance: () => {
+        throw new Error('step');
+      },
+    };
     runFrame(clock, 0, failing);
     expect(() => runFrame(clock, 50, failing)).toThrow('step');
     expect(clock.last).toBe(50);
@@ -96,7 +111,11 @@ describe('the paint grid', () => {
   });
 
   it('paints every second or third frame in turn at 144 Hz', () => {
-    const gaps = new Set(paints(144).slice(1).map((t, i, all) => Math.round((t - (i ? all[i - 1]! : paints(144)[0]!)) * 10) / 10));
+    const gaps = new Set(
+      paints(144)
+        .slice(1)
+        .map((t, i, all) => Math.round((t - (i ? all[i - 1]! : paints(144)[0]!)) * 10) / 10),
+    );
     expect([...gaps].sort()).toEqual([13.9, 20.8]);
   });
 
@@ -107,4 +126,3 @@ describe('the paint grid', () => {
     expect(nextPaintTime(1000, 1000 - 2.5 * PAINT_INTERVAL, false)).toBeCloseTo(1000 - 0.5 * PAINT_INTERVAL);
   });
 });
-

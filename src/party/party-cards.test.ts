@@ -7,12 +7,56 @@ import { GAME_ENGLISH } from '../i18n/i18n-en.ts';
 import { PARTY_CARDS, PartyBattle, PartyCards } from './party-model.ts';
 
 const READ_IDS = [
-  'speed', 'banquet', 'fineSugar', 'big', 'butter', 'double', 'pierce', 'deliverySpeed', 'crumb', 'storm',
-  'popSpeed', 'pop', 'radius', 'echo', 'magePower', 'magicChain', 'pushTempo', 'roarPower', 'pushRange', 'pushRecipe',
-  'pushFinale', 'caramelRecipe', 'caramelHeat', 'caramelDuration', 'caramelBurst', 'returnRecipe', 'returnPower',
-  'returnPierce', 'returnFeast', 'dreamRecipe', 'dreamPower', 'dreamDeep', 'lullaby', 'dreamFeast', 'dreamFinale',
-  'stopTime', 'fieldDuration', 'fieldPower', 'eternalField', 'grandCooldown', 'skill', 'skillPower', 'luck', 'coupon',
-  'recruit', 'popRecruit', 'mageRecruit', 'bardRecruit', 'dinoRecruit', 'grandRecruit',
+  'speed',
+  'banquet',
+  'fineSugar',
+  'big',
+  'butter',
+  'double',
+  'pierce',
+  'deliverySpeed',
+  'crumb',
+  'storm',
+  'popSpeed',
+  'pop',
+  'radius',
+  'echo',
+  'magePower',
+  'magicChain',
+  'pushTempo',
+  'roarPower',
+  'pushRange',
+  'pushRecipe',
+  'pushFinale',
+  'caramelRecipe',
+  'caramelHeat',
+  'caramelDuration',
+  'caramelBurst',
+  'returnRecipe',
+  'returnPower',
+  'returnPierce',
+  'returnFeast',
+  'dreamRecipe',
+  'dreamPower',
+  'dreamDeep',
+  'lullaby',
+  'dreamFeast',
+  'dreamFinale',
+  'stopTime',
+  'fieldDuration',
+  'fieldPower',
+  'eternalField',
+  'grandCooldown',
+  'skill',
+  'skillPower',
+  'luck',
+  'coupon',
+  'recruit',
+  'popRecruit',
+  'mageRecruit',
+  'bardRecruit',
+  'dinoRecruit',
+  'grandRecruit',
 ];
 
 const card = (id: string) => PARTY_CARDS.find((c) => c.id === id)!;
@@ -37,15 +81,21 @@ describe('the card catalogue', () => {
       expect(icons, c.id).toContain(c.icon);
       expect(Object.keys(PartyCards.rarities), c.id).toContain(c.rarity);
       expect(Number.isInteger(c.max) && c.max >= 1, c.id).toBe(true);
-      if (c.family !== undefined) expect(PartyCards.builds.map((b) => b.id), c.id).toContain(c.family);
+      if (c.family !== undefined)
+        expect(
+          PartyCards.builds.map((b) => b.id),
+          c.id,
+        ).toContain(c.family);
     }
     expect(Object.isFrozen(PARTY_CARDS) && Object.isFrozen(PARTY_CARDS[0])).toBe(true);
   });
 
   it('stands its four builds and four tiers in order, with the gallery cards one per tier', () => {
     expect(PartyCards.builds.map((b) => [b.core, b.name, b.strength])).toEqual([
-      ['returnRecipe', '回旋饼干', '强势'], ['caramelRecipe', '焦糖熔炉', '强势'],
-      ['dreamRecipe', '梦游慢餐', '挑战'], ['pushRecipe', '凶萌推推', '挑战'],
+      ['returnRecipe', '回旋饼干', '强势'],
+      ['caramelRecipe', '焦糖熔炉', '强势'],
+      ['dreamRecipe', '梦游慢餐', '挑战'],
+      ['pushRecipe', '凶萌推推', '挑战'],
     ]);
     for (const build of PartyCards.builds) {
       expect(build.cards).toHaveLength(4);
@@ -55,8 +105,12 @@ describe('the card catalogue', () => {
     }
     expect(Object.keys(PartyCards.rarities)).toEqual(['common', 'rare', 'epic', 'legendary']);
     expect(Object.getPrototypeOf(PartyCards.rarities)).toBeNull();
-    expect(['butter', 'luck', 'grandRecruit', 'eternalField'].map((id) => card(id).rarity))
-      .toEqual(['common', 'rare', 'epic', 'legendary']);
+    expect(['butter', 'luck', 'grandRecruit', 'eternalField'].map((id) => card(id).rarity)).toEqual([
+      'common',
+      'rare',
+      'epic',
+      'legendary',
+    ]);
   });
 
   it('caps the cards whose formulas would run out: luck at 3, the skill at 5, the grand reload at 6', () => {
@@ -68,8 +122,14 @@ describe('the card catalogue', () => {
   });
 
   it.each([
-    ['recruit', 5], ['popRecruit', 1], ['mageRecruit', 2], ['bardRecruit', 2], ['dinoRecruit', 2], ['grandRecruit', 1],
-    ['dreamRecipe', 2], ['pushRecipe', 2],
+    ['recruit', 5],
+    ['popRecruit', 1],
+    ['mageRecruit', 2],
+    ['bardRecruit', 2],
+    ['dinoRecruit', 2],
+    ['grandRecruit', 1],
+    ['dreamRecipe', 2],
+    ['pushRecipe', 2],
   ])('asks %s for as many free cells as the %i partners it adds', (id, partners) => {
     const battle = new PartyBattle();
     const before = battle.units.length;
@@ -103,7 +163,7 @@ describe('the card catalogue', () => {
     }
   });
 
-  it('offers a build\'s own upgrades and partners\' upgrades only once they make sense', () => {
+  it("offers a build's own upgrades and partners' upgrades only once they make sense", () => {
     const battle = new PartyBattle();
     const offered = () => battle.eligibleCards().map((c) => c.id);
     expect(offered()).not.toContain('caramelHeat');

@@ -96,7 +96,10 @@ describe('drawing offers', () => {
   });
 
   it.each([
-    [0, [62.5, 27, 9, 1.5]], [1, [52.5, 30, 14, 3.5]], [2, [42.5, 33, 19, 5.5]], [3, [32.5, 36, 24, 7.5]],
+    [0, [62.5, 27, 9, 1.5]],
+    [1, [52.5, 30, 14, 3.5]],
+    [2, [42.5, 33, 19, 5.5]],
+    [3, [32.5, 36, 24, 7.5]],
   ])('weighs the tiers at luck %i as %j', (luck, weights) => {
     const h = partyHarness();
     withCards(h, { luck });
@@ -121,7 +124,10 @@ describe('drawing offers', () => {
     holdPartners(h);
     withCards(h, { caramelRecipe: 1 });
     h.battle.picks = 1;
-    const commons = h.battle.eligibleCards().filter((c) => c.rarity === 'common').map((c) => c.id);
+    const commons = h.battle
+      .eligibleCards()
+      .filter((c) => c.rarity === 'common')
+      .map((c) => c.id);
     expect(commons.indexOf('caramelDuration')).toBe(commons.length - 1);
     expect(commons).toHaveLength(10);
     h.battle.options.random = fixedRandom([0, 0.79, 0, 0, 0, 0]);
@@ -157,8 +163,13 @@ describe('taking a card', () => {
     expect(h.battle.choose('speed')).toBe(false);
     expect(h.battle.choose(id)).toBe(true);
     expect(h.drain().map((e) => [e.type, e.id])).toContainEqual(['partyUpgrade', id]);
-    expect([h.battle.n(id), h.battle.picks, h.battle.choiceFed, h.battle.status, h.battle.offers])
-      .toEqual([1, 1, 9, 'playing', []]);
+    expect([h.battle.n(id), h.battle.picks, h.battle.choiceFed, h.battle.status, h.battle.offers]).toEqual([
+      1,
+      1,
+      9,
+      'playing',
+      [],
+    ]);
     expect(h.battle.choiceAt).toBe(h.battle.time);
     expect(h.battle.choose(id)).toBe(false);
   });
@@ -173,14 +184,33 @@ describe('taking a card', () => {
     take('recruit');
     take('recruit');
     const archers = h.battle.units.filter((u) => u.role === 'archer');
-    expect(archers.slice(10).map((u) => [u.row, u.col])).toEqual([[0, 3], [1, 3], [2, 3], [3, 3], [4, 3]]);
+    expect(archers.slice(10).map((u) => [u.row, u.col])).toEqual([
+      [0, 3],
+      [1, 3],
+      [2, 3],
+      [3, 3],
+      [4, 3],
+    ]);
     take('popRecruit');
     take('popRecruit');
-    expect(h.battle.units.filter((u) => u.role === 'popcorn').slice(2).map((u) => [u.row, u.col])).toEqual([[2, 0], [0, 0]]);
+    expect(
+      h.battle.units
+        .filter((u) => u.role === 'popcorn')
+        .slice(2)
+        .map((u) => [u.row, u.col]),
+    ).toEqual([
+      [2, 0],
+      [0, 0],
+    ]);
     // Columns 1 to 3 and four cells of column 0 are taken: the bards' cells are the nearest free ones.
     take('dreamRecipe');
     take('bardRecruit');
-    expect(h.battle.units.filter((u) => u.role === 'bard').map((u) => [u.row, u.col])).toEqual([[0, 4], [4, 0], [1, 4], [4, 4]]);
+    expect(h.battle.units.filter((u) => u.role === 'bard').map((u) => [u.row, u.col])).toEqual([
+      [0, 4],
+      [4, 0],
+      [1, 4],
+      [4, 4],
+    ]);
     take('grandRecruit');
     const mage = h.battle.units.find((u) => u.role === 'grandMage')!;
     expect([mage.row, mage.col, mage.grandMageReadyAt]).toEqual([2, 4, 0]);
@@ -212,7 +242,7 @@ describe('taking a card', () => {
     expect(mage.grandMageReadyAt).toBe(37);
   });
 
-  it('sums a build\'s levels without its legendary cards', () => {
+  it("sums a build's levels without its legendary cards", () => {
     const h = partyHarness();
     withCards(h, { caramelRecipe: 1, caramelHeat: 2, banquet: 1, speed: 3 });
     expect(h.battle.familyLevel('caramel')).toBe(3);

@@ -7,7 +7,14 @@ import type { BattleEvent, BattleUnit } from '../battle/night-model.ts';
 import type { MagicianIllusion } from '../battle/magician-wobbet.ts';
 import type { CookieShot } from './party-model.ts';
 import {
-  feedLog, holdOffers, holdPartners, onlyPartners, partyGuest, partyHarness, throwCookie, withCards,
+  feedLog,
+  holdOffers,
+  holdPartners,
+  onlyPartners,
+  partyGuest,
+  partyHarness,
+  throwCookie,
+  withCards,
 } from './party-model/harness.ts';
 import type { PartyHarness } from './party-model/harness.ts';
 import type { RoleId } from '../battle/ids.ts';
@@ -15,7 +22,10 @@ import type { RoleId } from '../battle/ids.ts';
 const STEP = 1 / 120;
 
 /** A party with offers held and only one fresh partner of a role at lane 2, column 0. */
-function soloPartner(role: RoleId, cards: Readonly<Record<string, number>> = {}): { h: PartyHarness; unit: BattleUnit } {
+function soloPartner(
+  role: RoleId,
+  cards: Readonly<Record<string, number>> = {},
+): { h: PartyHarness; unit: BattleUnit } {
   const h = partyHarness();
   holdOffers(h);
   withCards(h, cards);
@@ -109,7 +119,10 @@ describe('cookies', () => {
     h.untilEvent('shot');
     // The first flies in the step of the release; the other two wait their turn.
     expect(h.battle.partyShots.filter((p) => p.kind === 'cookie')).toHaveLength(1);
-    expect(h.battle.pendingShots.map((p) => p.at - h.battle.time)).toEqual([expect.closeTo(0.11), expect.closeTo(0.22)]);
+    expect(h.battle.pendingShots.map((p) => p.at - h.battle.time)).toEqual([
+      expect.closeTo(0.11),
+      expect.closeTo(0.22),
+    ]);
     const cookies = () => h.battle.partyShots.filter((p) => p.kind === 'cookie').length;
     h.run(0.1);
     expect(cookies()).toBe(1);
@@ -153,7 +166,10 @@ describe('cookies', () => {
     expect(first.hits).toEqual(guests.slice(0, 3).map((g) => g.id));
   });
 
-  it.each([[0, 0.55], [1, 0.7]] as const)(
+  it.each([
+    [0, 0.55],
+    [1, 0.7],
+  ] as const)(
     'with %i returnPower turns a cookie back once its pierce is used, feeding %d of its launch undiminished',
     (power, share) => {
       const h = partyHarness();
@@ -222,10 +238,21 @@ describe('popcorn, caramel and echoes', () => {
     }
     h.run(6);
     expect(guest.partyCaramel!.stacks).toBe(3);
-    const ticks = log.filter((f) => f.source === 'caramel').map((f) => [Math.round((f.time - t0) * 100) / 100, f.amount]);
+    const ticks = log
+      .filter((f) => f.source === 'caramel')
+      .map((f) => [Math.round((f.time - t0) * 100) / 100, f.amount]);
     // Blasts at 0, 1.5, 3 and 4.5 s (the tick at 3 s comes just before that blast); each tick
     // feeds (10 + 1.5 % of 1000) × stacks, the last one 4 s after the last blast.
-    expect(ticks).toEqual([[1, 25], [2, 50], [3, 50], [4, 75], [5, 75], [6, 75], [7, 75], [8, 75]]);
+    expect(ticks).toEqual([
+      [1, 25],
+      [2, 50],
+      [3, 50],
+      [4, 75],
+      [5, 75],
+      [6, 75],
+      [7, 75],
+      [8, 75],
+    ]);
   });
 
   it('takes more layers with caramelHeat and bursts a caramelised guest fed full onto five neighbours', () => {
@@ -243,7 +270,12 @@ describe('popcorn, caramel and echoes', () => {
     h.run(0.125);
     const bursts = log.filter((f) => f.source === 'caramelBurst');
     expect(bursts.map((f) => f.amount)).toEqual([140, 140, 140, 140, 140]);
-    expect(bursts.map((f) => f.id).sort()).toEqual(near.slice(0, 5).map((g) => g.id).sort());
+    expect(bursts.map((f) => f.id).sort()).toEqual(
+      near
+        .slice(0, 5)
+        .map((g) => g.id)
+        .sort(),
+    );
     expect(h.battle.partyFx.some((fx) => fx.type === 'blast' && fx.caramel === true && fx.radius === 1.5)).toBe(true);
   });
 
@@ -274,7 +306,11 @@ describe('magic bolts and crumbs', () => {
     h.untilEvent('shot');
     h.until(() => h.battle.partyShots.length === 0, 3);
     const fed = log.filter((f) => f.source === 'magic');
-    expect(fed.map((f) => [f.id, f.amount])).toEqual([[target.id, 60], [nearer.id, 36], [near.id, 36]]);
+    expect(fed.map((f) => [f.id, f.amount])).toEqual([
+      [target.id, 60],
+      [nearer.id, 36],
+      [near.id, 36],
+    ]);
     expect([third.fullness, far.fullness]).toEqual([0, 0]);
     expect(h.battle.partyFx.filter((fx) => fx.type === 'arc')).toHaveLength(2);
   });
@@ -285,7 +321,15 @@ describe('magic bolts and crumbs', () => {
     onlyPartners(h);
     withCards(h, { crumb: 1, radius: 4 });
     const hit = partyGuest(h, 'wobbet', 2, 5);
-    const around = [[2, 5.3], [1, 5], [3, 5.6], [1, 4.2], [3, 4.5], [2, 5.9], [4, 5]].map(([row, x]) => partyGuest(h, 'wobbet', row!, x!));
+    const around = [
+      [2, 5.3],
+      [1, 5],
+      [3, 5.6],
+      [1, 4.2],
+      [3, 4.5],
+      [2, 5.9],
+      [4, 5],
+    ].map(([row, x]) => partyGuest(h, 'wobbet', row!, x!));
     const log = feedLog(h);
     throwCookie(h, 2, 4.9);
     h.step();
@@ -300,7 +344,10 @@ describe('magic bolts and crumbs', () => {
 
 describe('sleep and dreams', () => {
   it('feeds a sleeping guest 8 every 0.5 s without waking it; the first cookie then wakes it with a bigger bite', () => {
-    for (const [feast, bite] of [[0, 36], [1, 48]] as const) {
+    for (const [feast, bite] of [
+      [0, 36],
+      [1, 48],
+    ] as const) {
       const h = partyHarness();
       holdOffers(h);
       onlyPartners(h);
@@ -348,7 +395,11 @@ describe('the roar', () => {
     expect(own.knockback).toMatchObject({ duration: 0.45, distance: 1.3 });
     expect(side.knockback).toMatchObject({ distance: 0.65 });
     expect([own.fullness, side.fullness, outside.fullness, beyond.fullness]).toEqual([80, 40, 0, 0]);
-    expect(h.battle.partyFx.filter((fx) => fx.type === 'roar').map((fx) => [fx.row, fx.x])).toEqual([[1, 1.5], [2, 1.5], [3, 1.5]]);
+    expect(h.battle.partyFx.filter((fx) => fx.type === 'roar').map((fx) => [fx.row, fx.x])).toEqual([
+      [1, 1.5],
+      [2, 1.5],
+      [3, 1.5],
+    ]);
     expect(h.drain().map((e) => e.type)).toContain('partyRoar');
   });
 
@@ -380,7 +431,10 @@ describe('the roar', () => {
 
 describe('the grand mage', () => {
   it('stretches the time stop and field by the cards and pulses through both', () => {
-    for (const [eternal, pulses] of [[0, 8], [1, 16]] as const) {
+    for (const [eternal, pulses] of [
+      [0, 8],
+      [1, 16],
+    ] as const) {
       const h = partyHarness();
       holdOffers(h);
       holdPartners(h);
@@ -400,23 +454,31 @@ describe('the grand mage', () => {
       expect(guest.x).toBe(x);
       h.until((b) => b.time > field.until + 0.5, 10);
       const count = h.of('partyPulse').length;
-      expect(count).toBe(pulses * 9 / 8);
+      expect(count).toBe((pulses * 9) / 8);
     }
   });
 });
 
 describe('illusions, ice-cream guests and giants', () => {
-  it('gives party illusions their owner\'s appetite and lets them be fed full', () => {
+  it("gives party illusions their owner's appetite and lets them be fed full", () => {
     const h = partyHarness();
     holdOffers(h);
     holdPartners(h);
     const magician = partyGuest(h, 'magician', 2, 8, 300);
     h.untilEvent('magicianSummon');
     const illusions = h.battle.magicianIllusions as MagicianIllusion[];
-    expect(illusions.map((i) => [i.max, i.fullness, i.hits])).toEqual([[300, 0, 300], [300, 0, 300], [300, 0, 300]]);
+    expect(illusions.map((i) => [i.max, i.fullness, i.hits])).toEqual([
+      [300, 0, 300],
+      [300, 0, 300],
+      [300, 0, 300],
+    ]);
     const front = illusions[2]!;
     expect(h.battle.feed(front, 100, 'cookie')).toBe(true);
-    expect(h.drain().find((e) => e.type === 'magicianIllusionHit')).toMatchObject({ id: front.id, source: 'cookie', remaining: 200 });
+    expect(h.drain().find((e) => e.type === 'magicianIllusionHit')).toMatchObject({
+      id: front.id,
+      source: 'cookie',
+      remaining: 200,
+    });
     h.battle.feed(front, 500, 'magic');
     const gone = h.drain();
     expect(gone.find((e) => e.type === 'magicianIllusionGone')).toMatchObject({ id: front.id, owner: magician.id });

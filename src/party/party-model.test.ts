@@ -19,12 +19,22 @@ describe('a fresh party battle', () => {
     expect(battle.rerolls).toBe(2);
     expect(battle.skillReadyAt).toBe(0);
     expect(battle.units.map((u) => [u.id, u.role, u.row, u.col])).toEqual([
-      [1, 'archer', 0, 1], [2, 'archer', 1, 1], [3, 'archer', 2, 1], [4, 'archer', 3, 1], [5, 'archer', 4, 1],
-      [6, 'popcorn', 1, 0], [7, 'popcorn', 3, 0],
+      [1, 'archer', 0, 1],
+      [2, 'archer', 1, 1],
+      [3, 'archer', 2, 1],
+      [4, 'archer', 3, 1],
+      [5, 'archer', 4, 1],
+      [6, 'popcorn', 1, 0],
+      [7, 'popcorn', 3, 0],
     ]);
     expect(placed.map((e) => [e.id, e.role, e.voice])).toEqual([
-      [1, 'archer', 'tiki_04'], [2, 'archer', 'tiki_04'], [3, 'archer', 'tiki_04'], [4, 'archer', 'tiki_04'],
-      [5, 'archer', 'tiki_04'], [6, 'popcorn', 'tiki_11'], [7, 'popcorn', 'tiki_11'],
+      [1, 'archer', 'tiki_04'],
+      [2, 'archer', 'tiki_04'],
+      [3, 'archer', 'tiki_04'],
+      [4, 'archer', 'tiki_04'],
+      [5, 'archer', 'tiki_04'],
+      [6, 'popcorn', 'tiki_11'],
+      [7, 'popcorn', 'tiki_11'],
     ]);
     expect(battle.units[3]!.nextPartyAttack).toBeCloseTo(0.45);
     expect(battle.units[0]).not.toHaveProperty('candy');
@@ -50,7 +60,11 @@ describe('a fresh party battle', () => {
   it('grows the appetite of arriving guests with the clock', () => {
     const battle = new PartyBattle();
     expect([0, 180, 360, 540, 720].map((t) => battle.hungerScale(t))).toEqual([
-      0.8, 1.721875, expect.closeTo(5.925, 12), expect.closeTo(16.690625, 12), expect.closeTo(37.3, 12),
+      0.8,
+      1.721875,
+      expect.closeTo(5.925, 12),
+      expect.closeTo(16.690625, 12),
+      expect.closeTo(37.3, 12),
     ]);
     const h = partyHarness();
     h.battle.time = 360;
@@ -236,8 +250,11 @@ describe('the party timeline', () => {
     expect(low).toHaveLength(2357);
     expect(kinds(high)).toEqual(kinds(low));
     expect(kinds(other)).toEqual(kinds(low));
-    const base = (list: ScheduleEntry[]) => list.filter((e) => !Number.isInteger(Math.round(e.at * 100) / 100) || e.at < 45)
-      .slice(0, 6).map((e) => e.row);
+    const base = (list: ScheduleEntry[]) =>
+      list
+        .filter((e) => !Number.isInteger(Math.round(e.at * 100) / 100) || e.at < 45)
+        .slice(0, 6)
+        .map((e) => e.row);
     expect(base(low)).toEqual([0, 3, 1, 4, 2, 0]);
     expect(base(high)).toEqual([1, 4, 2, 0, 3, 1]);
     for (const entry of low) expect(Object.keys(entry).sort()).toEqual(['at', 'kind', 'row', 'wave']);
@@ -263,11 +280,23 @@ describe('the party timeline', () => {
     ['another seed', seeded(2024)],
     ['a source stuck low', () => 0],
     ['a source stuck high', () => 0.999],
-  ])('holds the buffet\'s totals by kind and by wave, in time order, from %s', (_label, source) => {
+  ])("holds the buffet's totals by kind and by wave, in time order, from %s", (_label, source) => {
     const list = partySchedule(source);
-    const totals = Object.fromEntries(['wobbet', 'greedy', 'tokka', 'ghost', 'iceCream', 'magician', 'giant']
-      .map((kind) => [kind, count(list, (e) => e.kind === kind)]));
-    expect(totals).toEqual({ wobbet: 1040, greedy: 547, tokka: 478, ghost: 207, iceCream: 32, magician: 29, giant: 24 });
+    const totals = Object.fromEntries(
+      ['wobbet', 'greedy', 'tokka', 'ghost', 'iceCream', 'magician', 'giant'].map((kind) => [
+        kind,
+        count(list, (e) => e.kind === kind),
+      ]),
+    );
+    expect(totals).toEqual({
+      wobbet: 1040,
+      greedy: 547,
+      tokka: 478,
+      ghost: 207,
+      iceCream: 32,
+      magician: 29,
+      giant: 24,
+    });
     const waves = Array.from({ length: 12 }, (_, w) => count(list, (e) => e.wave === w + 1));
     expect(waves).toEqual([41, 73, 89, 113, 160, 259, 260, 260, 268, 268, 267, 299]);
     for (let i = 1; i < list.length; i += 1) expect(list[i]!.at).toBeGreaterThanOrEqual(list[i - 1]!.at);

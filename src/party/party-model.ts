@@ -14,5 +14,13 @@ export type { Reception, ReceptionCounts } from './party-model/rating.ts';
 export { PARTY_CARDS, PartyCards } from './party-cards.ts';
 export type { PartyBuild, PartyCard, PartyIcon, PartyRarity, PartyRarityKey } from './party-cards.ts';
 export type {
-  CaramelState, CookieShot, MagicShot, PartyEffect, PartyEffectType, PartyShot, PendingCookie, PendingTreat, PopShot,
+  CaramelState,
+  CookieShot,
+  MagicShot,
+  PartyEffect,
+  PartyEffectType,
+  PartyShot,
+  PendingCookie,
+  PendingTreat,
+  PopShot,
 } from './party-model/types.ts';

@@ -90,7 +90,17 @@ const handle: PartyHandle = {
 globalThis.party = handle;
 
 const page: PartyPage = {
-  g, audio, assets, canvas, ctx, ui, scene, handle, dialogs, sound, screens,
+  g,
+  audio,
+  assets,
+  canvas,
+  ctx,
+  ui,
+  scene,
+  handle,
+  dialogs,
+  sound,
+  screens,
   clock: stepClock(),
   ready: false,
   lastHud: -Infinity,

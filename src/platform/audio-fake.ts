@@ -3,8 +3,17 @@
 // stopped players arrive only when the test lets them (`deliverEndNotices`, also at the start of
 // every `advance`), as they arrive later on a real page.
 import type {
-  AudioNodeLike, AudioOutput, AudioParamLike, AudioPlatform, ClipBuffer, ClipPlayerLike, ClipResponse, CompressorLike,
-  GainLike, ScheduledSourceLike, ToneLike,
+  AudioNodeLike,
+  AudioOutput,
+  AudioParamLike,
+  AudioPlatform,
+  ClipBuffer,
+  ClipPlayerLike,
+  ClipResponse,
+  CompressorLike,
+  GainLike,
+  ScheduledSourceLike,
+  ToneLike,
 } from './audio.ts';
 
 export interface ParamEvent {

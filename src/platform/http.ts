@@ -12,8 +12,7 @@ export interface JsonExchange {
 }
 
 export type JsonAnswer =
-  | { ok: boolean; status: number; json: true; value: unknown }
-  | { ok: boolean; status: number; json: false };
+  { ok: boolean; status: number; json: true; value: unknown } | { ok: boolean; status: number; json: false };
 
 /** Sends one request and reads its reply as JSON; fails with the platform's message when no reply came. */
 export async function exchangeJson(url: string, exchange: JsonExchange): Promise<JsonAnswer> {

@@ -77,7 +77,11 @@ export function createNodeSurface(width: number, height: number): NodeSurface {
 }
 
 /** A picture drawn in node, usable wherever a decoded image is expected. */
-export function nodePicture(width: number, height: number, paint: (surface: CanvasRenderingContext2D) => void): PlainImage {
+export function nodePicture(
+  width: number,
+  height: number,
+  paint: (surface: CanvasRenderingContext2D) => void,
+): PlainImage {
   const { canvas, surface } = createNodeSurface(width, height);
   paint(surface);
   return asPlain(canvas);

@@ -16,9 +16,21 @@ describe('newUuid', () => {
   });
 
   it.each([
-    ['an upper-case generator', { randomUUID: () => 'ABCDEF01-2345-4678-9ABC-DEF012345678' }, 'abcdef01-2345-4678-9abc-def012345678'],
+    [
+      'an upper-case generator',
+      { randomUUID: () => 'ABCDEF01-2345-4678-9ABC-DEF012345678' },
+      'abcdef01-2345-4678-9abc-def012345678',
+    ],
     ['no random source', {}, null],
-    ['a failing source', { getRandomValues: () => { throw new Error('denied'); } }, null],
+    [
+      'a failing source',
+      {
+        getRandomValues: () => {
+          throw new Error('denied');
+        },
+      },
+      null,
+    ],
   ])('with %s gives %s', (_label, crypto, expected) => {
     vi.stubGlobal('crypto', crypto);
     expect(newUuid()).toBe(expected);
@@ -37,10 +49,15 @@ describe('exchangeJson', () => {
 });
 
 describe('readDataFile', () => {
-  const answer = (body: string, status = 200) => async () => new Response(body, { status });
+  const answer =
+    (body: string, status = 200) =>
+    async () =>
+      new Response(body, { status });
 
   it('words a failure status as asked, and leaves a body that is not JSON to the platform', async () => {
-    await expect(readDataFile('a.json', { fetcher: answer('{}', 404), failure: (s) => `gone ${s}` })).rejects.toThrow(/^gone 404$/);
+    await expect(readDataFile('a.json', { fetcher: answer('{}', 404), failure: (s) => `gone ${s}` })).rejects.toThrow(
+      /^gone 404$/,
+    );
     await expect(readDataFile('a.json', { fetcher: answer('not json') })).rejects.toThrow(SyntaxError);
   });
 });

@@ -40,7 +40,17 @@ function journey(round = 1, scene: 'breakfast' | 'dinner' = 'breakfast'): Endles
 }
 
 function run(fields: Partial<RankingRun> = {}): RankingRun {
-  return { id: crypto.randomUUID(), scene: 'breakfast', baseRound: 0, started: true, pending: [], ended: false, closed: false, ack: 0, ...fields };
+  return {
+    id: crypto.randomUUID(),
+    scene: 'breakfast',
+    baseRound: 0,
+    started: true,
+    pending: [],
+    ended: false,
+    closed: false,
+    ack: 0,
+    ...fields,
+  };
 }
 
 /** A run the fake service holds as well. */
@@ -69,7 +79,12 @@ describe('joining', () => {
     const reply = await client.setName('  ＭＯ ｍｏ  ');
     expect(reply).toEqual({ name: 'MO mo' });
     const token = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join('');
-    expect(server.sent[0]).toMatchObject({ method: 'POST', path: '/player', body: { name: 'MO mo' }, authorization: `Bearer ${token}` });
+    expect(server.sent[0]).toMatchObject({
+      method: 'POST',
+      path: '/player',
+      body: { name: 'MO mo' },
+      authorization: `Bearer ${token}`,
+    });
     expect(record().profile).toEqual({ token, name: 'MO mo', enabled: true });
     expect(client.status()).toEqual({ name: 'MO mo', enabled: true, pending: 0, error: '' });
   });
@@ -182,17 +197,28 @@ describe('the stored record', () => {
     ['version "1"', { version: '1', profile, runs: [] }],
     ['no run list', { version: 1, profile }],
     ['runs that are no list', { version: 1, profile, runs: { 0: {} } }],
-  ])('with %s reads as empty but keeps a sound profile, and joining goes on under its credential', async (_label, stored) => {
-    store({ ...stored, legacy: { breakfast: { rounds: 4, ack: 0 } } });
-    expect(client.status()).toEqual({ name: 'Mo', enabled: true, pending: 0, error: '' });
-    await client.setName('Mo2');
-    expect(server.sent[0]!.authorization).toBe(`Bearer ${TOKEN}`);
-    expect(record()).toEqual({ version: 1, runs: [], legacy: {}, profile: { token: TOKEN, name: 'Mo2', enabled: true } });
-  });
+  ])(
+    'with %s reads as empty but keeps a sound profile, and joining goes on under its credential',
+    async (_label, stored) => {
+      store({ ...stored, legacy: { breakfast: { rounds: 4, ack: 0 } } });
+      expect(client.status()).toEqual({ name: 'Mo', enabled: true, pending: 0, error: '' });
+      await client.setName('Mo2');
+      expect(server.sent[0]!.authorization).toBe(`Bearer ${TOKEN}`);
+      expect(record()).toEqual({
+        version: 1,
+        runs: [],
+        legacy: {},
+        profile: { token: TOKEN, name: 'Mo2', enabled: true },
+      });
+    },
+  );
 
   it.each([
     ['text that is no JSON', '{"version":'],
-    ['a profile whose token is no credential', JSON.stringify({ version: 2, profile: { token: 'AB'.repeat(32), enabled: true } })],
+    [
+      'a profile whose token is no credential',
+      JSON.stringify({ version: 2, profile: { token: 'AB'.repeat(32), enabled: true } }),
+    ],
     ['a profile that is no record', JSON.stringify({ version: 2, profile: [TOKEN] })],
   ])('reads as empty with %s', (_label, stored) => {
     stores.local.data.set(RANKINGS_KEY, stored);
@@ -202,19 +228,35 @@ describe('the stored record', () => {
   it.each([
     ['no token', { name: 'Mo', enabled: true }],
     ['a token that is no credential', { token: 'AB'.repeat(32), name: 'Mo', enabled: true }],
-  ])('counts a profile marked joined with %s as not joined: nothing is posted, and joining makes a credential', async (_label, profile) => {
-    store({ version: 1, profile, runs: [run({ started: false, pending: [{ round: 1, seconds: 300 }] })], legacy: {} });
-    expect(client.status()).toMatchObject({ name: 'Mo', enabled: false });
-    await client.flush();
-    expect(server.sent).toEqual([]);
-    expect(vi.getTimerCount()).toBe(0);
-    await client.setName('Mo');
-    expect(record().profile).toEqual({ token: expect.stringMatching(/^[0-9a-f]{64}$/), name: 'Mo', enabled: true });
-  });
+  ])(
+    'counts a profile marked joined with %s as not joined: nothing is posted, and joining makes a credential',
+    async (_label, profile) => {
+      store({
+        version: 1,
+        profile,
+        runs: [run({ started: false, pending: [{ round: 1, seconds: 300 }] })],
+        legacy: {},
+      });
+      expect(client.status()).toMatchObject({ name: 'Mo', enabled: false });
+      await client.flush();
+      expect(server.sent).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+      await client.setName('Mo');
+      expect(record().profile).toEqual({ token: expect.stringMatching(/^[0-9a-f]{64}$/), name: 'Mo', enabled: true });
+    },
+  );
 
   it('counts pending rounds and older bests not yet acknowledged, skipping entries of another shape', () => {
     joinedRecord({
-      runs: [run({ pending: [{ round: 1, seconds: 90 }, { round: 2, seconds: 95 }] }), { id: 'x', pending: [{ round: 9 }] }],
+      runs: [
+        run({
+          pending: [
+            { round: 1, seconds: 90 },
+            { round: 2, seconds: 95 },
+          ],
+        }),
+        { id: 'x', pending: [{ round: 9 }] },
+      ],
       legacy: { breakfast: { rounds: 4, ack: 2 }, dinner: { rounds: 3, ack: 3 }, constructor: { rounds: 9, ack: 0 } },
     });
     expect(client.status().pending).toBe(3);
@@ -227,16 +269,33 @@ describe('the upload queue', () => {
     const state = journey(1);
     client.begin(state);
     expect(runs()).toEqual([
-      { id: state.rankingRun, scene: 'breakfast', baseRound: 0, started: false, pending: [], ended: false, closed: false, ack: 0 },
+      {
+        id: state.rankingRun,
+        scene: 'breakfast',
+        baseRound: 0,
+        started: false,
+        pending: [],
+        ended: false,
+        closed: false,
+        ack: 0,
+      },
     ]);
     await client.flush();
     expect(paths()).toEqual(['POST /runs']);
-    expect(server.sent[0]!.body).toEqual({ id: state.rankingRun, scene: 'breakfast', ruleset: 'snackhour-endless-v1', baseRound: 0 });
+    expect(server.sent[0]!.body).toEqual({
+      id: state.rankingRun,
+      scene: 'breakfast',
+      ruleset: 'snackhour-endless-v1',
+      baseRound: 0,
+    });
 
     client.finish(state, won(150.12345), true);
     expect(runs()[0]!.pending).toEqual([{ round: 1, seconds: 150.123 }]);
     await client.flush();
-    expect(server.sent.at(-1)).toMatchObject({ path: `/runs/${state.rankingRun}/round`, body: { round: 1, seconds: 150.123 } });
+    expect(server.sent.at(-1)).toMatchObject({
+      path: `/runs/${state.rankingRun}/round`,
+      body: { round: 1, seconds: 150.123 },
+    });
     expect(runs()[0]).toMatchObject({ started: true, pending: [], ack: 1 });
     expect(syncs).toBe(2);
     expect(vi.getTimerCount()).toBe(0);
@@ -288,7 +347,10 @@ describe('the upload queue', () => {
   });
 
   it('waits with a run whose older best is not yet acknowledged, retrying every 30 s', async () => {
-    joinedRecord({ runs: [run({ started: false, baseRound: 4, ack: 4 })], legacy: { breakfast: { rounds: 4, ack: 0 } } });
+    joinedRecord({
+      runs: [run({ started: false, baseRound: 4, ack: 4 })],
+      legacy: { breakfast: { rounds: 4, ack: 0 } },
+    });
     server.answer = (request) => (request.path === '/legacy-scores' ? json(200, { rounds: 2 }) : undefined);
     await client.flush();
     expect(paths()).toEqual(['POST /legacy-scores']);
@@ -379,7 +441,16 @@ describe('the upload queue', () => {
   });
 
   it('skips a stored run of another shape without deleting it or blocking the others', async () => {
-    const broken = { id: '../../player', scene: 'breakfast', baseRound: 0, started: true, pending: [{ round: 1, seconds: 100 }], ended: false, closed: false, ack: 0 };
+    const broken = {
+      id: '../../player',
+      scene: 'breakfast',
+      baseRound: 0,
+      started: true,
+      pending: [{ round: 1, seconds: 100 }],
+      ended: false,
+      closed: false,
+      ack: 0,
+    };
     const good = run({ pending: [{ round: 1, seconds: 100 }] });
     joinedRecord({ runs: [broken, good] });
     server.runs.set(good.id, 0);
@@ -431,7 +502,10 @@ describe('the upload queue', () => {
     expect(client.status().error).toBe('queue_full');
 
     const state = journey(1001);
-    const crowded = run({ id: state.rankingRun!, pending: Array.from({ length: 1000 }, (_, i) => ({ round: i + 1, seconds: 300 })) });
+    const crowded = run({
+      id: state.rankingRun!,
+      pending: Array.from({ length: 1000 }, (_, i) => ({ round: i + 1, seconds: 300 })),
+    });
     joinedRecord({ runs: [crowded] });
     client = createEndlessRankings();
     client.finish(state, won(300), true);
@@ -483,7 +557,16 @@ describe('the upload queue', () => {
     server.answer = () => json(400, { error: 'bad_request' });
     await client.flush();
     expect(JSON.stringify(client.status())).not.toContain(TOKEN);
-    expect(Object.keys(client)).toEqual(['setName', 'begin', 'finish', 'flush', 'status', 'board', 'legacyRecords', 'importLegacy']);
+    expect(Object.keys(client)).toEqual([
+      'setName',
+      'begin',
+      'finish',
+      'flush',
+      'status',
+      'board',
+      'legacyRecords',
+      'importLegacy',
+    ]);
   });
 });
 
@@ -502,8 +585,16 @@ describe('runs the service does not know', () => {
   });
 
   it.each([
-    ['a start', (r: { path: string }) => (r.path === '/runs' || r.path.endsWith('/round') ? notFound() : undefined), ['round', 'start']],
-    ['every round after a start', (r: { path: string }) => (r.path.endsWith('/round') ? notFound() : undefined), ['round', 'start', 'round']],
+    [
+      'a start',
+      (r: { path: string }) => (r.path === '/runs' || r.path.endsWith('/round') ? notFound() : undefined),
+      ['round', 'start'],
+    ],
+    [
+      'every round after a start',
+      (r: { path: string }) => (r.path.endsWith('/round') ? notFound() : undefined),
+      ['round', 'start', 'round'],
+    ],
   ])('drops a run whose service refuses %s as unknown, and stops retrying', async (_label, answer, steps) => {
     const lost = run({ pending: [{ round: 1, seconds: 200 }] });
     joinedRecord({ runs: [lost] });
@@ -540,25 +631,28 @@ describe('runs the service does not know', () => {
   it.each([
     ['a run', { runs: [run({ ended: true, ack: 2 }), run({ pending: [{ round: 1, seconds: 200 }] })] }, '/runs/'],
     ['an older best', { legacy: { breakfast: { rounds: 4, ack: 0 } }, runs: [run({ ended: true })] }, '/legacy-scores'],
-  ])('stops posting %s once the service no longer knows the player, until the player joins again', async (_label, fields, first) => {
-    // Its data was deleted: the player's row went with the runs.
-    joinedRecord(fields);
-    server.players.clear();
-    await client.flush();
-    await vi.advanceTimersByTimeAsync(5 * 60_000);
-    expect(server.sent).toHaveLength(1);
-    expect(server.sent[0]!.path).toContain(first);
-    expect(client.status()).toMatchObject({ name: 'Mo', enabled: false, error: 'nickname_required' });
-    expect(vi.getTimerCount()).toBe(0);
-    // No journey is registered while not joined; joining again keeps the credential and settles the queue.
-    client.begin(journey(1, 'dinner'));
-    expect(runs()).toHaveLength(fields.runs.length);
-    await client.setName('Mo');
-    expect(record().profile).toEqual({ token: TOKEN, name: 'Mo', enabled: true });
-    await client.flush();
-    expect(client.status()).toMatchObject({ enabled: true, pending: 0, error: '' });
-    expect(vi.getTimerCount()).toBe(0);
-  });
+  ])(
+    'stops posting %s once the service no longer knows the player, until the player joins again',
+    async (_label, fields, first) => {
+      // Its data was deleted: the player's row went with the runs.
+      joinedRecord(fields);
+      server.players.clear();
+      await client.flush();
+      await vi.advanceTimersByTimeAsync(5 * 60_000);
+      expect(server.sent).toHaveLength(1);
+      expect(server.sent[0]!.path).toContain(first);
+      expect(client.status()).toMatchObject({ name: 'Mo', enabled: false, error: 'nickname_required' });
+      expect(vi.getTimerCount()).toBe(0);
+      // No journey is registered while not joined; joining again keeps the credential and settles the queue.
+      client.begin(journey(1, 'dinner'));
+      expect(runs()).toHaveLength(fields.runs.length);
+      await client.setName('Mo');
+      expect(record().profile).toEqual({ token: TOKEN, name: 'Mo', enabled: true });
+      await client.flush();
+      expect(client.status()).toMatchObject({ enabled: true, pending: 0, error: '' });
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   it('keeps a join the player sent while the refused pass was on its way', async () => {
     joinedRecord({ runs: [run({ ended: true })] });

@@ -29,7 +29,14 @@ import {
 import { isRecord, whole } from '../shared/guards.ts';
 import { failureText, isRunId, newCredential, newRunId, request, type Reply } from './rankings-request.ts';
 
-export type { LegacyScore, PendingRound, RankingRun, RankingsProfile, RankingsRecord, RankingScene } from './rankings-record.ts';
+export type {
+  LegacyScore,
+  PendingRound,
+  RankingRun,
+  RankingsProfile,
+  RankingsRecord,
+  RankingScene,
+} from './rankings-record.ts';
 
 export const MAX_RUNS = 32;
 export const MAX_PENDING = 1000;
@@ -154,7 +161,12 @@ export function createEndlessRankings() {
     if (typeof reply.name !== 'string') throw new Error('unavailable');
     const kept = reply.name;
     const stored = edit((latest) => {
-      latest.profile = { ...(isRecord(latest.profile) ? latest.profile : {}), token: credential, name: kept, enabled: true };
+      latest.profile = {
+        ...(isRecord(latest.profile) ? latest.profile : {}),
+        token: credential,
+        name: kept,
+        enabled: true,
+      };
     });
     if (!stored) throw new Error('storage_full');
     return reply;
@@ -199,7 +211,16 @@ export function createEndlessRankings() {
       lastError = 'queue_full';
       return;
     }
-    record.runs.push({ id, scene, baseRound, started: false, pending: [], ended: false, closed: false, ack: baseRound });
+    record.runs.push({
+      id,
+      scene,
+      baseRound,
+      started: false,
+      pending: [],
+      ended: false,
+      closed: false,
+      ack: baseRound,
+    });
     write(record);
     void flush();
   }
@@ -270,9 +291,11 @@ export function createEndlessRankings() {
         if (!run) continue;
         if (run.closed) {
           // Rounds queued on a closed run by older builds can never be sent.
-          const cleared = run.pending.length === 0 || settle(id, (latest) => {
-            latest.pending = [];
-          });
+          const cleared =
+            run.pending.length === 0 ||
+            settle(id, (latest) => {
+              latest.pending = [];
+            });
           if (!cleared) return;
           continue;
         }

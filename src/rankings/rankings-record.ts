@@ -52,7 +52,13 @@ export interface RankingsRecord {
 export const isScene = (value: unknown): value is RankingScene => value === 'breakfast' || value === 'dinner';
 
 function isPending(value: unknown): value is PendingRound {
-  return isRecord(value) && whole(value.round, 1) && typeof value.seconds === 'number' && Number.isFinite(value.seconds) && value.seconds >= 0;
+  return (
+    isRecord(value) &&
+    whole(value.round, 1) &&
+    typeof value.seconds === 'number' &&
+    Number.isFinite(value.seconds) &&
+    value.seconds >= 0
+  );
 }
 
 export function isRun(value: unknown): value is RankingRun {

@@ -27,7 +27,10 @@ describe('the too-fast rule', () => {
 
   it('holds the figures the README gives', () => {
     const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8').replace(/\s+/g, ' ');
-    const stated = /below half the time its guests take to arrive: ([\d.]+) s for round 1, ([\d., ]+) s for rounds 2 to 8, and ([\d.]+) s from round 9 on/.exec(readme);
+    const stated =
+      /below half the time its guests take to arrive: ([\d.]+) s for round 1, ([\d., ]+) s for rounds 2 to 8, and ([\d.]+) s from round 9 on/.exec(
+        readme,
+      );
     expect(stated).not.toBeNull();
     const [, first, middle, last] = stated!;
     const limits = [Number(first), ...middle!.split(', ').map(Number)];

@@ -82,7 +82,9 @@ export function fakeRankingsServer() {
     sent.push(request);
     if (state.hang) {
       return new Promise((_resolve, reject) => {
-        init.signal?.addEventListener('abort', () => reject(new DOMException('This operation was aborted', 'AbortError')));
+        init.signal?.addEventListener('abort', () =>
+          reject(new DOMException('This operation was aborted', 'AbortError')),
+        );
       });
     }
     await Promise.resolve();

@@ -178,7 +178,12 @@ function goHome(): void {
 function frame(now: number): void {
   requestAnimationFrame(frame);
   try {
-    runFrame(clock, now, { step: STEP, cap: TOY_FRAME_CAP, running: () => !game.paused, advance: (dt) => handle.step(dt) });
+    runFrame(clock, now, {
+      step: STEP,
+      cap: TOY_FRAME_CAP,
+      running: () => !game.paused,
+      advance: (dt) => handle.step(dt),
+    });
   } catch (error) {
     clock.acc = 0;
     fail(error);
@@ -280,7 +285,12 @@ ui.canvas.addEventListener('pointerdown', (event) => {
 function typingInControl(): boolean {
   const el = document.activeElement;
   if (!el) return false;
-  return el instanceof HTMLInputElement || el instanceof HTMLSelectElement || el instanceof HTMLTextAreaElement || el.getAttribute('role') === 'listbox';
+  return (
+    el instanceof HTMLInputElement ||
+    el instanceof HTMLSelectElement ||
+    el instanceof HTMLTextAreaElement ||
+    el.getAttribute('role') === 'listbox'
+  );
 }
 
 document.addEventListener('keydown', (event) => {
@@ -311,7 +321,11 @@ async function loadSheet(file: string): Promise<CanvasImageSource> {
 function isSheet(value: unknown): value is SpriteSheetEntry {
   if (typeof value !== 'object' || value === null) return false;
   const v = value as Record<string, unknown>;
-  return typeof v.file === 'string' && v.file !== '' && [v.size, v.cols, v.count].every((n) => typeof n === 'number' && n > 0);
+  return (
+    typeof v.file === 'string' &&
+    v.file !== '' &&
+    [v.size, v.cols, v.count].every((n) => typeof n === 'number' && n > 0)
+  );
 }
 
 async function readManifest(): Promise<RelaxManifest> {

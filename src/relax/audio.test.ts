@@ -45,7 +45,13 @@ async function loaded(random?: () => number) {
   return r;
 }
 
-const send = (kind: string, round: number): RelaxEvent => ({ type: 'send', id: 1, kind: kind as 'wobbet', round, at: 0 });
+const send = (kind: string, round: number): RelaxEvent => ({
+  type: 'send',
+  id: 1,
+  kind: kind as 'wobbet',
+  round,
+  at: 0,
+});
 
 describe('loading', () => {
   it('loads the seven clips and one per voice slot, then loops the music quietly', async () => {
@@ -55,8 +61,21 @@ describe('loading', () => {
     await audio.init();
     expect(jsonReads).toEqual(['assets/voices.json']);
     expect([...fake.requests].sort()).toEqual(
-      ['dip.wav', 'blow.wav', 'capture.wav', 'fly.wav', 'send.wav', 'roar.wav', 'lunch.wav',
-        'wobei_07.wav', 'wobei_06.wav', 'wobei_09.wav', 'asset-a87844fbb2dfa268.wav'].map((f) => 'assets/' + f).sort(),
+      [
+        'dip.wav',
+        'blow.wav',
+        'capture.wav',
+        'fly.wav',
+        'send.wav',
+        'roar.wav',
+        'lunch.wav',
+        'wobei_07.wav',
+        'wobei_06.wav',
+        'wobei_09.wav',
+        'asset-a87844fbb2dfa268.wav',
+      ]
+        .map((f) => 'assets/' + f)
+        .sort(),
     );
     expect(audio.ready).toBe(true);
     expect(fake.output.state).toBe('running');
@@ -151,7 +170,7 @@ describe('effects', () => {
     expect(stage.outputs).toEqual([audio.sfxGain]);
   });
 
-  it('forgets the effects\' last starts on stopEffects', async () => {
+  it("forgets the effects' last starts on stopEffects", async () => {
     const { fake, audio } = await loaded();
     audio.play('roar');
     audio.stopEffects();
@@ -278,7 +297,9 @@ describe('departure lines', () => {
   });
 
   it('loads the later file of a slot that two kinds share', async () => {
-    const r = rig({ voices: { wobbet: { slot: 'wobbetOut', file: 'first.wav' }, greedy: { slot: 'wobbetOut', file: 'second.wav' } } });
+    const r = rig({
+      voices: { wobbet: { slot: 'wobbetOut', file: 'first.wav' }, greedy: { slot: 'wobbetOut', file: 'second.wav' } },
+    });
     await r.audio.init();
     expect(r.fake.requests).toContain('assets/second.wav');
     expect(r.fake.requests).not.toContain('assets/first.wav');

@@ -109,11 +109,13 @@ export class RelaxAudio {
 
   constructor(options: RelaxAudioOptions = {}) {
     this.platform = options.platform ?? browserAudio;
-    this.readJson = options.readJson ?? (async (path) => {
-      const answer = await this.platform.fetchClip(path);
-      if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-      return JSON.parse(new TextDecoder().decode(await answer.arrayBuffer())) as unknown;
-    });
+    this.readJson =
+      options.readJson ??
+      (async (path) => {
+        const answer = await this.platform.fetchClip(path);
+        if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
+        return JSON.parse(new TextDecoder().decode(await answer.arrayBuffer())) as unknown;
+      });
     this.base = options.base ?? 'assets/';
     this.random = options.random ?? Math.random;
   }

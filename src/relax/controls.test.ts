@@ -22,7 +22,11 @@ describe('stored sound settings', () => {
     ['switches that are not booleans', '{"sfx":"no","music":0}', defaults],
     ['levels as text', '{"sfxVolume":"0.2","musicVolume":null}', defaults],
     ['a level of 0.35 and one past the top', '{"musicVolume":0.35,"sfxVolume":4}', { ...defaults, musicVolume: 0.35 }],
-    ['everything', '{"sfx":false,"music":false,"sfxVolume":0.1,"musicVolume":0.2}', { sfx: false, music: false, sfxVolume: 0.1, musicVolume: 0.2 }],
+    [
+      'everything',
+      '{"sfx":false,"music":false,"sfxVolume":0.1,"musicVolume":0.2}',
+      { sfx: false, music: false, sfxVolume: 0.1, musicVolume: 0.2 },
+    ],
   ])('%s', (_name, text, expected) => {
     const audio = new RelaxAudio();
     applyStoredSettings(audio, storeWith(text));
@@ -35,7 +39,12 @@ describe('stored sound settings', () => {
     audio.setSfxVolume(0.4);
     const store = memoryStore();
     storeSettings(audio, store);
-    expect(JSON.parse(store.get(RELAX_AUDIO_KEY)!)).toEqual({ sfx: true, music: false, sfxVolume: 0.4, musicVolume: 1 });
+    expect(JSON.parse(store.get(RELAX_AUDIO_KEY)!)).toEqual({
+      sfx: true,
+      music: false,
+      sfxVolume: 0.4,
+      musicVolume: 1,
+    });
     expect(() => storeSettings(audio, memoryStore(0))).not.toThrow();
   });
 });

@@ -54,7 +54,8 @@ export function laneNearest(y: number): number {
 }
 
 /** A pointer position over the shown canvas, in scene units. */
-export const scenePoint = (clientX: number, clientY: number, box: ScreenBox): ScenePoint => sceneAt(clientX, clientY, box, C);
+export const scenePoint = (clientX: number, clientY: number, box: ScreenBox): ScenePoint =>
+  sceneAt(clientX, clientY, box, C);
 
 export function heldCount(game: Game): number {
   return game.enemies.reduce((n, g) => n + (g.state === 'held' ? 1 : 0), 0);

@@ -265,7 +265,8 @@ describe('blowing bubbles', () => {
 
   it('loses the bubble, without a release, while 12 are in flight', () => {
     const game = emptyToy();
-    for (let i = 0; i < 12; i++) game.shots.push({ id: 100 + i, row: 0, x: 0, y: 0, startX: -2000, startY: 0, radius: 43 });
+    for (let i = 0; i < 12; i++)
+      game.shots.push({ id: 100 + i, row: 0, x: 0, y: 0, startX: -2000, startY: 0, radius: 43 });
     game.startCast();
     const seen = stepUntil(game, () => game.released);
     expect(types(seen)).toEqual(['dip', 'blow']);
@@ -484,8 +485,16 @@ describe('groups of guests', () => {
     const game = emptyToy();
     game.addParty();
     expect(game.enemies.map((g) => [g.row, g.x])).toEqual([
-      [0, 1430], [1, 1430], [2, 1430], [3, 1430], [4, 1430],
-      [0, 1525], [1, 1525], [2, 1525], [3, 1525], [4, 1525],
+      [0, 1430],
+      [1, 1430],
+      [2, 1430],
+      [3, 1430],
+      [4, 1430],
+      [0, 1525],
+      [1, 1525],
+      [2, 1525],
+      [3, 1525],
+      [4, 1525],
     ]);
   });
 });

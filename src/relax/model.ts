@@ -427,7 +427,8 @@ export class Game {
         g.x = Math.max(stop, g.x - g.speed * dt);
         g.y = laneY(g.row) - WALK_LIFT;
       } else if (g.state === 'held') {
-        g.y = (g.floatY ?? laneY(g.row) - FLOAT_LIFT) + 5 * Math.sin(2 * (this.time - (g.heldAt ?? this.time)) + g.phase);
+        g.y =
+          (g.floatY ?? laneY(g.row) - FLOAT_LIFT) + 5 * Math.sin(2 * (this.time - (g.heldAt ?? this.time)) + g.phase);
       } else {
         const round = g.round ?? this.round;
         const vx = g.vx ?? C.flySpeed;

@@ -4,17 +4,40 @@ import { Game } from './model.ts';
 import { bubbleEmitter, RelaxRenderer, type LanguageLayer, type PaintSurface, type RelaxManifest } from './renderer.ts';
 
 const MANIFEST: RelaxManifest = {
-  blow: { file: 'blow.webp', size: 384, cols: 6, count: 36, anchorX: 192, anchorY: 355, referenceHeight: 282, ring: ring() },
+  blow: {
+    file: 'blow.webp',
+    size: 384,
+    cols: 6,
+    count: 36,
+    anchorX: 192,
+    anchorY: 355,
+    referenceHeight: 282,
+    ring: ring(),
+  },
   idle: { file: 'idle.webp', size: 384, cols: 6, count: 36, anchorX: 192, anchorY: 355, referenceHeight: 282 },
   wobbet: { file: 'wobbet.webp', size: 224, cols: 6, count: 36, height: 212, width: 176.529 },
   greedy: { file: 'greedy.webp', size: 224, cols: 6, count: 36, height: 212, width: 176.938 },
   dino: { file: 'day-dino.webp', size: 384, cols: 6, count: 36, anchorX: 192, anchorY: 350, referenceHeight: 260 },
-  dinoIdle: { file: 'day-dinoIdle.webp', size: 384, cols: 6, count: 36, anchorX: 192, anchorY: 350, referenceHeight: 260 },
+  dinoIdle: {
+    file: 'day-dinoIdle.webp',
+    size: 384,
+    cols: 6,
+    count: 36,
+    anchorX: 192,
+    anchorY: 350,
+    referenceHeight: 260,
+  },
 };
 
 function ring(): { x: number; y: number }[] {
   return Array.from({ length: 36 }, (_, f) =>
-    f === 18 ? { x: 225.04, y: 211.079 } : f === 19 ? { x: 223.997, y: 211.61 } : f === 20 ? { x: 220.223, y: 212.141 } : { x: 219.085, y: 213.203 },
+    f === 18
+      ? { x: 225.04, y: 211.079 }
+      : f === 19
+        ? { x: 223.997, y: 211.61 }
+        : f === 20
+          ? { x: 220.223, y: 212.141 }
+          : { x: 219.085, y: 213.203 },
   );
 }
 
@@ -110,7 +133,9 @@ describe('a frame of the toy', () => {
     };
     // The lane shown (that of the latest bubble, lane 2 in a fresh toy) is the clearest.
     renderer.render(quietToy());
-    expect(written).toEqual(expected.map((text, i) => [text, 1518, [329, 425, 524, 628, 738][i]! - 43, i === 2 ? 0.9 : 0.45]));
+    expect(written).toEqual(
+      expected.map((text, i) => [text, 1518, [329, 425, 524, 628, 738][i]! - 43, i === 2 ? 0.9 : 0.45]),
+    );
   });
 
   it('fades a shock wave near its end: radius 1000 at 0.357, radius 500 at 0.5', () => {
@@ -251,8 +276,16 @@ describe('the bubble emitter', () => {
     ['no blowing record', {}],
     ['no ring', { blow: { ...MANIFEST.blow!, ring: undefined } }],
     ['a short ring', { blow: { ...MANIFEST.blow!, ring: ring().slice(0, 20) } }],
-    ['a ring point that is not a number', { blow: { ...MANIFEST.blow!, ring: ring().map(() => ({ x: Number.NaN, y: 3 })) } }],
-    ['a ring point stored as null, as JSON writes a NaN', JSON.parse(JSON.stringify({ blow: { ...MANIFEST.blow!, ring: ring().map(() => ({ x: Number.NaN, y: Number.NaN })) } }))],
+    [
+      'a ring point that is not a number',
+      { blow: { ...MANIFEST.blow!, ring: ring().map(() => ({ x: Number.NaN, y: 3 })) } },
+    ],
+    [
+      'a ring point stored as null, as JSON writes a NaN',
+      JSON.parse(
+        JSON.stringify({ blow: { ...MANIFEST.blow!, ring: ring().map(() => ({ x: Number.NaN, y: Number.NaN })) } }),
+      ),
+    ],
   ])('is unknown with %s', (_name, meta) => {
     expect(bubbleEmitter(meta as RelaxManifest)).toBeNull();
   });

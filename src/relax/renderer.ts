@@ -105,7 +105,17 @@ export class RelaxRenderer {
     ctx.save();
     ctx.translate(x, y);
     if (angle) ctx.rotate(angle);
-    ctx.drawImage(image, (f % cols) * size, Math.floor(f / cols) * size, size, size, -anchorX * s, -anchorY * s, size * s, size * s);
+    ctx.drawImage(
+      image,
+      (f % cols) * size,
+      Math.floor(f / cols) * size,
+      size,
+      size,
+      -anchorX * s,
+      -anchorY * s,
+      size * s,
+      size * s,
+    );
     ctx.restore();
   }
 
@@ -233,7 +243,8 @@ export class RelaxRenderer {
 
   private dino(game: Game): void {
     const { x, y, height } = C.dino;
-    if (game.roarAt !== null) this.sprite('dino', Math.min(35, Math.floor(12 * (game.time - game.roarAt))), x, y, height);
+    if (game.roarAt !== null)
+      this.sprite('dino', Math.min(35, Math.floor(12 * (game.time - game.roarAt))), x, y, height);
     else this.sprite('dinoIdle', loopFrame(12 * game.time), x, y, height);
   }
 

@@ -201,6 +201,13 @@ describe('tilePath', () => {
     };
     tilePath(surface, 0, 0);
     const at = (y: number, c: number) => round3(MAT_BOARD.left(y) + ((MAT_BOARD.right(y) - MAT_BOARD.left(y)) * c) / 9);
-    expect(calls).toEqual(['begin', `M ${at(255, 0)} 255`, `L ${at(255, 1)} 255`, `L ${at(346, 1)} 346`, `L ${at(346, 0)} 346`, 'close']);
+    expect(calls).toEqual([
+      'begin',
+      `M ${at(255, 0)} 255`,
+      `L ${at(255, 1)} 255`,
+      `L ${at(346, 1)} 346`,
+      `L ${at(346, 0)} 346`,
+      'close',
+    ]);
   });
 });

@@ -9,7 +9,15 @@ import { nodeOffscreen } from '../platform/offscreen-node.ts';
 import { useOffscreen, type OffscreenFactory } from '../platform/offscreen.ts';
 import { MAT_BOARD, actorPoint, configureBoard } from './board.ts';
 import { courierOpacity, drawPopcornVolleys, popcornBurstCell, preparePopcorn, renderDay } from './day-renderer.ts';
-import { cssColour, recordingSurface, spriteDraws, testAssets, textsDrawn, type DrawCall, type Recording } from './paint-recorder.ts';
+import {
+  cssColour,
+  recordingSurface,
+  spriteDraws,
+  testAssets,
+  textsDrawn,
+  type DrawCall,
+  type Recording,
+} from './paint-recorder.ts';
 
 /** A 4 × 2 burst sheet of 100 px cells; cell 0 holds a bright ball at (30, 40), 30 × 20. */
 function burstSheet(ball = true): PlainImage {
@@ -23,7 +31,17 @@ function burstSheet(ball = true): PlainImage {
   return canvas as unknown as PlainImage;
 }
 
-const kit = testAssets(['courierIn', 'courierGive', 'wobbet', 'tokkaMoney', 'baby', 'archer', 'archerIdle', 'dino', 'dinoIdle']);
+const kit = testAssets([
+  'courierIn',
+  'courierGive',
+  'wobbet',
+  'tokkaMoney',
+  'baby',
+  'archer',
+  'archerIdle',
+  'dino',
+  'dinoIdle',
+]);
 let rec: Recording;
 let offscreen: OffscreenFactory;
 
@@ -41,7 +59,8 @@ beforeEach(() => {
   delete kit.assets.resourceCookie;
 });
 
-const blits = (calls: readonly DrawCall[], image: unknown) => calls.filter((c) => c.op === 'drawImage' && c.args[0] === image);
+const blits = (calls: readonly DrawCall[], image: unknown) =>
+  calls.filter((c) => c.op === 'drawImage' && c.args[0] === image);
 
 describe('preparePopcorn', () => {
   it.each([
@@ -70,7 +89,16 @@ describe('preparePopcorn', () => {
 describe('popcorn volleys', () => {
   function volley(row: number, age: number, flight = 0.6) {
     const battle = mealHarness().battle;
-    battle.popcornShots.push({ id: 1, row, start: 2, sourceYOffset: 0, born: battle.time - age, targetX: 6, flight, hit: false });
+    battle.popcornShots.push({
+      id: 1,
+      row,
+      start: 2,
+      sourceYOffset: 0,
+      born: battle.time - age,
+      targetX: 6,
+      flight,
+      hit: false,
+    });
     drawPopcornVolleys(rec.surface, kit.assets, battle);
     return blits(rec.calls, kit.assets.popcornBurst);
   }
@@ -83,7 +111,13 @@ describe('popcorn volleys', () => {
   });
 
   it.each([
-    [0.05, 1], [0.15, 2], [0.3, 3], [0.4, 4], [0.6, 5], [0.8, 6], [1.0, 7],
+    [0.05, 1],
+    [0.15, 2],
+    [0.3, 3],
+    [0.4, 4],
+    [0.6, 5],
+    [0.8, 6],
+    [1.0, 7],
   ])('%d s after landing shows cell %d', (t, cell) => {
     expect(popcornBurstCell(t)).toBe(cell);
   });
@@ -101,9 +135,9 @@ describe('popcorn volleys', () => {
 
   it('spreads a burst in lane 0 over lanes 0 and 1 only', () => {
     const bands = volley(0, 0.6 + 0.6);
-    expect(bands.map((b) => b.args[6])).toEqual([
-      actorPoint(0, 6).y - 73 + 15 - 160 / 6, actorPoint(1, 6).y - 73 + 15 - 160 / 6,
-    ].map((y) => expect.closeTo(y, 6)));
+    expect(bands.map((b) => b.args[6])).toEqual(
+      [actorPoint(0, 6).y - 73 + 15 - 160 / 6, actorPoint(1, 6).y - 73 + 15 - 160 / 6].map((y) => expect.closeTo(y, 6)),
+    );
     // The bands are the cell's middle and lower thirds.
     expect(bands.map((b) => b.args[2])).toEqual([100 + 100 / 3, 100 + 200 / 3].map((y) => expect.closeTo(y, 6)));
   });
@@ -117,7 +151,12 @@ describe('the frame', () => {
     h.run(1.5);
     put(h, 'archer', 2, 3);
     put(h, 'bard', 1, 1);
-    for (const [kind, row, x] of [['wobbet', 2, 5], ['shark', 3, 4], ['tokkaMoney', 1, 7]] as const) guestAt(h, kind, row, x);
+    for (const [kind, row, x] of [
+      ['wobbet', 2, 5],
+      ['shark', 3, 4],
+      ['tokkaMoney', 1, 7],
+    ] as const)
+      guestAt(h, kind, row, x);
     h.run(2);
     const before = JSON.stringify(h.battle);
     renderDay(rec.surface, kit.assets, h.battle, { row: 2, col: 4 }, 'toast');
@@ -130,7 +169,12 @@ describe('the frame', () => {
     put(h, 'archer', 2, 4);
     renderDay(rec.surface, kit.assets, h.battle, { row: 2, col: 4 }, 'delivery');
     const outline = rec.calls.findIndex((c) => c.op === 'stroke' && c.stroke === cssColour('#fffbea'));
-    expect(rec.calls.slice(0, outline).filter((c) => c.op === 'fill').at(-1)!.fill).toBe(cssColour('#ffc2cb60'));
+    expect(
+      rec.calls
+        .slice(0, outline)
+        .filter((c) => c.op === 'fill')
+        .at(-1)!.fill,
+    ).toBe(cssColour('#ffc2cb60'));
   });
 
   it.each([

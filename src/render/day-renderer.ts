@@ -5,7 +5,11 @@ import { createOffscreen } from '../platform/offscreen.ts';
 import type { PlainImage } from '../platform/images.ts';
 import { LANES, actorPoint, unitPoint } from './board.ts';
 import {
-  drawBubblePops, drawCustardProjectiles, drawCustardReady, drawFlyingGuests, drawGiantDrops,
+  drawBubblePops,
+  drawCustardProjectiles,
+  drawCustardReady,
+  drawFlyingGuests,
+  drawGiantDrops,
 } from './meal-renderer.ts';
 import './lunch-renderer.ts';
 import { fontOf, renderNight, type Hover, type PaintedBattle, type Selection } from './night-renderer.ts';
@@ -58,7 +62,12 @@ export function preparePopcorn(assets: BattleAssets): void {
 }
 
 const BURST_STEPS: readonly (readonly [until: number, cell: number])[] = [
-  [0.1, 1], [0.22, 2], [0.36, 3], [0.52, 4], [0.7, 5], [0.88, 6],
+  [0.1, 1],
+  [0.22, 2],
+  [0.36, 3],
+  [0.52, 4],
+  [0.7, 5],
+  [0.88, 6],
 ];
 const GROWING_SIDES = [0, 92, 110, 135];
 
@@ -88,7 +97,8 @@ export function drawPopcornVolleys(surface: Surface, assets: BattleAssets, battl
       const q = shot.flight > lead ? Math.min(1, (age - lead) / (shot.flight - lead)) : 1;
       const muzzle = Math.min(start.x + 60, end.x);
       const x = muzzle + (end.x - muzzle) * q;
-      const y = start.y - 90 + num(shot.sourceYOffset) * (1 - q) + (end.y - start.y - 28) * q - Math.sin(q * Math.PI) * 98;
+      const y =
+        start.y - 90 + num(shot.sourceYOffset) * (1 - q) + (end.y - start.y - 28) * q - Math.sin(q * Math.PI) * 98;
       const ball = assets.popcornBall ?? { x: 0, y: 0, w, h };
       surface.drawImage(sheet, ball.x, ball.y, ball.w, ball.h, x - 22, y - 22, 44, (44 * ball.h) / ball.w);
     } else {
@@ -107,7 +117,17 @@ export function drawPopcornVolleys(surface: Surface, assets: BattleAssets, battl
           const lane = shot.row + band - 1;
           if (lane < 0 || lane >= LANES) continue;
           const pt = actorPoint(lane, shot.targetX);
-          surface.drawImage(sheet, sx, sy + (band * h) / 3, w, h / 3, pt.x - 80, pt.y - 73 + drop - 160 / 6, 160, 160 / 3);
+          surface.drawImage(
+            sheet,
+            sx,
+            sy + (band * h) / 3,
+            w,
+            h / 3,
+            pt.x - 80,
+            pt.y - 73 + drop - 160 / 6,
+            160,
+            160 / 3,
+          );
         }
       }
     }
@@ -177,13 +197,30 @@ function drawCouriers(surface: Surface, assets: BattleAssets, battle: PaintedBat
     const p = actorPoint(courier.row, courier.x);
     const alpha = courierOpacity(courier.age, courier.handed);
     if (alpha <= 0) continue;
-    if (courier.age < 2) drawSprite(surface, assets, 'courierIn', Math.min(35, Math.floor(courier.age * 18)), p.x, p.y, 145, alpha);
-    else drawSprite(surface, assets, 'courierGive', Math.min(27, frameIndex((courier.age - 2) * 18)), p.x, p.y, 145, alpha);
+    if (courier.age < 2)
+      drawSprite(surface, assets, 'courierIn', Math.min(35, Math.floor(courier.age * 18)), p.x, p.y, 145, alpha);
+    else
+      drawSprite(
+        surface,
+        assets,
+        'courierGive',
+        Math.min(27, frameIndex((courier.age - 2) * 18)),
+        p.x,
+        p.y,
+        145,
+        alpha,
+      );
   }
 }
 
 /** One frame of the battle page; "delivery" (the courier chosen) shows the base frame unselected. */
-export function renderDay(surface: Surface, assets: BattleAssets, battle: NightBattle, hover?: Hover, selected?: Selection): void {
+export function renderDay(
+  surface: Surface,
+  assets: BattleAssets,
+  battle: NightBattle,
+  hover?: Hover,
+  selected?: Selection,
+): void {
   const b = battle as PaintedBattle;
   renderNight(surface, assets, battle, hover, selected === 'delivery' ? undefined : selected);
   surface.save();
@@ -200,4 +237,3 @@ export function renderDay(surface: Surface, assets: BattleAssets, battle: NightB
   surface.restore();
   surface.textAlign = 'left';
 }
-

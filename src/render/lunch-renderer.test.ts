@@ -11,8 +11,15 @@ import { nodeOffscreen } from '../platform/offscreen-node.ts';
 import { useOffscreen, type OffscreenFactory } from '../platform/offscreen.ts';
 import { MAT_BOARD, configureBoard, lanePoint } from './board.ts';
 import {
-  clipLunchPoolFront, drawLunchEnemy, drawLunchScene, drawWaterEntry, mealFrame, prepareLunchAssets, projectLunchWater,
-  toasterFrame, wetLayers,
+  clipLunchPoolFront,
+  drawLunchEnemy,
+  drawLunchScene,
+  drawWaterEntry,
+  mealFrame,
+  prepareLunchAssets,
+  projectLunchWater,
+  toasterFrame,
+  wetLayers,
 } from './lunch-renderer.ts';
 import type { BodyDrawer, PaintedBattle } from './night-renderer.ts';
 import { recordingSurface, testAssets, type DrawCall, type Recording } from './paint-recorder.ts';
@@ -27,8 +34,38 @@ function sheet(width: number, height: number, colour = 'rgb(40, 120, 200)'): Pla
 }
 
 const MEAL_RECORDS: [string, MealSheetMeta, [number, number]][] = [
-  ['poolLoop', { file: 'a', width: 60, height: 24, count: 36, cols: 6, projected: true, x: 460, y: 395, drawWidth: 800, drawHeight: 320 }, [360, 144]],
-  ['poolDrain', { file: 'b', width: 60, height: 24, count: 36, cols: 6, projected: true, x: 460, y: 395, drawWidth: 800, drawHeight: 320 }, [360, 144]],
+  [
+    'poolLoop',
+    {
+      file: 'a',
+      width: 60,
+      height: 24,
+      count: 36,
+      cols: 6,
+      projected: true,
+      x: 460,
+      y: 395,
+      drawWidth: 800,
+      drawHeight: 320,
+    },
+    [360, 144],
+  ],
+  [
+    'poolDrain',
+    {
+      file: 'b',
+      width: 60,
+      height: 24,
+      count: 36,
+      cols: 6,
+      projected: true,
+      x: 460,
+      y: 395,
+      drawWidth: 800,
+      drawHeight: 320,
+    },
+    [360, 144],
+  ],
   ['toaster', { file: 'c', width: 144, height: 265, count: 36, cols: 6 }, [864, 1590]],
   ['toast', { file: 'd', width: 32, height: 32, count: 6, cols: 6 }, [192, 32]],
   ['splash', { file: 'e', width: 16, height: 16, count: 4, cols: 4 }, [64, 16]],
@@ -84,7 +121,12 @@ describe('without the pool', () => {
     h.battle.fx.push({ type: 'waterEntry', row: 2, x: 4.5, born: h.battle.time });
     drawLunchScene(rec.surface, assets, h.battle);
     drawWaterEntry(rec.surface, assets, h.battle, h.battle.fx[0]!);
-    expect(drawLunchEnemy(rec.surface, assets, h.battle, guest, { x: 800, y: 500 }, 119, () => undefined, { key: 'wobbet', frame: 0 })).toBe(false);
+    expect(
+      drawLunchEnemy(rec.surface, assets, h.battle, guest, { x: 800, y: 500 }, 119, () => undefined, {
+        key: 'wobbet',
+        frame: 0,
+      }),
+    ).toBe(false);
     expect(rec.calls.filter((c) => c.op === 'drawImage')).toHaveLength(0);
   });
 
@@ -97,7 +139,11 @@ describe('without the pool', () => {
 
 describe('toaster and toasts', () => {
   it.each([
-    [undefined, 0], [0, 0], [0.5, 6], [2.99, 35], [3, 0],
+    [undefined, 0],
+    [0, 0],
+    [0.5, 6],
+    [2.99, 35],
+    [3, 0],
   ])('the toaster %d s after a launch shows frame %d', (age, frame) => {
     expect(toasterFrame(age)).toBe(frame);
   });
@@ -131,7 +177,9 @@ describe('toaster and toasts', () => {
     expect(toastAt(10 + 4 / 12 - 0.001).toasts).toHaveLength(0);
     const [flying] = toastAt(10 + 4 / 12).toasts;
     const side = (67 * 256) / 180;
-    expect(flying!.args.slice(5)).toEqual([821 - side / 2, 132 - side / 2, side, side].map((v) => expect.closeTo(v, 6)));
+    expect(flying!.args.slice(5)).toEqual(
+      [821 - side / 2, 132 - side / 2, side, side].map((v) => expect.closeTo(v, 6)),
+    );
   });
 
   it('lands it on its cell behind the rim and splashes for 0.4 s while the pool holds water', () => {
@@ -167,7 +215,14 @@ describe('the front rim', () => {
     rec.surface.fillStyle = '#ff0000';
     rec.surface.fillRect(0, 600, 1672, 200);
     rec.surface.restore();
-    expect([[300, 670], [300, 690], [800, 690], [800, 700]].map(([x, y]) => rec.pixel(x!, y!)[3] > 0)).toEqual([true, false, true, false]);
+    expect(
+      [
+        [300, 670],
+        [300, 690],
+        [800, 690],
+        [800, 700],
+      ].map(([x, y]) => rec.pixel(x!, y!)[3] > 0),
+    ).toEqual([true, false, true, false]);
   });
 });
 
@@ -182,7 +237,13 @@ describe('meal frames and projection', () => {
     rec.clear();
     mealFrame(rec.surface, assets, 'toast', 1, 0, 0, 10, 10);
     const piece = (pack as FramePack).frames[1]!;
-    expect(rec.calls.find((c) => c.op === 'drawImage')!.args.slice(0, 5)).toEqual([piece.image, 32 - piece.x, 0, 32, 32]);
+    expect(rec.calls.find((c) => c.op === 'drawImage')!.args.slice(0, 5)).toEqual([
+      piece.image,
+      32 - piece.x,
+      0,
+      32,
+      32,
+    ]);
     // The toaster's shadow has no frames and stays one picture; the 144-wide toaster keeps its size.
     expect(assets.mealImages!.get('toasterShadow')).not.toBeInstanceOf(FramePack);
     expect(assets.mealMeta!.get('toaster')!.width).toBe(144);
@@ -193,7 +254,12 @@ describe('meal frames and projection', () => {
     assets.mealMeta!.set('poolRefill', { file: 'g', width: 900, height: 340, count: 2, cols: 2 });
     assets.mealImages!.set('poolRefill', sheet(1800, 340));
     const target = recordingSurface(800, 320);
-    projectLunchWater(target.surface, assets.mealImages!.get('poolRefill') as PlainImage, assets.mealMeta!.get('poolRefill')!, 1);
+    projectLunchWater(
+      target.surface,
+      assets.mealImages!.get('poolRefill') as PlainImage,
+      assets.mealMeta!.get('poolRefill')!,
+      1,
+    );
     const rows = target.calls.filter((c) => c.op === 'drawImage');
     expect(rows).toHaveLength(292);
     for (const row of rows) {
@@ -202,7 +268,13 @@ describe('meal frames and projection', () => {
       expect(sx! + sw!).toBeLessThanOrEqual(1800);
     }
     await prepareLunchAssets(assets);
-    expect(assets.mealMeta!.get('poolRefill')).toMatchObject({ width: 800, height: 320, projected: true, x: 460, y: 395 });
+    expect(assets.mealMeta!.get('poolRefill')).toMatchObject({
+      width: 800,
+      height: 320,
+      projected: true,
+      x: 460,
+      y: 395,
+    });
     const projected = assets.mealImages!.get('poolRefill')!;
     expect(projected).toBeInstanceOf(FramePack);
     expect(projected.width).toBe(1600);

@@ -8,7 +8,14 @@ import { createOffscreen, type OffscreenCanvasLike } from '../platform/offscreen
 import { actorPoint, lanePoint, type Point } from './board.ts';
 import { addBattleLayers, type BodyDrawer, type PaintedBattle } from './night-renderer.ts';
 import {
-  FramePack, releaseClipImage, splitBattleSprite, spriteLocalBounds, type BattleAssets, type ClipImage, type LocalBounds, type Surface,
+  FramePack,
+  releaseClipImage,
+  splitBattleSprite,
+  spriteLocalBounds,
+  type BattleAssets,
+  type ClipImage,
+  type LocalBounds,
+  type Surface,
 } from './sprite-kit.ts';
 import type { MealSheetMeta } from './sprite-meta.ts';
 import { frameIndex } from '../shared/numbers.ts';
@@ -92,8 +99,14 @@ async function projectPoolSheet(assets: BattleAssets, key: string): Promise<void
   }
   assets.mealImages!.set(key, projected);
   assets.mealMeta!.set(key, {
-    ...record, width: POOL_AREA.w, height: POOL_AREA.h, projected: true,
-    x: POOL_AREA.x, y: POOL_AREA.y, drawWidth: POOL_AREA.w, drawHeight: POOL_AREA.h,
+    ...record,
+    width: POOL_AREA.w,
+    height: POOL_AREA.h,
+    projected: true,
+    x: POOL_AREA.x,
+    y: POOL_AREA.y,
+    drawWidth: POOL_AREA.w,
+    drawHeight: POOL_AREA.h,
   });
   platform.release(image);
 }
@@ -129,7 +142,9 @@ function poolResizing(assets: BattleAssets, key: string, scale: number): (() => 
   return async () => {
     if (assets.mealImages?.get(key) !== image) return;
     const sheet = await createImageBitmap(image, 0, 0, width * cols, height * rows, {
-      resizeWidth: cellW * cols, resizeHeight: cellH * rows, resizeQuality: 'high',
+      resizeWidth: cellW * cols,
+      resizeHeight: cellH * rows,
+      resizeQuality: 'high',
     });
     const cut = await splitBattleSprite(sheet, { size: cellW, cellHeight: cellH, cols, count });
     if (assets.mealImages?.get(key) !== image || !assets.mealMeta?.has(key)) return releaseClipImage(cut);
@@ -188,7 +203,10 @@ export async function prepareLunchAssets(assets: BattleAssets, scale?: number): 
     if (!image || image instanceof FramePack || resizing.has(key)) continue;
     if (!(record.count! >= 1 && record.width! > 0 && record.height! > 0 && record.cols! >= 1)) continue;
     const cut = await splitBattleSprite(image, {
-      size: record.width!, cellHeight: record.height!, cols: record.cols!, count: record.count!,
+      size: record.width!,
+      cellHeight: record.height!,
+      cols: record.cols!,
+      count: record.count!,
     });
     assets.mealImages.set(key, cut);
   }
@@ -201,7 +219,14 @@ export async function prepareLunchAssets(assets: BattleAssets, scale?: number): 
 
 /** Frame `index` of meal sheet `key` stretched into the box; nothing without record or picture. */
 export function mealFrame(
-  surface: Surface, assets: BattleAssets, key: string, index: number, x: number, y: number, w: number, h: number,
+  surface: Surface,
+  assets: BattleAssets,
+  key: string,
+  index: number,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
 ): void {
   const record = assets.mealMeta?.get(key);
   const image: ClipImage | undefined = assets.mealImages?.get(key);
@@ -220,10 +245,21 @@ export function mealFrame(
       if (!piece) return;
       // A frame stored at the size it is drawn at is copied at whole pixels.
       const m = surface.getTransform();
-      if (m.b === 0 && m.c === 0 && m.a > 0 && m.d > 0 && Math.abs(w * m.a - width) < 0.5 && Math.abs(h * m.d - height) < 0.5) {
+      if (
+        m.b === 0 &&
+        m.c === 0 &&
+        m.a > 0 &&
+        m.d > 0 &&
+        Math.abs(w * m.a - width) < 0.5 &&
+        Math.abs(h * m.d - height) < 0.5
+      ) {
         surface.setTransform(1, 0, 0, 1, 0, 0);
         try {
-          surface.drawImage(piece.image, Math.round(m.a * x + m.e) + piece.x - sx, Math.round(m.d * y + m.f) + piece.y - sy);
+          surface.drawImage(
+            piece.image,
+            Math.round(m.a * x + m.e) + piece.x - sx,
+            Math.round(m.d * y + m.f) + piece.y - sy,
+          );
         } finally {
           surface.setTransform(m);
         }
@@ -256,7 +292,11 @@ export function clipLunchPoolFront(surface: Surface): void {
 const smooth = (q: number) => q * q * (3 - 2 * q);
 
 /** Where a toast flies, `a` seconds after it leaves the toaster's mouth, towards its cell point. */
-export function toastFlight(a: number, c: Point, landing: number): { x: number; y: number; width: number; frame: number } {
+export function toastFlight(
+  a: number,
+  c: Point,
+  landing: number,
+): { x: number; y: number; width: number; frame: number } {
   const u = Math.min(1, Math.max(0, a / rules.toastFlight));
   const v = 1 - u;
   const x = v ** 3 * 821 + 3 * v * v * u * 821 + 3 * v * u * u * c.x + u ** 3 * c.x;
@@ -282,15 +322,30 @@ export function drawLunchScene(surface: Surface, assets: BattleAssets, battle: P
   const water = lunch.frame();
   const record = assets.mealMeta.get(water.clip);
   mealFrame(
-    surface, assets, water.clip, water.index, record?.x ?? POOL_AREA.x, record?.y ?? POOL_AREA.y,
-    record?.drawWidth ?? POOL_AREA.w, record?.drawHeight ?? POOL_AREA.h,
+    surface,
+    assets,
+    water.clip,
+    water.index,
+    record?.x ?? POOL_AREA.x,
+    record?.y ?? POOL_AREA.y,
+    record?.drawWidth ?? POOL_AREA.w,
+    record?.drawHeight ?? POOL_AREA.h,
   );
   const t = lunch.time;
   let launchedAt: number | undefined;
   for (const toast of lunch.toasts) if (toast.at <= t) launchedAt = toast.at;
   const shadow = assets.mealImages?.get('toasterShadow');
   if (shadow && !(shadow instanceof FramePack)) surface.drawImage(shadow, 589, 241);
-  mealFrame(surface, assets, 'toaster', toasterFrame(launchedAt === undefined ? undefined : t - launchedAt), 761, 111, 486 * 0.26, 896 * 0.26);
+  mealFrame(
+    surface,
+    assets,
+    'toaster',
+    toasterFrame(launchedAt === undefined ? undefined : t - launchedAt),
+    761,
+    111,
+    486 * 0.26,
+    896 * 0.26,
+  );
   const level = lunch.waterLevel();
   for (const toast of lunch.toasts) {
     const a = t - toast.at - rules.toastLaunchDelay;
@@ -306,19 +361,34 @@ export function drawLunchScene(surface: Surface, assets: BattleAssets, battle: P
     surface.save();
     clipLunchPoolFront(surface);
     drawToast(surface, assets, 5, c.x, y, 116);
-    if (landed < 0.4 && level > 0.08) mealFrame(surface, assets, 'splash', Math.min(3, Math.floor(landed * 10)), c.x - 60, y - 55, 120, 120);
+    if (landed < 0.4 && level > 0.08)
+      mealFrame(surface, assets, 'splash', Math.min(3, Math.floor(landed * 10)), c.x - 60, y - 55, 120, 120);
     surface.restore();
   }
 }
 
 /** The splash where a guest enters the water. */
-export function drawWaterEntry(surface: Surface, assets: BattleAssets, battle: PaintedBattle, effect: BattleEffect): void {
+export function drawWaterEntry(
+  surface: Surface,
+  assets: BattleAssets,
+  battle: PaintedBattle,
+  effect: BattleEffect,
+): void {
   if (!battle.lunch) return;
   const age = battle.time - effect.born;
   if (!(age >= 0 && age < 0.4)) return;
   const p = actorPoint(effect.row, typeof effect.x === 'number' ? effect.x : 0);
   const size = 96 * (typeof effect.scale === 'number' ? effect.scale : 1);
-  mealFrame(surface, assets, 'splash', Math.min(3, frameIndex(age * 10)), p.x - size / 2, p.y - 18 - 0.73 * size, size, size);
+  mealFrame(
+    surface,
+    assets,
+    'splash',
+    Math.min(3, frameIndex(age * 10)),
+    p.x - size / 2,
+    p.y - 18 - 0.73 * size,
+    size,
+    size,
+  );
 }
 
 // ---- guests in the water ----------------------------------------------------------------
@@ -347,12 +417,23 @@ function waterHeight(assets: BattleAssets, pose: SpritePose, height: number): nu
   return typeof body === 'number' && reference && reference > 0 ? (body * height) / reference : height;
 }
 
-function layerBox(assets: BattleAssets, guest: BattleGuest, pose: SpritePose, height: number, blending: boolean): LocalBounds {
+function layerBox(
+  assets: BattleAssets,
+  guest: BattleGuest,
+  pose: SpritePose,
+  height: number,
+  blending: boolean,
+): LocalBounds {
   let box = spriteLocalBounds(assets, pose, height);
   const from = guest.sharkBlend?.from;
   if (blending && from) {
     const other = spriteLocalBounds(assets, { key: from.key, frame: from.frame }, height);
-    box = { l: Math.min(box.l, other.l), t: Math.min(box.t, other.t), r: Math.max(box.r, other.r), b: Math.max(box.b, other.b) };
+    box = {
+      l: Math.min(box.l, other.l),
+      t: Math.min(box.t, other.t),
+      r: Math.max(box.r, other.r),
+      b: Math.max(box.b, other.b),
+    };
   }
   const pad = guest.giantCarry ? 50 : 8;
   return {
@@ -370,8 +451,14 @@ const poseKey = (pose: { key: string; frame: number } | undefined) => (pose ? `$
  * draws nothing) when the guest is not in the water. Moves `point` down by the sink.
  */
 export function drawLunchEnemy(
-  surface: Surface, assets: BattleAssets, battle: PaintedBattle, guest: BattleGuest, point: Point, height: number,
-  drawBody: BodyDrawer, pose: SpritePose,
+  surface: Surface,
+  assets: BattleAssets,
+  battle: PaintedBattle,
+  guest: BattleGuest,
+  point: Point,
+  height: number,
+  drawBody: BodyDrawer,
+  pose: SpritePose,
 ): boolean {
   if (!battle.enemyWaterPose) return false;
   const v = battle.enemyVisualTime?.(guest) ?? battle.time;
@@ -429,8 +516,17 @@ export function drawLunchEnemy(
   const footY = -box.t;
   const line = Math.min(h, Math.max(0, footY - depth));
   const key = [
-    poseKey(pose), poseKey(pose.previous), pose.mix ?? '', poseKey(pose.alignFrom), pose.alignMix ?? '', pose.alignFeature ?? '',
-    height, depth, wet, guest.opacity, moving ? v : 0,
+    poseKey(pose),
+    poseKey(pose.previous),
+    pose.mix ?? '',
+    poseKey(pose.alignFrom),
+    pose.alignMix ?? '',
+    pose.alignFeature ?? '',
+    height,
+    depth,
+    wet,
+    guest.opacity,
+    moving ? v : 0,
   ].join(':');
   if (layer.key !== key) {
     paintWetLayer(layer.surface, kx, ky, w, h, footX, footY, line, depth, wet, drawBody);
@@ -446,7 +542,8 @@ export function drawLunchEnemy(
     surface.setTransform(1, 0, 0, 1, 0, 0);
     try {
       if (cut > 0) surface.drawImage(layer.canvas, 0, 0, pw, cut, left, top, pw, cut);
-      if (cut < ph) surface.drawImage(layer.canvas, 0, cut, pw, ph - cut, left + Math.round(sway * kx), top + cut, pw, ph - cut);
+      if (cut < ph)
+        surface.drawImage(layer.canvas, 0, cut, pw, ph - cut, left + Math.round(sway * kx), top + cut, pw, ph - cut);
     } finally {
       surface.setTransform(m);
     }
@@ -475,7 +572,16 @@ export function drawLunchEnemy(
 
 /** The guest with its foot at (footX, footY), tinted and faded below the waterline; kx, ky px per scene unit. */
 function paintWetLayer(
-  s: Surface, kx: number, ky: number, w: number, h: number, footX: number, footY: number, line: number, depth: number, wet: number,
+  s: Surface,
+  kx: number,
+  ky: number,
+  w: number,
+  h: number,
+  footX: number,
+  footY: number,
+  line: number,
+  depth: number,
+  wet: number,
   drawBody: BodyDrawer,
 ): void {
   s.save();

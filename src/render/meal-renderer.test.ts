@@ -9,17 +9,49 @@ import { nodeOffscreen } from '../platform/offscreen-node.ts';
 import { useOffscreen, type OffscreenFactory } from '../platform/offscreen.ts';
 import { MAT_BOARD, actorPoint, configureBoard, unitPoint } from './board.ts';
 import {
-  drawBubblePops, drawBubbleProjectiles, drawCaptureBubble, drawCustardProjectiles, drawCustardReady, drawCustardTargets,
-  drawFlyingGuests, drawGiantCarry, drawGiantDrops, drawGrandMageField, drawLaneRoller, drawStarCandyTargets,
+  drawBubblePops,
+  drawBubbleProjectiles,
+  drawCaptureBubble,
+  drawCustardProjectiles,
+  drawCustardReady,
+  drawCustardTargets,
+  drawFlyingGuests,
+  drawGiantCarry,
+  drawGiantDrops,
+  drawGrandMageField,
+  drawLaneRoller,
+  drawStarCandyTargets,
 } from './meal-renderer.ts';
 import type { PaintedBattle } from './night-renderer.ts';
-import { cssColour, recordingSurface, spriteDraws, testAssets, textsDrawn, type DrawCall, type Recording } from './paint-recorder.ts';
+import {
+  cssColour,
+  recordingSurface,
+  spriteDraws,
+  testAssets,
+  textsDrawn,
+  type DrawCall,
+  type Recording,
+} from './paint-recorder.ts';
 
 const HAND = { x: 40, y: 30, bottom: 36, rx: 6, ry: 5 };
 const GIANT_KEYS = ['giant', 'giantGrab', 'giantGrabAgain', 'giantOpen', 'giantSatisfied', 'giantScared', 'giantLeave'];
 const KEYS = [
-  ...GIANT_KEYS, 'grandMageCircle', 'captureBubble', 'rollerSleep', 'rollerWake', 'rollerTuck', 'archerIdle', 'archer',
-  'custardBurst', 'custard', 'feed', 'feedIdle', 'wobbet', 'baby', 'dino', 'dinoIdle',
+  ...GIANT_KEYS,
+  'grandMageCircle',
+  'captureBubble',
+  'rollerSleep',
+  'rollerWake',
+  'rollerTuck',
+  'archerIdle',
+  'archer',
+  'custardBurst',
+  'custard',
+  'feed',
+  'feedIdle',
+  'wobbet',
+  'baby',
+  'dino',
+  'dinoIdle',
 ];
 const kit = testAssets(KEYS, Object.fromEntries(GIANT_KEYS.map((key) => [key, { hand: HAND }])));
 const bare = testAssets(KEYS);
@@ -38,7 +70,8 @@ beforeEach(() => {
   rec = recordingSurface();
 });
 
-const fills = (calls: readonly DrawCall[], colour: string) => calls.filter((c) => c.op === 'fill' && c.fill === cssColour(colour));
+const fills = (calls: readonly DrawCall[], colour: string) =>
+  calls.filter((c) => c.op === 'fill' && c.fill === cssColour(colour));
 
 describe('the grand mage field', () => {
   it.each([
@@ -52,7 +85,10 @@ describe('the grand mage field', () => {
     const [draw] = spriteDraws(rec.calls, kit);
     expect(draw).toMatchObject({ key: 'grandMageCircle', frame: 0 });
     expect([draw!.footX, draw!.footY, draw!.height, draw!.alpha]).toEqual([
-      expect.closeTo(x, 3), expect.closeTo(y, 3), expect.closeTo(height, 3), expect.closeTo(0.88, 3),
+      expect.closeTo(x, 3),
+      expect.closeTo(y, 3),
+      expect.closeTo(height, 3),
+      expect.closeTo(0.88, 3),
     ]);
   });
 
@@ -140,7 +176,12 @@ describe('a giant carrying a companion', () => {
     expect(carried.transform.b).toBeCloseTo(Math.sin(Math.sin((0.3 * 4 * Math.PI) / 3 - 0.45) * 0.12), 6);
     expect([carried.footX, carried.footY, carried.height]).toEqual([0, expect.closeTo(47, 3), expect.closeTo(50, 3)]);
     const clip = rec.calls.filter((c) => c.op === 'ellipse').at(-1)!;
-    expect(clip.args.slice(0, 4)).toEqual([x, point.y + (HAND.y - 60) * scale, (HAND.rx + 0.8) * scale, (HAND.ry + 0.8) * scale]);
+    expect(clip.args.slice(0, 4)).toEqual([
+      x,
+      point.y + (HAND.y - 60) * scale,
+      (HAND.rx + 0.8) * scale,
+      (HAND.ry + 0.8) * scale,
+    ]);
   });
 
   it.each([
@@ -151,7 +192,9 @@ describe('a giant carrying a companion', () => {
   ] as const)('a giant %s', (_name, stage, age, alpha) => {
     const { battle, giant } = carrying(stage, age);
     drawGiantCarry(rec.surface, kit.assets, battle, giant, { x: 900, y: 600 }, 150);
-    expect(spriteDraws(rec.calls, kit).find((d) => d.key === 'archerIdle')?.alpha).toEqual(alpha === undefined ? undefined : expect.closeTo(alpha, 3));
+    expect(spriteDraws(rec.calls, kit).find((d) => d.key === 'archerIdle')?.alpha).toEqual(
+      alpha === undefined ? undefined : expect.closeTo(alpha, 3),
+    );
   });
 
   it('shows no carried companion for a pose without a hand track', () => {
@@ -166,14 +209,32 @@ describe('bubbles and rollers', () => {
     const h = mealHarness();
     const guest = guestAt(h, 'wobbet', 2, 6);
     const point = { x: 1000, y: 500 };
-    const trap = { stage: 'held' as const, born: h.battle.time, until: h.battle.time + 5, pose: { key: 'wobbet', frame: 0 }, diameter: 150, up: 60, fromX: 4, fromUp: 40, fromDiameter: 60 };
+    const trap = {
+      stage: 'held' as const,
+      born: h.battle.time,
+      until: h.battle.time + 5,
+      pose: { key: 'wobbet', frame: 0 },
+      diameter: 150,
+      up: 60,
+      fromX: 4,
+      fromUp: 40,
+      fromDiameter: 60,
+    };
     guest.bubbleTrap = trap;
     drawCaptureBubble(rec.surface, kit.assets, h.battle, guest, point, 119);
     trap.born -= 0.15;
     drawCaptureBubble(rec.surface, kit.assets, h.battle, guest, point, 119);
     const [start, end] = spriteDraws(rec.calls, kit);
-    expect([start!.footX, start!.footY, start!.height]).toEqual([expect.closeTo(actorPoint(2, 4).x, 3), expect.closeTo(500 - 40 + 30, 3), expect.closeTo(60, 3)]);
-    expect([end!.footX, end!.footY, end!.height]).toEqual([expect.closeTo(1000, 3), expect.closeTo(500 - 60 + 75, 3), expect.closeTo(150, 3)]);
+    expect([start!.footX, start!.footY, start!.height]).toEqual([
+      expect.closeTo(actorPoint(2, 4).x, 3),
+      expect.closeTo(500 - 40 + 30, 3),
+      expect.closeTo(60, 3),
+    ]);
+    expect([end!.footX, end!.footY, end!.height]).toEqual([
+      expect.closeTo(1000, 3),
+      expect.closeTo(500 - 60 + 75, 3),
+      expect.closeTo(150, 3),
+    ]);
   });
 
   it('draws a roller upright at rest, turned while rolling, and not at all once spent', () => {
@@ -222,8 +283,15 @@ describe('giant drops', () => {
     const unit = { id: 99, role: 'archer', row: 2, col: 0, x: 0.5 } as BattleUnit;
     const made: GiantDrop = {
       carry: { role: 'archer', unit, frame: { key: 'archerIdle', frame: 2 }, born: 0 },
-      row: 2, preferred: 3, sourceX: 6, sourceSink: 0, pose: { key: 'giant', frame: 0 }, sourceAge: 0,
-      born: battle.time, duration: 0.6, ...fields,
+      row: 2,
+      preferred: 3,
+      sourceX: 6,
+      sourceSink: 0,
+      pose: { key: 'giant', frame: 0 },
+      sourceAge: 0,
+      born: battle.time,
+      duration: 0.6,
+      ...fields,
     };
     battle.giantDrops!.push(made);
     return made;
@@ -285,7 +353,9 @@ describe('giant drops', () => {
     const start = { x: source.x + dx * scale, y: source.y + 10 + dy * scale - 1 };
     const first = spriteDraws(rec.calls, assets)[0]!;
     expect([first.transform.e, first.transform.f, first.height]).toEqual([
-      expect.closeTo(start.x, 3), expect.closeTo(start.y + 47, 3), expect.closeTo(50, 3),
+      expect.closeTo(start.x, 3),
+      expect.closeTo(start.y + 47, 3),
+      expect.closeTo(50, 3),
     ]);
     rec.clear();
     falling.born -= 0.6;
@@ -293,7 +363,10 @@ describe('giant drops', () => {
     const landed = spriteDraws(rec.calls, assets)[0]!;
     const end = actorPoint(2, 4.5);
     expect([landed.transform.e, landed.transform.f, landed.height, landed.transform.b]).toEqual([
-      expect.closeTo(end.x, 3), expect.closeTo(end.y, 3), expect.closeTo(130, 3), 0,
+      expect.closeTo(end.x, 3),
+      expect.closeTo(end.y, 3),
+      expect.closeTo(130, 3),
+      0,
     ]);
   });
 });
@@ -301,13 +374,27 @@ describe('giant drops', () => {
 describe('fly-offs and custard buns', () => {
   it('spins a swept guest past the right edge and rings the roller hit', () => {
     const battle = mealHarness().battle;
-    const flying = { id: 5, kind: 'wobbet' as const, row: 2, x: 2, pose: { key: 'wobbet', frame: 0 }, height: 119, born: battle.time, duration: 0.85, source: 'roller' as const };
+    const flying = {
+      id: 5,
+      kind: 'wobbet' as const,
+      row: 2,
+      x: 2,
+      pose: { key: 'wobbet', frame: 0 },
+      height: 119,
+      born: battle.time,
+      duration: 0.85,
+      source: 'roller' as const,
+    };
     battle.flyingGuests.push(flying);
     battle.fx.push({ type: 'rollerHit', row: 2, x: 2, born: battle.time - 0.11 });
     drawFlyingGuests(rec.surface, kit.assets, battle);
     const start = actorPoint(2, 2);
     const first = spriteDraws(rec.calls, kit)[0]!;
-    expect([first.transform.e, first.transform.f, first.transform.b]).toEqual([expect.closeTo(start.x, 3), expect.closeTo(start.y - 59.5, 3), 0]);
+    expect([first.transform.e, first.transform.f, first.transform.b]).toEqual([
+      expect.closeTo(start.x, 3),
+      expect.closeTo(start.y - 59.5, 3),
+      0,
+    ]);
     const ring = rec.calls.find((c) => c.op === 'arc')!;
     expect(ring.args.slice(2, 3)).toEqual([27]);
     rec.clear();
@@ -320,12 +407,25 @@ describe('fly-offs and custard buns', () => {
 
   it('arcs a bun from the cart and bursts it on its target', () => {
     const battle = mealHarness().battle;
-    const shot = { id: 1, source: 2, row: 2, start: 3, sourceYOffset: 4, target: { row: 1, col: 6, x: 6.5 }, born: battle.time, flight: 0.8 };
+    const shot = {
+      id: 1,
+      source: 2,
+      row: 2,
+      start: 3,
+      sourceYOffset: 4,
+      target: { row: 1, col: 6, x: 6.5 },
+      born: battle.time,
+      flight: 0.8,
+    };
     battle.custardShots.push(shot);
     drawCustardProjectiles(rec.surface, kit.assets, battle);
     const start = actorPoint(2, 3);
     const leaving = spriteDraws(rec.calls, kit)[0]!;
-    expect([leaving.footX, leaving.footY, leaving.height]).toEqual([expect.closeTo(start.x, 3), expect.closeTo(start.y - 94 + 4 + 40, 3), expect.closeTo(80, 3)]);
+    expect([leaving.footX, leaving.footY, leaving.height]).toEqual([
+      expect.closeTo(start.x, 3),
+      expect.closeTo(start.y - 94 + 4 + 40, 3),
+      expect.closeTo(80, 3),
+    ]);
     rec.clear();
     shot.born -= 0.8 + 0.5;
     drawCustardProjectiles(rec.surface, kit.assets, battle);

@@ -12,8 +12,16 @@ import { RollingRules } from '../battle/rolling-rules.ts';
 import { createOffscreen, type OffscreenCanvasLike } from '../platform/offscreen.ts';
 import { BOARD, actorPoint, tilePath, unitPoint, type Point } from './board.ts';
 import {
-  FONT_FAMILY, addBattleLayers, fillEllipse, laneOpen, onBoard, translate, unitDrawnHeight,
-  type Hover, type PaintedBattle, type Selection,
+  FONT_FAMILY,
+  addBattleLayers,
+  fillEllipse,
+  laneOpen,
+  onBoard,
+  translate,
+  unitDrawnHeight,
+  type Hover,
+  type PaintedBattle,
+  type Selection,
 } from './night-renderer.ts';
 import { drawAnimatedSprite, drawSprite, type BattleAssets, type Surface } from './sprite-kit.ts';
 import type { HandTrack } from './sprite-meta.ts';
@@ -37,7 +45,14 @@ export function drawGrandMageField(surface: Surface, assets: BattleAssets, battl
 }
 
 /** Fills and outlines a cell of an open lane; cells off the board or in closed lanes get nothing. */
-function markCell(surface: Surface, battle: PaintedBattle, row: number, col: number, fill: string, stroke: string): void {
+function markCell(
+  surface: Surface,
+  battle: PaintedBattle,
+  row: number,
+  col: number,
+  fill: string,
+  stroke: string,
+): void {
   if (!onBoard(row, col) || !laneOpen(battle, row)) return;
   tilePath(surface, row, col);
   surface.fillStyle = fill;
@@ -48,7 +63,11 @@ function markCell(surface: Surface, battle: PaintedBattle, row: number, col: num
 
 /** The custard cart's cells and its 3 × 3 target area while aiming; the merge site while "custard" is chosen. */
 export function drawCustardTargets(
-  surface: Surface, _assets: BattleAssets, battle: PaintedBattle, hover: Hover, selected: Selection,
+  surface: Surface,
+  _assets: BattleAssets,
+  battle: PaintedBattle,
+  hover: Hover,
+  selected: Selection,
 ): void {
   const aiming = battle.cannonAim !== undefined && battle.cannonAim !== null;
   if (!aiming && selected !== 'custard') return;
@@ -87,7 +106,12 @@ export function drawCustardTargets(
 }
 
 /** Rings under the companions a star candy can empower, and the dino's roar sweeping the board. */
-export function drawStarCandyTargets(surface: Surface, _assets: BattleAssets, battle: PaintedBattle, selected: Selection): void {
+export function drawStarCandyTargets(
+  surface: Surface,
+  _assets: BattleAssets,
+  battle: PaintedBattle,
+  selected: Selection,
+): void {
   surface.save();
   if (selected === 'starCandy' && battle.starCandyTarget) {
     surface.fillStyle = '#fff1bb66';
@@ -127,7 +151,12 @@ const swayOf = (age: number) => Math.sin((age * 4 * Math.PI) / 3 - 0.45) * 0.12;
 
 /** The companion a giant holds, hanging by its head from the glove; the glove is drawn again over it. */
 export function drawGiantCarry(
-  surface: Surface, assets: BattleAssets, battle: PaintedBattle, guest: BattleGuest, point: Point, height: number,
+  surface: Surface,
+  assets: BattleAssets,
+  battle: PaintedBattle,
+  guest: BattleGuest,
+  point: Point,
+  height: number,
 ): void {
   const carry = guest.giantCarry;
   if (guest.kind !== 'giant' || !carry || guest.giantStage === 'scared' || guest.giantStage === 'leave') return;
@@ -160,7 +189,12 @@ export function drawGiantCarry(
 
 /** The bubble around a captured guest, grown in 0.15 s from where the shot hit. */
 export function drawCaptureBubble(
-  surface: Surface, assets: BattleAssets, battle: PaintedBattle, guest: BattleGuest, point: Point, _height: number,
+  surface: Surface,
+  assets: BattleAssets,
+  battle: PaintedBattle,
+  guest: BattleGuest,
+  point: Point,
+  _height: number,
 ): void {
   const trap = guest.bubbleTrap;
   if (!trap) return;
@@ -189,7 +223,12 @@ export function drawLaneRoller(surface: Surface, assets: BattleAssets, battle: P
 }
 
 /** The bubble companion's shots in flight in one lane. */
-export function drawBubbleProjectiles(surface: Surface, assets: BattleAssets, battle: PaintedBattle, row: number): void {
+export function drawBubbleProjectiles(
+  surface: Surface,
+  assets: BattleAssets,
+  battle: PaintedBattle,
+  row: number,
+): void {
   for (const shot of battle.bubbleShots ?? []) {
     if (shot.row !== row) continue;
     const p = actorPoint(row, shot.x);
@@ -198,7 +237,12 @@ export function drawBubbleProjectiles(surface: Surface, assets: BattleAssets, ba
 }
 
 addBattleLayers({
-  drawGrandMageField, drawCustardTargets, drawStarCandyTargets, drawGiantCarry, drawCaptureBubble, drawLaneRoller,
+  drawGrandMageField,
+  drawCustardTargets,
+  drawStarCandyTargets,
+  drawGiantCarry,
+  drawCaptureBubble,
+  drawLaneRoller,
   drawBubbleProjectiles,
 });
 
@@ -220,7 +264,8 @@ export function drawBubblePops(surface: Surface, assets: BattleAssets, battle: P
 export function giantDropStart(assets: BattleAssets, poseKey: string, frame: number, source: Point): Point {
   const meta = assets.meta.get(poseKey);
   const hand = handAt(assets, poseKey, frame);
-  const scale = GiantRules.config.height / (meta?.referenceHeight && meta.referenceHeight > 0 ? meta.referenceHeight : 300);
+  const scale =
+    GiantRules.config.height / (meta?.referenceHeight && meta.referenceHeight > 0 ? meta.referenceHeight : 300);
   const dx = hand ? hand.x - num(meta?.anchorX) : 25;
   const dy = hand ? hand.bottom - num(meta?.anchorY) : -85;
   return { x: source.x + dx * scale, y: source.y + dy * scale - 1 };

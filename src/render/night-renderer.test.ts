@@ -6,11 +6,33 @@ import type { BattleGuest, NightBattle } from '../battle/night-model.ts';
 import { MealScenes } from '../battle/meal-scenes.ts';
 import { MAT_BOARD, actorPoint, configureBoard, magicShotPosition } from './board.ts';
 import { battleLayers, renderNight, useBattleLayers, type BattleLayers } from './night-renderer.ts';
-import { cssColour, recordingSurface, spriteDraws, testAssets, textsDrawn, type DrawCall, type Recording } from './paint-recorder.ts';
+import {
+  cssColour,
+  recordingSurface,
+  spriteDraws,
+  testAssets,
+  textsDrawn,
+  type DrawCall,
+  type Recording,
+} from './paint-recorder.ts';
 
 const KEYS = [
-  'wobbet', 'greedy', 'tokka', 'tokkaMoney', 'ghost', 'baby', 'archer', 'archerIdle', 'mage', 'mageIdle', 'knightIdle',
-  'magic', 'note', 'cookie', 'rabbit', 'wobbetSleep',
+  'wobbet',
+  'greedy',
+  'tokka',
+  'tokkaMoney',
+  'ghost',
+  'baby',
+  'archer',
+  'archerIdle',
+  'mage',
+  'mageIdle',
+  'knightIdle',
+  'magic',
+  'note',
+  'cookie',
+  'rabbit',
+  'wobbetSleep',
 ];
 
 let kept: BattleLayers;
@@ -42,16 +64,26 @@ function hoverFill(calls: readonly DrawCall[]): string | undefined {
   return undefined;
 }
 
-const fills = (calls: readonly DrawCall[], colour: string) => calls.filter((c) => c.op === 'fill' && c.fill === cssColour(colour));
+const fills = (calls: readonly DrawCall[], colour: string) =>
+  calls.filter((c) => c.op === 'fill' && c.fill === cssColour(colour));
 
 describe('closed lanes', () => {
-  const laneMiddle = (row: number): [number, number] => [800, Math.round((MAT_BOARD.ys[row]! + MAT_BOARD.ys[row + 1]!) / 2)];
+  const laneMiddle = (row: number): [number, number] => [
+    800,
+    Math.round((MAT_BOARD.ys[row]! + MAT_BOARD.ys[row + 1]!) / 2),
+  ];
 
   it('covers no lane of a base battle and only the closed lanes of a meal level', () => {
     paint(nightHarness().battle);
     for (let row = 0; row < 5; row++) expect(rec.pixel(...laneMiddle(row))[3]).toBe(0);
     paint(mealHarness({ level: { rows: [1, 2, 3] } }).battle);
-    expect([0, 1, 2, 3, 4].map((row) => rec.pixel(...laneMiddle(row))[3] > 0)).toEqual([true, false, false, false, true]);
+    expect([0, 1, 2, 3, 4].map((row) => rec.pixel(...laneMiddle(row))[3] > 0)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      true,
+    ]);
     // The cloth is cream, between its gradient stops.
     const [r, g, b] = rec.pixel(...laneMiddle(0));
     expect(r).toBeGreaterThan(220);
@@ -116,7 +148,9 @@ describe('guests', () => {
     guestAt(h, 'tokka', 3, 1);
     guestAt(h, 'greedy', 2, 5);
     guestAt(h, 'wobbet', 2, 3);
-    const order = spriteDraws(paint(h.battle), kit).map((d) => d.key).filter((k) => ['tokka', 'greedy', 'wobbet'].includes(k));
+    const order = spriteDraws(paint(h.battle), kit)
+      .map((d) => d.key)
+      .filter((k) => ['tokka', 'greedy', 'wobbet'].includes(k));
     expect(order).toEqual(['wobbet', 'greedy', 'tokka']);
   });
 
@@ -134,9 +168,8 @@ describe('guests', () => {
     expect([draw.footX, draw.footY]).toEqual([expect.closeTo(p.x, 6), expect.closeTo(p.y, 6)]);
   });
 
-  const barWidths = (calls: readonly DrawCall[]) => calls
-    .filter((c) => c.op === 'roundRect' && c.args[3] === 5)
-    .map((c) => c.args[2] as number);
+  const barWidths = (calls: readonly DrawCall[]) =>
+    calls.filter((c) => c.op === 'roundRect' && c.args[3] === 5).map((c) => c.args[2] as number);
 
   it.each([
     ['a quarter full', 30, 120, [15.5]],
@@ -169,12 +202,28 @@ describe('guests', () => {
 describe('shots and effects', () => {
   it("draws a mage's bolt on its parabola and its impact only for 0.4 s", () => {
     const battle = mealHarness().battle;
-    const shot = { id: 1, role: 'mage' as const, row: 1, source: 0, born: battle.time - 0.25, x: 3, start: 2.5, sourceYOffset: 0, damage: 0, maxX: 9, targetX: 6, flight: 0.5 };
+    const shot = {
+      id: 1,
+      role: 'mage' as const,
+      row: 1,
+      source: 0,
+      born: battle.time - 0.25,
+      x: 3,
+      start: 2.5,
+      sourceYOffset: 0,
+      damage: 0,
+      maxX: 9,
+      targetX: 6,
+      flight: 0.5,
+    };
     battle.shots.push(shot);
     const bolt = spriteDraws(paint(battle), kit).find((d) => d.key === 'magic')!;
     const at = magicShotPosition(shot, battle.time);
     expect([bolt.footX, bolt.footY, bolt.height, bolt.frame]).toEqual([
-      expect.closeTo(at.x, 6), expect.closeTo(at.y + 16, 6), expect.closeTo(32, 6), 3 % 3,
+      expect.closeTo(at.x, 6),
+      expect.closeTo(at.y + 16, 6),
+      expect.closeTo(32, 6),
+      3 % 3,
     ]);
     battle.shots.length = 0;
     battle.fx.push({ type: 'magic', row: 1, x: 4, born: battle.time - 0.39 });
@@ -217,8 +266,30 @@ describe('shots and effects', () => {
   it('draws a bard wave as a line with notes and every other shot as a cookie', () => {
     const battle = mealHarness().battle;
     battle.shots.push(
-      { id: 1, role: 'bard', row: 1, source: 0, born: battle.time - 0.5, x: 3, start: 2, sourceYOffset: 0, damage: 0, maxX: 9 },
-      { id: 2, role: 'archer', row: 2, source: 0, born: battle.time, x: 4, start: 3, sourceYOffset: 0, damage: 0, maxX: 9 },
+      {
+        id: 1,
+        role: 'bard',
+        row: 1,
+        source: 0,
+        born: battle.time - 0.5,
+        x: 3,
+        start: 2,
+        sourceYOffset: 0,
+        damage: 0,
+        maxX: 9,
+      },
+      {
+        id: 2,
+        role: 'archer',
+        row: 2,
+        source: 0,
+        born: battle.time,
+        x: 4,
+        start: 3,
+        sourceYOffset: 0,
+        damage: 0,
+        maxX: 9,
+      },
     );
     const draws = spriteDraws(paint(battle), kit);
     // The wave is 110 long, so all four notes fit.
@@ -237,9 +308,14 @@ describe('layers', () => {
       order.push(name);
     };
     useBattleLayers({
-      drawLunchScene: note('scene'), drawGrandMageField: note('field'), drawCustardTargets: note('custard'),
-      drawStarCandyTargets: note('star'), drawCaptureBubble: note('bubble'), drawLaneRoller: note('roller'),
-      drawBubbleProjectiles: note('shots'), drawGiantCarry: note('carry'),
+      drawLunchScene: note('scene'),
+      drawGrandMageField: note('field'),
+      drawCustardTargets: note('custard'),
+      drawStarCandyTargets: note('star'),
+      drawCaptureBubble: note('bubble'),
+      drawLaneRoller: note('roller'),
+      drawBubbleProjectiles: note('shots'),
+      drawGiantCarry: note('carry'),
       drawLunchEnemy: () => {
         order.push('water');
         return false;

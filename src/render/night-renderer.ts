@@ -5,11 +5,26 @@ import type { DayBattle } from '../battle/day-model.ts';
 import type { BattleEffect, BattleGuest, BattleUnit, NightBattle, SpritePose } from '../battle/night-model.ts';
 import type { Lunch } from '../battle/meal-scenes.ts';
 import {
-  BOARD, COLUMNS, LANES, SCENE_HEIGHT, SCENE_WIDTH, actorPoint, enemyPoint, magicShotPosition, tilePath, unitPoint,
-  type BoardCell, type Point,
+  BOARD,
+  COLUMNS,
+  LANES,
+  SCENE_HEIGHT,
+  SCENE_WIDTH,
+  actorPoint,
+  enemyPoint,
+  magicShotPosition,
+  tilePath,
+  unitPoint,
+  type BoardCell,
+  type Point,
 } from './board.ts';
 import {
-  drawAnimatedSprite, drawSprite, roundRectPath, spriteAlignment, type BattleAssets, type Surface,
+  drawAnimatedSprite,
+  drawSprite,
+  roundRectPath,
+  spriteAlignment,
+  type BattleAssets,
+  type Surface,
 } from './sprite-kit.ts';
 import { overlapsDrawn, type LabelBox } from '../shared/label-room.ts';
 
@@ -21,11 +36,31 @@ const TEXT_COLOUR = '#fff7e8';
  * What the painters read of a battle: the base battle, and the meal battle's fields and
  * operations where the battle has them (a base battle has none of these).
  */
-export type PaintedBattle = NightBattle & Partial<Pick<DayBattle,
-  | 'activeRows' | 'cannonAim' | 'lunch' | 'unitHeight' | 'enemyHeight' | 'renderEnemies' | 'enemyVisualTime'
-  | 'toastPlacement' | 'enemyWaterPose' | 'rollers' | 'bubbleShots' | 'grandMageField' | 'cannonMergeSite'
-  | 'starCandyTarget' | 'couriers' | 'popcornShots' | 'custardShots' | 'flyingGuests' | 'giantDrops'
->>;
+export type PaintedBattle = NightBattle &
+  Partial<
+    Pick<
+      DayBattle,
+      | 'activeRows'
+      | 'cannonAim'
+      | 'lunch'
+      | 'unitHeight'
+      | 'enemyHeight'
+      | 'renderEnemies'
+      | 'enemyVisualTime'
+      | 'toastPlacement'
+      | 'enemyWaterPose'
+      | 'rollers'
+      | 'bubbleShots'
+      | 'grandMageField'
+      | 'cannonMergeSite'
+      | 'starCandyTarget'
+      | 'couriers'
+      | 'popcornShots'
+      | 'custardShots'
+      | 'flyingGuests'
+      | 'giantDrops'
+    >
+  >;
 
 export type Selection = string | null | undefined;
 export type Hover = BoardCell | null | undefined;
@@ -39,15 +74,41 @@ export interface BattleLayers {
   clipLunchPoolFront?(surface: Surface): void;
   /** True when it drew the guest in the water; it then has moved `point` down by the sink. */
   drawLunchEnemy?(
-    surface: Surface, assets: BattleAssets, battle: PaintedBattle, guest: BattleGuest, point: Point, height: number,
-    drawBody: BodyDrawer, pose: SpritePose,
+    surface: Surface,
+    assets: BattleAssets,
+    battle: PaintedBattle,
+    guest: BattleGuest,
+    point: Point,
+    height: number,
+    drawBody: BodyDrawer,
+    pose: SpritePose,
   ): boolean;
   drawWaterEntry?(surface: Surface, assets: BattleAssets, battle: PaintedBattle, effect: BattleEffect): void;
   drawGrandMageField?(surface: Surface, assets: BattleAssets, battle: PaintedBattle): void;
-  drawCustardTargets?(surface: Surface, assets: BattleAssets, battle: PaintedBattle, hover: Hover, selected: Selection): void;
+  drawCustardTargets?(
+    surface: Surface,
+    assets: BattleAssets,
+    battle: PaintedBattle,
+    hover: Hover,
+    selected: Selection,
+  ): void;
   drawStarCandyTargets?(surface: Surface, assets: BattleAssets, battle: PaintedBattle, selected: Selection): void;
-  drawGiantCarry?(surface: Surface, assets: BattleAssets, battle: PaintedBattle, guest: BattleGuest, point: Point, height: number): void;
-  drawCaptureBubble?(surface: Surface, assets: BattleAssets, battle: PaintedBattle, guest: BattleGuest, point: Point, height: number): void;
+  drawGiantCarry?(
+    surface: Surface,
+    assets: BattleAssets,
+    battle: PaintedBattle,
+    guest: BattleGuest,
+    point: Point,
+    height: number,
+  ): void;
+  drawCaptureBubble?(
+    surface: Surface,
+    assets: BattleAssets,
+    battle: PaintedBattle,
+    guest: BattleGuest,
+    point: Point,
+    height: number,
+  ): void;
   drawLaneRoller?(surface: Surface, assets: BattleAssets, battle: PaintedBattle, row: number): void;
   drawBubbleProjectiles?(surface: Surface, assets: BattleAssets, battle: PaintedBattle, row: number): void;
 }
@@ -87,7 +148,14 @@ export function fontOf(size: number, weight: number | string = 600): string {
 }
 
 /** Centred text of weight 600 through the language layer. */
-export function drawText(surface: Surface, text: string, x: number, y: number, size: number, colour = TEXT_COLOUR): void {
+export function drawText(
+  surface: Surface,
+  text: string,
+  x: number,
+  y: number,
+  size: number,
+  colour = TEXT_COLOUR,
+): void {
   surface.font = fontOf(size);
   surface.textAlign = 'center';
   surface.fillStyle = colour;
@@ -123,7 +191,12 @@ export function fillEllipse(surface: Surface, x: number, y: number, rx: number, 
 // ---- heights ------------------------------------------------------------------------
 
 const BASE_UNIT_HEIGHTS: ReadonlyMap<string, number> = new Map([
-  ['baby', 96], ['archer', 130], ['mage', 137], ['bard', 131], ['chef', 128], ['knight', 140],
+  ['baby', 96],
+  ['archer', 130],
+  ['mage', 137],
+  ['bard', 131],
+  ['chef', 128],
+  ['knight', 140],
 ]);
 
 /** How tall a companion is drawn: the battle's answer, its role's height, the base table; else `otherwise`. */
@@ -207,7 +280,12 @@ function drawPlacementPreview(surface: Surface, battle: PaintedBattle, hover: Ho
   surface.save();
   if (selected === 'chef') {
     surface.fillStyle = '#ffe6aa60';
-    for (const [dr, dc] of [[-1, 0], [1, 0], [0, -1], [0, 1]] as const) {
+    for (const [dr, dc] of [
+      [-1, 0],
+      [1, 0],
+      [0, -1],
+      [0, 1],
+    ] as const) {
       if (!onBoard(row + dr, col + dc)) continue;
       tilePath(surface, row + dr, col + dc);
       surface.fill();
@@ -268,9 +346,8 @@ function drawUnit(surface: Surface, assets: BattleAssets, battle: PaintedBattle,
   surface.save();
   if (clip && standsOnToast(battle.lunch, unit)) clip(surface);
   fillEllipse(surface, p.x, p.y + 1, unit.span === 2 && !frozen ? 103 : 32, 6, '#5d567827');
-  const fade = unit.role === 'fragrant' && unit.emptyAt !== undefined
-    ? Math.max(0, 1 - (battle.time - unit.emptyAt) / 0.5)
-    : 1;
+  const fade =
+    unit.role === 'fragrant' && unit.emptyAt !== undefined ? Math.max(0, 1 - (battle.time - unit.emptyAt) / 0.5) : 1;
   drawAnimatedSprite(surface, assets, battle.unitFrame(unit), p.x, p.y, height, fade);
   const food = unit.food;
   if (unit.role === 'fragrant' && typeof food === 'number' && food > 0 && food < 100) {
@@ -297,12 +374,18 @@ function bodyTop(assets: BattleAssets, pose: SpritePose, height: number): number
   const track = meta?.tracks?.[pose.frame];
   const ref = meta?.referenceHeight;
   if (track && typeof track.bodyHeight === 'number' && typeof track.bottom === 'number' && ref && ref > 0) {
-    return ((meta.anchorY ?? 0) - track.bottom + track.bodyHeight) * height / ref;
+    return (((meta.anchorY ?? 0) - track.bottom + track.bodyHeight) * height) / ref;
   }
   return height;
 }
 
-function drawGuest(surface: Surface, assets: BattleAssets, battle: PaintedBattle, guest: BattleGuest, bars: LabelBox[]): void {
+function drawGuest(
+  surface: Surface,
+  assets: BattleAssets,
+  battle: PaintedBattle,
+  guest: BattleGuest,
+  bars: LabelBox[],
+): void {
   const p = enemyPoint(guest);
   if (guest.mode === 'lick') p.x += ((((guest.id % 3) + 3) % 3) - 1) * 12;
   const pose = battle.enemyFrame(guest);
@@ -313,7 +396,8 @@ function drawGuest(surface: Surface, assets: BattleAssets, battle: PaintedBattle
   const amount = blend ? Math.min(1, Math.max(0, (battle.time - blend.start) / 0.12)) : 1;
   const carry = layers.drawGiantCarry;
   const body: BodyDrawer = (target, x, y) => {
-    if (blend && amount < 1) drawSprite(target, assets, blend.from.key, blend.from.frame, x, y, height, opacity * (1 - amount));
+    if (blend && amount < 1)
+      drawSprite(target, assets, blend.from.key, blend.from.frame, x, y, height, opacity * (1 - amount));
     drawAnimatedSprite(target, assets, pose, x, y, height, opacity * amount);
     carry?.(target, assets, battle, guest, { x, y }, height);
   };
@@ -442,7 +526,13 @@ function laneGuests(guests: readonly BattleGuest[], row: number): BattleGuest[] 
 }
 
 /** Paints one whole battle frame into the scene; the surface is already scaled to 1672 × 941. */
-export function renderNight(surface: Surface, assets: BattleAssets, battle: NightBattle, hover?: Hover, selected?: Selection): void {
+export function renderNight(
+  surface: Surface,
+  assets: BattleAssets,
+  battle: NightBattle,
+  hover?: Hover,
+  selected?: Selection,
+): void {
   const b = battle as PaintedBattle;
   surface.save();
   surface.clearRect(0, 0, SCENE_WIDTH, SCENE_HEIGHT);
@@ -468,4 +558,3 @@ export function renderNight(surface: Surface, assets: BattleAssets, battle: Nigh
   surface.restore();
   surface.textAlign = 'left';
 }
-

@@ -134,10 +134,19 @@ export function spriteDraws(calls: readonly DrawCall[], kit: TestAssets): Sprite
 }
 
 /** Texts drawn, in order, with their position and state. */
-export function textsDrawn(calls: readonly DrawCall[]): { text: string; x: number; y: number; alpha: number; fill: unknown; font: string }[] {
+export function textsDrawn(
+  calls: readonly DrawCall[],
+): { text: string; x: number; y: number; alpha: number; fill: unknown; font: string }[] {
   return calls
     .filter((call) => call.op === 'fillText')
-    .map((call) => ({ text: String(call.args[0]), x: call.args[1] as number, y: call.args[2] as number, alpha: call.alpha, fill: call.fill, font: call.font }));
+    .map((call) => ({
+      text: String(call.args[0]),
+      x: call.args[1] as number,
+      y: call.args[2] as number,
+      alpha: call.alpha,
+      fill: call.fill,
+      font: call.font,
+    }));
 }
 
 const scratch = createNodeSurface(1, 1).surface;

@@ -66,7 +66,12 @@ function sheetPicture(meta: Pick<SpriteMeta, 'size' | 'cols' | 'count' | 'frameB
     for (let f = 0; f < meta.count; f++) {
       const [bx, by, bw, bh] = meta.frameBounds?.[f] ?? [0, 0, meta.size, meta.size];
       s.fillStyle = COLOURS[f % COLOURS.length]!;
-      s.fillRect(((f % meta.cols) * meta.size + bx) * scale, (Math.floor(f / meta.cols) * meta.size + by) * scale, bw * scale, bh * scale);
+      s.fillRect(
+        ((f % meta.cols) * meta.size + bx) * scale,
+        (Math.floor(f / meta.cols) * meta.size + by) * scale,
+        bw * scale,
+        bh * scale,
+      );
     }
   });
 }
@@ -144,7 +149,15 @@ describe('loadBattleSprite', () => {
     [0, 0, 128, 128],
     [10, 20, 30, 40],
   ];
-  const meta: SpriteMeta = { count: 3, size: 128, cols: 2, anchorX: 64, anchorY: 120, referenceHeight: 300, frameBounds };
+  const meta: SpriteMeta = {
+    count: 3,
+    size: 128,
+    cols: 2,
+    anchorX: 64,
+    anchorY: 120,
+    referenceHeight: 300,
+    frameBounds,
+  };
   beforeAll(() => writeSheet('wobbetTest.png', meta));
 
   it('decodes an anchored sheet straight to its on-screen size and cuts trimmed frames', async () => {
@@ -165,7 +178,12 @@ describe('loadBattleSprite', () => {
   it('loads a phone-optimised sheet unchanged through the fallback', async () => {
     const read = vi.spyOn(nodeImages, 'readBytes');
     const plain = nodePicture(256, 256, () => {});
-    const clip = await loadBattleSprite('wobbetTest.png', { ...meta, mobileOptimized: true }, 'wobbetTest', async () => plain);
+    const clip = await loadBattleSprite(
+      'wobbetTest.png',
+      { ...meta, mobileOptimized: true },
+      'wobbetTest',
+      async () => plain,
+    );
     expect(clip).toBe(plain);
     expect(read).not.toHaveBeenCalled();
   });
@@ -178,7 +196,18 @@ describe('loadBattleSprite', () => {
   });
 
   it('cuts a crop-box sheet at its stored size above ratio 1, and decodes it by its drawn size at or below', async () => {
-    const bag: SpriteMeta = { count: 3, size: 128, cols: 2, sw: 400, sh: 300, pad: 100, ox: 0, oy: 0, dw: 128, dh: 128 };
+    const bag: SpriteMeta = {
+      count: 3,
+      size: 128,
+      cols: 2,
+      sw: 400,
+      sh: 300,
+      pad: 100,
+      ox: 0,
+      oy: 0,
+      dw: 128,
+      dh: 128,
+    };
     const loader = vi.fn(fallback);
     const decode = vi.spyOn(nodeImages, 'decode');
     const sharp = await loadBattleSprite('wobbetTest.png', bag, 'rabbitBag', loader, 1.25);
@@ -193,7 +222,9 @@ describe('loadBattleSprite', () => {
   });
 
   it('fails with the path when the sheet cannot be read', async () => {
-    await expect(loadBattleSprite('missing/sheet.png', meta, 'wobbetTest', fallback)).rejects.toThrow(/^missing\/sheet\.png$/);
+    await expect(loadBattleSprite('missing/sheet.png', meta, 'wobbetTest', fallback)).rejects.toThrow(
+      /^missing\/sheet\.png$/,
+    );
   });
 
   it('falls back to the stored sheet when the resizing decode fails, and still cuts it', async () => {
@@ -485,7 +516,15 @@ describe('poses', () => {
 
   it('fades the previous pose out and the new one in at mix 0.5', () => {
     const { surface } = createNodeSurface(100, 100);
-    drawAnimatedSprite(surface, assets(), { key: 'new', frame: 0, previous: { key: 'old', frame: 0 }, mix: 0.5 }, 50, 60, 20, 0.8);
+    drawAnimatedSprite(
+      surface,
+      assets(),
+      { key: 'new', frame: 0, previous: { key: 'old', frame: 0 }, mix: 0.5 },
+      50,
+      60,
+      20,
+      0.8,
+    );
     // Only the new pose at 0.8 · 0.5 on the right half.
     expect(pixelAt(surface, 55, 50)[3]).toBeCloseTo(102, -1);
     expect(pixelAt(surface, 45, 50)[0]).toBeGreaterThan(0);
@@ -494,8 +533,24 @@ describe('poses', () => {
   describe('alignment', () => {
     function aligned(): BattleAssets {
       const a = assets();
-      a.meta.set('new', clip({ tracks: [{ tomatoX: 10, tomatoY: 5, eyeX: 12, eyeY: 4 }, { tomatoX: 99, tomatoY: 99 }] }));
-      a.meta.set('old', clip({ tracks: [{ tomatoX: 0, tomatoY: 0 }, { tomatoX: 14, tomatoY: 9, eyeX: 4, eyeY: 14 }] }));
+      a.meta.set(
+        'new',
+        clip({
+          tracks: [
+            { tomatoX: 10, tomatoY: 5, eyeX: 12, eyeY: 4 },
+            { tomatoX: 99, tomatoY: 99 },
+          ],
+        }),
+      );
+      a.meta.set(
+        'old',
+        clip({
+          tracks: [
+            { tomatoX: 0, tomatoY: 0 },
+            { tomatoX: 14, tomatoY: 9, eyeX: 4, eyeY: 14 },
+          ],
+        }),
+      );
       return a;
     }
     const from = { key: 'old', frame: 1 };
@@ -518,13 +573,19 @@ describe('poses', () => {
     });
 
     it('aligns the eye when asked', () => {
-      expect(spriteAlignment(aligned(), { key: 'new', frame: 0, alignFrom: from, alignFeature: 'eye' }, 20)).toEqual({ x: -8, y: 10 });
+      expect(spriteAlignment(aligned(), { key: 'new', frame: 0, alignFrom: from, alignFeature: 'eye' }, 20)).toEqual({
+        x: -8,
+        y: 10,
+      });
     });
 
     it.each([
       ['no source', { key: 'new', frame: 0 }],
       ['a source clip without tracks', { key: 'new', frame: 0, alignFrom: { key: 'ghost', frame: 0 } }],
-      ['a source frame without the feature', { key: 'new', frame: 0, alignFrom: { key: 'old', frame: 0 }, alignFeature: 'eye' }],
+      [
+        'a source frame without the feature',
+        { key: 'new', frame: 0, alignFrom: { key: 'old', frame: 0 }, alignFeature: 'eye' },
+      ],
     ])('is nothing with %s', (_, pose) => {
       expect(spriteAlignment(aligned(), pose, 20)).toEqual({ x: 0, y: 0 });
     });
@@ -556,10 +617,22 @@ describe('spriteLocalBounds', () => {
   it.each([
     ['no record', undefined, { l: -50, t: -75, r: 50, b: 10 }],
     ['an anchored clip', anchor, { l: -50, t: -90, r: 50, b: 10 }],
-    ['an anchored clip with opaque bounds', { ...anchor, opaqueBounds: [50, 20, 100, 160] as FrameBox }, { l: -25, t: -80, r: 25, b: 0 }],
-    ['a crop box, whose opaque bounds play no part', { ...crop, opaqueBounds: [0, 0, 1, 1] as FrameBox }, { l: -31.25, t: -62.5, r: 31.25, b: 0 }],
+    [
+      'an anchored clip with opaque bounds',
+      { ...anchor, opaqueBounds: [50, 20, 100, 160] as FrameBox },
+      { l: -25, t: -80, r: 25, b: 0 },
+    ],
+    [
+      'a crop box, whose opaque bounds play no part',
+      { ...crop, opaqueBounds: [0, 0, 1, 1] as FrameBox },
+      { l: -31.25, t: -62.5, r: 31.25, b: 0 },
+    ],
     ['a legacy clip', legacy, { l: -50, t: -94, r: 50, b: 6 }],
-    ['a legacy clip with opaque bounds', { ...legacy, opaqueBounds: [25, 10, 50, 80] as FrameBox }, { l: -25, t: -84, r: 25, b: -4 }],
+    [
+      'a legacy clip with opaque bounds',
+      { ...legacy, opaqueBounds: [25, 10, 50, 80] as FrameBox },
+      { l: -25, t: -84, r: 25, b: -4 },
+    ],
   ])('of %s', (_, meta, box) => {
     const assets = meta ? catalog(meta) : createBattleAssets();
     expect(spriteLocalBounds(assets, { key: 'clip', frame: 0 }, 50)).toEqual(box);
@@ -573,7 +646,13 @@ describe('spriteLocalBounds', () => {
         ['old', { ...anchor, anchorX: 0, tracks: [{ tomatoX: 20, tomatoY: 10 }] }],
       ]),
     );
-    const pose: DrawablePose = { key: 'new', frame: 0, previous: { key: 'old', frame: 0 }, mix: 0.5, alignFrom: { key: 'old', frame: 0 } };
+    const pose: DrawablePose = {
+      key: 'new',
+      frame: 0,
+      previous: { key: 'old', frame: 0 },
+      mix: 0.5,
+      alignFrom: { key: 'old', frame: 0 },
+    };
     // Offset (10, 5) at height 50; old spans 0..100 wide, new −50..50.
     expect(spriteLocalBounds(assets, pose, 50)).toEqual({ l: -40, t: -85, r: 110, b: 15 });
     expect(spriteLocalBounds(assets, { ...pose, mix: 1 }, 50)).toEqual({ l: -40, t: -85, r: 60, b: 15 });
@@ -597,7 +676,18 @@ describe('roundRectPath', () => {
   it('traces the fallback clockwise with corner curves and a clamped radius', () => {
     const { calls, surface } = recorder();
     roundRectPath(surface, 10, 20, 40, 10, 8);
-    expect(calls).toEqual(['M15,20', 'L45,20', 'Q50,20 50,25', 'L50,25', 'Q50,30 45,30', 'L15,30', 'Q10,30 10,25', 'L10,25', 'Q10,20 15,20', 'Z']);
+    expect(calls).toEqual([
+      'M15,20',
+      'L45,20',
+      'Q50,20 50,25',
+      'L50,25',
+      'Q50,30 45,30',
+      'L15,30',
+      'Q10,30 10,25',
+      'L10,25',
+      'Q10,20 15,20',
+      'Z',
+    ]);
   });
 
   it.each([

@@ -265,7 +265,15 @@ export async function splitBattleSprite(sheet: PlainImage, desc: SheetDescriptio
 const canResizeCrop = () => typeof createImageBitmap === 'function';
 
 /** A rectangle of a picture copied into a picture of its own at width × height. */
-function resizedCrop(image: PlainImage, x: number, y: number, w: number, h: number, width: number, height: number): Promise<PlainImage> {
+function resizedCrop(
+  image: PlainImage,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  width: number,
+  height: number,
+): Promise<PlainImage> {
   return createImageBitmap(image, x, y, w, h, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
 }
 
@@ -274,10 +282,19 @@ function resizedCrop(image: PlainImage, x: number, y: number, w: number, h: numb
  * `cell` px per cell side (never above the sheet's own). Answers null when it cannot be cut.
  */
 export async function cutPlacedFrames(
-  sheet: PlainImage, meta: SpriteMeta, cell: number | undefined,
+  sheet: PlainImage,
+  meta: SpriteMeta,
+  cell: number | undefined,
 ): Promise<{ frames: (FramePiece | null)[]; artScale: number } | null> {
   const platform = imagePlatform();
-  if (!(Number.isInteger(meta.count) && meta.count >= 1 && Number.isInteger(meta.cols) && meta.cols >= 1 && meta.size > 0)) return null;
+  if (!(
+    Number.isInteger(meta.count) &&
+    meta.count >= 1 &&
+    Number.isInteger(meta.cols) &&
+    meta.cols >= 1 &&
+    meta.size > 0
+  ))
+    return null;
   const stored = sheet.width / (meta.cols * meta.size);
   if (!(stored > 0) || sheet.height < sheetRows(meta) * meta.size * stored - 1) return null;
   const scale = Math.min(stored, cell !== undefined && cell > 0 ? cell / meta.size : stored);
@@ -308,9 +325,10 @@ export async function cutPlacedFrames(
       };
       const width = Math.max(1, Math.round(((right - left) * scale) / stored));
       const height = Math.max(1, Math.round(((bottom - top) * scale) / stored));
-      const image = width === right - left && height === bottom - top
-        ? await platform.crop(sheet, left, top, width, height)
-        : await resizedCrop(sheet, left, top, right - left, bottom - top, width, height);
+      const image =
+        width === right - left && height === bottom - top
+          ? await platform.crop(sheet, left, top, width, height)
+          : await resizedCrop(sheet, left, top, right - left, bottom - top, width, height);
       frames.push({ x: left, y: top, image, placed });
     }
   } catch {
@@ -380,42 +398,46 @@ let sizing: Promise<void> = Promise.resolve();
 function sizePack(pack: FramePack, at: { x: number; y: number }): void {
   pack.sizing = at;
   const old = pack.frames;
-  sizing = sizing.then(async () => {
-    await new Promise<void>((done) => setTimeout(done, 0));
-    if (pack.closed || pack.frames !== old || pack.sizing !== at) return;
-    const platform = imagePlatform();
-    // Copies are always made from the frames as cut from the sheet, never from smaller copies.
-    const base = pack.source ?? old;
-    const baseArt = pack.source ? pack.sourceArt : pack.artScale;
-    let grow = 0;
-    const made = await Promise.all(base.map(async (piece) => {
-      if (!piece?.placed) return piece;
-      const width = Math.max(1, Math.round(piece.placed.dw * at.x));
-      const height = Math.max(1, Math.round(piece.placed.dh * at.y));
-      grow = Math.max(grow, width / piece.image.width, height / piece.image.height);
-      const image = await resizedCrop(piece.image, 0, 0, piece.image.width, piece.image.height, width, height);
-      return { ...piece, image };
-    })).catch(() => undefined);
-    if (!made) return;
-    if (pack.closed || pack.frames !== old) {
-      for (const piece of made) if (piece && !base.includes(piece)) platform.release(piece.image);
-      return;
-    }
-    pack.frames = made;
-    pack.drawnAt = at;
-    pack.sizing = undefined;
-    pack.artScale = Math.min(1, baseArt / Math.max(1, grow));
-    if (old !== base) for (const piece of old) if (piece) platform.release(piece.image);
-    if (grow >= KEEP_SOURCE_BELOW) {
-      // Copies nearly as large as the cut frames, or larger, hold all their art.
-      for (const piece of base) if (piece) platform.release(piece.image);
-      pack.source = undefined;
-    } else {
-      // Much smaller copies would lose it: the cut frames stay for larger draws.
-      pack.source = base;
-      pack.sourceArt = baseArt;
-    }
-  }).catch(() => undefined);
+  sizing = sizing
+    .then(async () => {
+      await new Promise<void>((done) => setTimeout(done, 0));
+      if (pack.closed || pack.frames !== old || pack.sizing !== at) return;
+      const platform = imagePlatform();
+      // Copies are always made from the frames as cut from the sheet, never from smaller copies.
+      const base = pack.source ?? old;
+      const baseArt = pack.source ? pack.sourceArt : pack.artScale;
+      let grow = 0;
+      const made = await Promise.all(
+        base.map(async (piece) => {
+          if (!piece?.placed) return piece;
+          const width = Math.max(1, Math.round(piece.placed.dw * at.x));
+          const height = Math.max(1, Math.round(piece.placed.dh * at.y));
+          grow = Math.max(grow, width / piece.image.width, height / piece.image.height);
+          const image = await resizedCrop(piece.image, 0, 0, piece.image.width, piece.image.height, width, height);
+          return { ...piece, image };
+        }),
+      ).catch(() => undefined);
+      if (!made) return;
+      if (pack.closed || pack.frames !== old) {
+        for (const piece of made) if (piece && !base.includes(piece)) platform.release(piece.image);
+        return;
+      }
+      pack.frames = made;
+      pack.drawnAt = at;
+      pack.sizing = undefined;
+      pack.artScale = Math.min(1, baseArt / Math.max(1, grow));
+      if (old !== base) for (const piece of old) if (piece) platform.release(piece.image);
+      if (grow >= KEEP_SOURCE_BELOW) {
+        // Copies nearly as large as the cut frames, or larger, hold all their art.
+        for (const piece of base) if (piece) platform.release(piece.image);
+        pack.source = undefined;
+      } else {
+        // Much smaller copies would lose it: the cut frames stay for larger draws.
+        pack.source = base;
+        pack.sourceArt = baseArt;
+      }
+    })
+    .catch(() => undefined);
 }
 
 /**
@@ -424,7 +446,15 @@ function sizePack(pack: FramePack, at: { x: number; y: number }): void {
  * draws that keep asking for one size have the clip's frames copied to it.
  */
 function drawPlaced(
-  surface: Surface, pack: FramePack, f: number, image: PlainImage, x: number, y: number, w: number, h: number, height: number,
+  surface: Surface,
+  pack: FramePack,
+  f: number,
+  image: PlainImage,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  height: number,
 ): void {
   const m = surface.getTransform();
   if (m.b === 0 && m.c === 0 && m.d > 0 && canResizeCrop()) {
@@ -444,9 +474,15 @@ function drawPlaced(
       return;
     }
     const asked = pack.asked;
-    if (asked && Math.abs(asked.x - at.x) <= asked.x * 0.004 && Math.abs(asked.y - at.y) <= asked.y * 0.004) asked.times += 1;
+    if (asked && Math.abs(asked.x - at.x) <= asked.x * 0.004 && Math.abs(asked.y - at.y) <= asked.y * 0.004)
+      asked.times += 1;
     else pack.asked = { ...at, times: 1 };
-    if (pack.asked!.times >= ASKS_BEFORE_SIZING && pack.sizing === undefined && pack.frames.some((piece) => piece?.placed)) sizePack(pack, at);
+    if (
+      pack.asked!.times >= ASKS_BEFORE_SIZING &&
+      pack.sizing === undefined &&
+      pack.frames.some((piece) => piece?.placed)
+    )
+      sizePack(pack, at);
     // A draw larger than the copies takes the frame as cut from the sheet, where it is kept.
     const kept = pack.source?.[f];
     if (kept && built && at.y > built.y) image = kept.image;
@@ -484,7 +520,16 @@ function placeCell(meta: SpriteMeta, f: number, x: number, bottom: number, heigh
   switch (layoutMode(meta)) {
     case 'anchor': {
       const s = height / meta.referenceHeight!;
-      return { cx: sx, cy: sy, cw: size, ch: size, dx: x - meta.anchorX! * s, dy: bottom - meta.anchorY! * s, dw: size * s, dh: size * s };
+      return {
+        cx: sx,
+        cy: sy,
+        cw: size,
+        ch: size,
+        dx: x - meta.anchorX! * s,
+        dy: bottom - meta.anchorY! * s,
+        dw: size * s,
+        dh: size * s,
+      };
     }
     case 'cropBox': {
       const sh = meta.sh!;
@@ -504,7 +549,16 @@ function placeCell(meta: SpriteMeta, f: number, x: number, bottom: number, heigh
     }
     case 'legacy': {
       const s = height / meta.height!;
-      return { cx: sx, cy: sy, cw: size, ch: size, dx: x - (size * s) / 2, dy: bottom - size * s + 6 * s, dw: size * s, dh: size * s };
+      return {
+        cx: sx,
+        cy: sy,
+        cw: size,
+        ch: size,
+        dx: x - (size * s) / 2,
+        dy: bottom - size * s + 6 * s,
+        dw: size * s,
+        dh: size * s,
+      };
     }
   }
 }
@@ -575,7 +629,17 @@ export function drawSprite(
       const previousAlpha = surface.globalAlpha;
       surface.globalAlpha = alpha;
       try {
-        drawPlaced(surface, image, f, piece.image, x + q.dx * height, bottom + q.dy * height, q.dw * height, q.dh * height, height);
+        drawPlaced(
+          surface,
+          image,
+          f,
+          piece.image,
+          x + q.dx * height,
+          bottom + q.dy * height,
+          q.dw * height,
+          q.dh * height,
+          height,
+        );
       } catch {
         // A picture released while still listed (a page being left) draws nothing.
       } finally {
@@ -727,7 +791,12 @@ export function spriteLocalBounds(assets: BattleAssets, pose: DrawablePose, heig
   const box = shift(clipBounds(assets, pose.key, height));
   if (pose.previous && pose.mix !== undefined && pose.mix < 1) {
     const prev = shift(clipBounds(assets, pose.previous.key, height));
-    return { l: Math.min(box.l, prev.l), t: Math.min(box.t, prev.t), r: Math.max(box.r, prev.r), b: Math.max(box.b, prev.b) };
+    return {
+      l: Math.min(box.l, prev.l),
+      t: Math.min(box.t, prev.t),
+      r: Math.max(box.r, prev.r),
+      b: Math.max(box.b, prev.b),
+    };
   }
   return box;
 }

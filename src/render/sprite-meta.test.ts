@@ -12,7 +12,18 @@ import {
 } from './sprite-meta.ts';
 
 const anchored = { count: 36, size: 256, cols: 6, anchorX: 140, anchorY: 223.2, referenceHeight: 100 };
-const cropped = { count: 36, size: 104, cols: 6, sw: 456, sh: 446, pad: 120, ox: 11.415, oy: 1.625, dw: 81.17, dh: 100.75 };
+const cropped = {
+  count: 36,
+  size: 104,
+  cols: 6,
+  sw: 456,
+  sh: 446,
+  pad: 120,
+  ox: 11.415,
+  oy: 1.625,
+  dw: 81.17,
+  dh: 100.75,
+};
 const legacy = { count: 1, size: 200, cols: 1, height: 117 };
 
 describe('checking records', () => {
@@ -67,7 +78,11 @@ describe('checking records', () => {
     expect(refused.map((r) => r.key)).toEqual(['clip']);
   });
 
-  it.each([['a list', []], ['null', null], ['text', 'sprites']])('fails a whole document that is %s', (_, json) => {
+  it.each([
+    ['a list', []],
+    ['null', null],
+    ['text', 'sprites'],
+  ])('fails a whole document that is %s', (_, json) => {
     expect(() => parseSpriteFile(json, 'sprites.json')).toThrow(/sprites\.json/);
   });
 
@@ -156,7 +171,15 @@ describe('preview length', () => {
 });
 
 describe('meal-sprites.json', () => {
-  const pool = { file: 'meals/mobile-poolLoop.webp', width: 600, height: 240, count: 36, cols: 6, fps: 12, projected: true };
+  const pool = {
+    file: 'meals/mobile-poolLoop.webp',
+    width: 600,
+    height: 240,
+    count: 36,
+    cols: 6,
+    fps: 12,
+    projected: true,
+  };
   it('keeps sheets and single pictures, refuses records without a safe file', async () => {
     const catalog = await loadMealCatalog('assets/', async () => ({
       poolLoop: pool,

@@ -102,7 +102,10 @@ export function isSafeAssetPath(file: string): boolean {
 /** Why a clip record cannot be used, or null when it can. */
 export function spriteMetaProblem(value: unknown): string | null {
   if (!isRecord(value)) return 'is not an object';
-  if (value.file !== undefined && (typeof value.file !== 'string' || (value.file !== '' && !isSafeAssetPath(value.file)))) {
+  if (
+    value.file !== undefined &&
+    (typeof value.file !== 'string' || (value.file !== '' && !isSafeAssetPath(value.file)))
+  ) {
     return 'has a file outside the asset folder';
   }
   if (!isWhole(value.count)) return 'needs a whole count of at least 1';

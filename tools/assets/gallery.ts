@@ -47,22 +47,96 @@ function soundNames(): Map<string, string[]> {
   const battle = (file: string) => `desktop/game/assets/${file}`;
   for (const [key, file] of Object.entries(NIGHT_AUDIO)) add(battle(file), `${key} · battle and party sound table`);
   for (const [key, file] of Object.entries(PAGE_SOUND_ROWS)) add(battle(file), `${key} · battle page row`);
-  for (const [slot, file] of Object.entries(ENEMY_AUDIO_SLOTS)) if (file) add(battle(file), `${slot} · guest sound slot`);
+  for (const [slot, file] of Object.entries(ENEMY_AUDIO_SLOTS))
+    if (file) add(battle(file), `${slot} · guest sound slot`);
   for (const [slot, file] of Object.entries(MEAL_AUDIO)) if (file) add(battle(file), `${slot} · meal sound slot`);
-  for (const meal of ['breakfast', 'lunch', 'dinner'] as const) add(battle(MealScenes.get(meal).bgm), `${meal} music · meal scene`);
+  for (const meal of ['breakfast', 'lunch', 'dinner'] as const)
+    add(battle(MealScenes.get(meal).bgm), `${meal} music · meal scene`);
   const relax = (file: string) => `relax/assets/${file}`;
-  for (const key of ['dip', 'blow', 'capture', 'fly', 'send', 'roar']) add(relax(`${key}.wav`), `${key} · relax effect`);
+  for (const key of ['dip', 'blow', 'capture', 'fly', 'send', 'roar'])
+    add(relax(`${key}.wav`), `${key} · relax effect`);
   add(relax('lunch.wav'), 'lunch · relax music');
-  for (const [kind, v] of Object.entries(RELAX_VOICES)) add(relax(v.file), `${v.slot} · relax departure voice of ${kind}`);
+  for (const [kind, v] of Object.entries(RELAX_VOICES))
+    add(relax(v.file), `${v.slot} · relax departure voice of ${kind}`);
   return names;
 }
 
 /** Companions and guests, each by the clip a player sees most, for the phone-size line-ups. */
 const LINEUPS: [string, string[]][] = [
-  ['Companions', ['baby', 'twinBaby', 'archer', 'crossbow', 'feed', 'custard', 'mage', 'grandMage', 'knight', 'chef', 'bard', 'popcorn', 'courierIn', 'dino', 'fragrant', 'bubbleTik']],
-  ['Companions at work', ['archer', 'archerIdle', 'crossbow', 'crossbowIdle', 'mage', 'mageIdle', 'knight', 'knightIdle', 'feed', 'feedIdle', 'popcorn', 'popcornIdle', 'fragrant', 'fragrantEmpty']],
-  ['Guests', ['wobbet', 'greedy', 'tokka', 'tokkaMoney', 'bellTokka', 'ghost', 'bubbleTokka', 'giant', 'magician', 'iceCream', 'shark', 'thief']],
-  ['Guests in action', ['shark', 'sharkTransform', 'sharkFast', 'sharkEat', 'sharkLeave', 'thief', 'thiefCapture', 'thiefRun', 'thiefDecoy', 'thiefEmpty', 'thiefSad', 'thiefBreak']],
+  [
+    'Companions',
+    [
+      'baby',
+      'twinBaby',
+      'archer',
+      'crossbow',
+      'feed',
+      'custard',
+      'mage',
+      'grandMage',
+      'knight',
+      'chef',
+      'bard',
+      'popcorn',
+      'courierIn',
+      'dino',
+      'fragrant',
+      'bubbleTik',
+    ],
+  ],
+  [
+    'Companions at work',
+    [
+      'archer',
+      'archerIdle',
+      'crossbow',
+      'crossbowIdle',
+      'mage',
+      'mageIdle',
+      'knight',
+      'knightIdle',
+      'feed',
+      'feedIdle',
+      'popcorn',
+      'popcornIdle',
+      'fragrant',
+      'fragrantEmpty',
+    ],
+  ],
+  [
+    'Guests',
+    [
+      'wobbet',
+      'greedy',
+      'tokka',
+      'tokkaMoney',
+      'bellTokka',
+      'ghost',
+      'bubbleTokka',
+      'giant',
+      'magician',
+      'iceCream',
+      'shark',
+      'thief',
+    ],
+  ],
+  [
+    'Guests in action',
+    [
+      'shark',
+      'sharkTransform',
+      'sharkFast',
+      'sharkEat',
+      'sharkLeave',
+      'thief',
+      'thiefCapture',
+      'thiefRun',
+      'thiefDecoy',
+      'thiefEmpty',
+      'thiefSad',
+      'thiefBreak',
+    ],
+  ],
 ];
 
 function kib(path: string): string {
@@ -79,26 +153,52 @@ function main(): void {
   const rel = (p: string) => relative(outDir, p).split('\\').join('/');
   const meta = { ...readJson(join(battle, 'sprites.json')), ...readJson(join(battle, 'day-sprites.json')) };
   const clips: Clip[] = Object.entries(meta).map(([key, m]) => ({
-    key, src: rel(join(battle, String(m.file ?? `${key}.webp`))), count: Number(m.count), cols: Number(m.cols),
-    w: Number(m.size), h: Number(m.size), fps: Number(m.fps) > 0 ? Number(m.fps) : 12,
+    key,
+    src: rel(join(battle, String(m.file ?? `${key}.webp`))),
+    count: Number(m.count),
+    cols: Number(m.cols),
+    w: Number(m.size),
+    h: Number(m.size),
+    fps: Number(m.fps) > 0 ? Number(m.fps) : 12,
   }));
   for (const [key, m] of Object.entries(readJson(join(battle, 'meal-sprites.json')))) {
     if (!m.count) continue;
-    clips.push({ key: `meal: ${key}`, src: rel(join(battle, String(m.file))), count: Number(m.count), cols: Number(m.cols), w: Number(m.width), h: Number(m.height), fps: 12 });
+    clips.push({
+      key: `meal: ${key}`,
+      src: rel(join(battle, String(m.file))),
+      count: Number(m.count),
+      cols: Number(m.cols),
+      w: Number(m.width),
+      h: Number(m.height),
+      fps: 12,
+    });
   }
   const everything = allFiles(publicRoot);
-  const pictures = everything.filter((f) => /\.(png|webp)$/.test(f) && !clips.some((c) => f.endsWith(c.src.replace(/^(\.\.\/)+/, ''))));
+  const pictures = everything.filter(
+    (f) => /\.(png|webp)$/.test(f) && !clips.some((c) => f.endsWith(c.src.replace(/^(\.\.\/)+/, ''))),
+  );
   const names = soundNames();
-  const sounds = everything.filter((f) => /\.(wav|mp3|m4a)$/.test(f)).map((f) => {
-    const path = relative(publicRoot, f).split('\\').join('/');
-    return { f, path, names: names.get(path) ?? [] };
-  });
-  const anchored = Object.fromEntries(clips.filter((c) => meta[c.key]?.referenceHeight !== undefined).map((c) => {
-    const m = meta[c.key]!;
-    return [c.key, { ...c, anchorX: Number(m.anchorX), anchorY: Number(m.anchorY), referenceHeight: Number(m.referenceHeight) }];
-  }));
+  const sounds = everything
+    .filter((f) => /\.(wav|mp3|m4a)$/.test(f))
+    .map((f) => {
+      const path = relative(publicRoot, f).split('\\').join('/');
+      return { f, path, names: names.get(path) ?? [] };
+    });
+  const anchored = Object.fromEntries(
+    clips
+      .filter((c) => meta[c.key]?.referenceHeight !== undefined)
+      .map((c) => {
+        const m = meta[c.key]!;
+        return [
+          c.key,
+          { ...c, anchorX: Number(m.anchorX), anchorY: Number(m.anchorY), referenceHeight: Number(m.referenceHeight) },
+        ];
+      }),
+  );
   // Screenshots the browser tests leave for review (e2e/harness.ts saveShot).
-  const shots = allFiles(join(outDir, 'shots')).filter((f) => f.endsWith('.png')).sort();
+  const shots = allFiles(join(outDir, 'shots'))
+    .filter((f) => f.endsWith('.png'))
+    .sort();
   const html = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Asset gallery</title>
 <style>
@@ -201,7 +301,9 @@ requestAnimationFrame(tick);
 </script></body></html>
 `;
   writeFileSync(join(outDir, 'index.html'), html);
-  console.log(`assets:gallery: wrote ${relative(process.cwd(), join(outDir, 'index.html'))} (${clips.length} clips, ${pictures.length} pictures, ${sounds.length} sounds)`);
+  console.log(
+    `assets:gallery: wrote ${relative(process.cwd(), join(outDir, 'index.html'))} (${clips.length} clips, ${pictures.length} pictures, ${sounds.length} sounds)`,
+  );
 }
 
 main();

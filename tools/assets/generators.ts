@@ -16,6 +16,14 @@ export const GENERATORS: AssetGenerator[] = [
   { name: 'relax', outputs: ['relax/assets'], generate: relax.generate },
   { name: 'selection', outputs: ['selection/assets'], generate: selection.generate },
   { name: 'menus', outputs: ['menus/assets'], generate: menus.generate },
-  { name: 'party', outputs: ['party/assets'], generate: async (root) => (await import('./party/index.ts')).generate(root) },
-  { name: 'guide', outputs: ['guide/assets'], generate: async (root) => (await import('./guide/index.ts')).generate(root) },
+  {
+    name: 'party',
+    outputs: ['party/assets'],
+    generate: async (root) => (await import('./party/index.ts')).generate(root),
+  },
+  {
+    name: 'guide',
+    outputs: ['guide/assets'],
+    generate: async (root) => (await import('./guide/index.ts')).generate(root),
+  },
 ];

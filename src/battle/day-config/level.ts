@@ -1,10 +1,25 @@
 // The level record a meal battle plays, and the one a meal challenge makes.
 
 import {
-  ROLE_IDS, challengeTeamKey, difficulties, meals, ownKey,
-  type DifficultyKey, type GuestKind, type MealKey, type RoleId,
+  ROLE_IDS,
+  challengeTeamKey,
+  difficulties,
+  meals,
+  ownKey,
+  type DifficultyKey,
+  type GuestKind,
+  type MealKey,
+  type RoleId,
 } from './tables.ts';
-import { flattenWaves, levelKinds, makeDraw, makeWaves, type RandomSource, type ScheduleEntry, type WaveSpec } from './waves.ts';
+import {
+  flattenWaves,
+  levelKinds,
+  makeDraw,
+  makeWaves,
+  type RandomSource,
+  type ScheduleEntry,
+  type WaveSpec,
+} from './waves.ts';
 
 export interface WaveTiming {
   /** Seconds from the battle's start to the first wave. */

@@ -52,21 +52,39 @@ export const difficulties = keyedTable<DifficultySpec>({
   hard: Object.freeze({ name: '困难难度', counts: Object.freeze([10, 16, 18, 20]), kinds: 9 }),
 }) as Readonly<Record<DifficultyKey, DifficultySpec>>;
 
-
 export const roleCosts = keyedTable<number>({
-  baby: 60, twinBaby: 150, archer: 100, crossbow: 200, feed: 75, custard: 450,
-  mage: 175, grandMage: 350, knight: 75, chef: 150, bard: 125, popcorn: 300,
-  delivery: 50, dino: 150, fragrant: 100, bubbleTik: 150,
+  baby: 60,
+  twinBaby: 150,
+  archer: 100,
+  crossbow: 200,
+  feed: 75,
+  custard: 450,
+  mage: 175,
+  grandMage: 350,
+  knight: 75,
+  chef: 150,
+  bard: 125,
+  popcorn: 300,
+  delivery: 50,
+  dino: 150,
+  fragrant: 100,
+  bubbleTik: 150,
 });
 
 /** Upgrade card → the placed companion it is laid on. */
 export const upgrades = keyedTable<RoleId>({
-  twinBaby: 'baby', crossbow: 'archer', custard: 'feed', grandMage: 'mage',
+  twinBaby: 'baby',
+  crossbow: 'archer',
+  custard: 'feed',
+  grandMage: 'mage',
 });
 
 /** Seconds each upgrade card is held back when a battle starts; also its cooldown. */
 export const upgradeCooldowns = keyedTable<number>({
-  twinBaby: 20, crossbow: 15, custard: 30, grandMage: 45,
+  twinBaby: 20,
+  crossbow: 15,
+  custard: 30,
+  grandMage: 45,
 });
 
 export const teamLimit = 9;

@@ -5,18 +5,30 @@ const ENDLESS = { mode: 'endless' } as const;
 
 describe('normalizeTeam', () => {
   it.each([
-    [['crossbow', 'archer', 'archer', 'wizard'], ['crossbow', 'archer']],
+    [
+      ['crossbow', 'archer', 'archer', 'wizard'],
+      ['crossbow', 'archer'],
+    ],
     [['crossbow'], []],
-    [['grandMage', 'twinBaby', 'mage'], ['grandMage', 'mage']],
-    [['baby', 7, null, { id: 'archer' }, 'archer', 'constructor', '__proto__'], ['baby', 'archer']],
+    [
+      ['grandMage', 'twinBaby', 'mage'],
+      ['grandMage', 'mage'],
+    ],
+    [
+      ['baby', 7, null, { id: 'archer' }, 'archer', 'constructor', '__proto__'],
+      ['baby', 'archer'],
+    ],
     [[], []],
   ])('makes %j into %j', (ids, expected) => {
     expect(normalizeTeam(ids)).toEqual(expected);
   });
 
-  it.each([[null], [undefined], ['baby'], [{ 0: 'baby', length: 1 }], [new Set(['baby'])]])('answers an empty team for %o', (ids) => {
-    expect(normalizeTeam(ids)).toEqual([]);
-  });
+  it.each([[null], [undefined], ['baby'], [{ 0: 'baby', length: 1 }], [new Set(['baby'])]])(
+    'answers an empty team for %o',
+    (ids) => {
+      expect(normalizeTeam(ids)).toEqual([]);
+    },
+  );
 
   it('cuts to nine before dropping upgrade cards, so the dropped card is not replaced', () => {
     const ten = ['twinBaby', 'archer', 'feed', 'mage', 'knight', 'chef', 'bard', 'popcorn', 'dino', 'baby'];

@@ -30,7 +30,11 @@ export function normalizeTeam(ids: unknown, allowed: Iterable<RoleId> = ROLE_IDS
  * catalogue: callers must refuse such a role rather than hand it out free.
  * In an endless journey each earlier use of an upgrade card adds 50, at most 999.
  */
-export function roleCost(role: string, level?: { readonly mode?: unknown } | null, uses?: UpgradeUses | null): number | undefined {
+export function roleCost(
+  role: string,
+  level?: { readonly mode?: unknown } | null,
+  uses?: UpgradeUses | null,
+): number | undefined {
   if (typeof role !== 'string' || !Object.hasOwn(roleCosts, role)) return undefined;
   const base = roleCosts[role] as number;
   if (level?.mode !== 'endless' || !Object.hasOwn(upgrades, role)) return base;

@@ -22,18 +22,30 @@ describe('waves without a source', () => {
 
   it('lays wave 1 out plainly, alternating its two kinds over the lanes in their own order', () => {
     const lanes = [2, 0, 4, 1, 3, 2, 0, 4];
-    expectRows(rows(level.waves[0]!.entries), lanes.map((row, i) => [8 + (48 * i) / 7, row, i % 2 ? 'greedy' : 'wobbet']));
+    expectRows(
+      rows(level.waves[0]!.entries),
+      lanes.map((row, i) => [8 + (48 * i) / 7, row, i % 2 ? 'greedy' : 'wobbet']),
+    );
   });
 
   it('gathers wave 3 into two bell parties with their escorts, then the singles', () => {
     expectRows(rows(level.waves[2]!.entries), [
       // five escorts around lane 1, the bell 0.6 s after the first
-      [144, 0, 'wobbet'], [144.18, 1, 'greedy'], [144.36, 2, 'tokka'], [144.6, 1, 'bellTokka'],
-      [144.78, 0, 'tokkaMoney'], [144.96, 2, 'wobbet'],
+      [144, 0, 'wobbet'],
+      [144.18, 1, 'greedy'],
+      [144.36, 2, 'tokka'],
+      [144.6, 1, 'bellTokka'],
+      [144.78, 0, 'tokkaMoney'],
+      [144.96, 2, 'wobbet'],
       // four escorts around lane 2
-      [160, 1, 'greedy'], [160.18, 2, 'tokka'], [160.36, 3, 'tokkaMoney'], [160.6, 2, 'bellTokka'], [160.78, 1, 'wobbet'],
+      [160, 1, 'greedy'],
+      [160.18, 2, 'tokka'],
+      [160.36, 3, 'tokkaMoney'],
+      [160.6, 2, 'bellTokka'],
+      [160.78, 1, 'wobbet'],
       // the only free lane is 4; the second single takes lane[1] of the lanes
-      [176, 4, 'shark'], [192, 0, 'shark'],
+      [176, 4, 'shark'],
+      [192, 0, 'shark'],
     ]);
   });
 
@@ -55,7 +67,14 @@ describe('bell waves short of escorts', () => {
     expect(third.filter((e) => e.kind === 'bellTokka')).toHaveLength(1);
     expect(third.filter((e) => e.kind === 'wobbet')).toHaveLength(3);
     // the one party: five escorts, then six singles
-    expect(third.slice(0, 6).map((e) => e.kind)).toEqual(['wobbet', 'greedy', 'wobbet', 'bellTokka', 'wobbet', 'greedy']);
+    expect(third.slice(0, 6).map((e) => e.kind)).toEqual([
+      'wobbet',
+      'greedy',
+      'wobbet',
+      'bellTokka',
+      'wobbet',
+      'greedy',
+    ]);
   });
 });
 
@@ -66,7 +85,10 @@ describe('schedule with constant sources', () => {
     const schedule = level.schedule(() => 0);
     expect([1, 2, 3, 4].map((n) => wave(schedule, n).length)).toEqual([7, 11, 12, 14]);
     // pool greedy, wobbet; lanes 0, 4, 1, 3, 2
-    expectRows(rows(wave(schedule, 1)), [0, 4, 1, 3, 2, 0, 4].map((row, i) => [8 + 8 * i, row, i % 2 ? 'wobbet' : 'greedy']));
+    expectRows(
+      rows(wave(schedule, 1)),
+      [0, 4, 1, 3, 2, 0, 4].map((row, i) => [8 + 8 * i, row, i % 2 ? 'wobbet' : 'greedy']),
+    );
   });
 
   it('draws one guest more in every wave from a source of 1', () => {
@@ -77,11 +99,28 @@ describe('schedule with constant sources', () => {
   it('rebuilds a bell wave from a source of 0: parties of three on lane 1, singles on the free lanes first', () => {
     const s = 48 / 48.6; // the last packet's bell comes 0.6 s after its start at 48 s
     const at = (t: number) => 144 + t * s;
-    expectRows(rows(wave(level.schedule(() => 0), 3)), [
-      [at(0), 0, 'greedy'], [at(0.18), 1, 'tokka'], [at(0.36), 2, 'tokkaMoney'], [at(0.6), 1, 'bellTokka'],
-      [at(9.6), 4, 'greedy'], [at(19.2), 3, 'shark'], [at(28.8), 1, 'shark'], [at(38.4), 3, 'wobbet'],
-      [at(48), 0, 'tokka'], [at(48.18), 1, 'tokkaMoney'], [at(48.36), 2, 'wobbet'], [144 + 48, 1, 'bellTokka'],
-    ]);
+    expectRows(
+      rows(
+        wave(
+          level.schedule(() => 0),
+          3,
+        ),
+      ),
+      [
+        [at(0), 0, 'greedy'],
+        [at(0.18), 1, 'tokka'],
+        [at(0.36), 2, 'tokkaMoney'],
+        [at(0.6), 1, 'bellTokka'],
+        [at(9.6), 4, 'greedy'],
+        [at(19.2), 3, 'shark'],
+        [at(28.8), 1, 'shark'],
+        [at(38.4), 3, 'wobbet'],
+        [at(48), 0, 'tokka'],
+        [at(48.18), 1, 'tokkaMoney'],
+        [at(48.36), 2, 'wobbet'],
+        [144 + 48, 1, 'bellTokka'],
+      ],
+    );
   });
 
   it.each([
@@ -101,36 +140,49 @@ describe('schedule with constant sources', () => {
   });
 
   it('centres every party of a source of 0.999999 on lane 3, so the singles take lanes 0 and 1', () => {
-    const third = wave(level.schedule(() => 0.999999), 3);
+    const third = wave(
+      level.schedule(() => 0.999999),
+      3,
+    );
     expect(third).toHaveLength(14);
     expect(third.filter((e) => e.kind === 'bellTokka').map((e) => e.row)).toEqual([3, 3]);
     // two parties of five escorts on lanes 2 to 4, then the two sharks on the free lanes in lane order
     expect(third.slice(0, -2).every((e) => e.row >= 2)).toBe(true);
-    expect(rows(third).slice(-2).map(([, row, kind]) => [row, kind])).toEqual([[0, 'shark'], [1, 'shark']]);
+    expect(
+      rows(third)
+        .slice(-2)
+        .map(([, row, kind]) => [row, kind]),
+    ).toEqual([
+      [0, 'shark'],
+      [1, 'shark'],
+    ]);
   });
 });
 
 describe('schedule with a seeded source', () => {
   const seeds = [1, 2, 3, 42, 1234, 99991];
 
-  it.each(['easy', 'normal', 'hard'])('keeps each %s wave within one of its base count and inside its span', (difficulty) => {
-    const counts = forScene('lunch', difficulty).waves.map((w) => w.entries.length);
-    for (const seed of seeds) {
-      const level = forScene('lunch', difficulty);
-      const schedule = level.schedule(seeded(seed));
-      expect(schedule.map((e) => e.at)).toEqual(schedule.map((e) => e.at).sort((a, b) => a - b));
-      counts.forEach((count, w) => {
-        const entries = wave(schedule, w + 1);
-        expect(Math.abs(entries.length - count)).toBeLessThanOrEqual(1);
-        expect(entries[0]!.at).toBeCloseTo(8 + 68 * w, 9);
-        expect(entries.at(-1)!.at).toBeCloseTo(56 + 68 * w, 9);
-        for (const e of entries) {
-          expect(level.enemies).toContain(e.kind);
-          expect([0, 1, 2, 3, 4]).toContain(e.row);
-        }
-      });
-    }
-  });
+  it.each(['easy', 'normal', 'hard'])(
+    'keeps each %s wave within one of its base count and inside its span',
+    (difficulty) => {
+      const counts = forScene('lunch', difficulty).waves.map((w) => w.entries.length);
+      for (const seed of seeds) {
+        const level = forScene('lunch', difficulty);
+        const schedule = level.schedule(seeded(seed));
+        expect(schedule.map((e) => e.at)).toEqual(schedule.map((e) => e.at).sort((a, b) => a - b));
+        counts.forEach((count, w) => {
+          const entries = wave(schedule, w + 1);
+          expect(Math.abs(entries.length - count)).toBeLessThanOrEqual(1);
+          expect(entries[0]!.at).toBeCloseTo(8 + 68 * w, 9);
+          expect(entries.at(-1)!.at).toBeCloseTo(56 + 68 * w, 9);
+          for (const e of entries) {
+            expect(level.enemies).toContain(e.kind);
+            expect([0, 1, 2, 3, 4]).toContain(e.row);
+          }
+        });
+      }
+    },
+  );
 
   it('gives a hard level 60 to 68 entries, and new line-ups from new sources', () => {
     const level = forScene('dinner', 'hard');
@@ -149,7 +201,9 @@ describe('schedule with a seeded source', () => {
         const scale = 48 / (entries.at(-1)!.at - entries[0]!.at);
         for (const bell of entries.filter((e) => e.kind === 'bellTokka')) {
           // a party's escorts come 0.6 s before to 0.36 s after its bell, scaled with the wave
-          const party = entries.filter((e) => e !== bell && e.at >= bell.at - 0.6001 * scale && e.at <= bell.at + 0.3601 * scale);
+          const party = entries.filter(
+            (e) => e !== bell && e.at >= bell.at - 0.6001 * scale && e.at <= bell.at + 0.3601 * scale,
+          );
           expect(party.length).toBeGreaterThanOrEqual(3);
           expect(party.length).toBeLessThanOrEqual(5);
           for (const e of party) {

@@ -129,7 +129,10 @@ function bellWave(plain: readonly WaveEntry[], lanes: readonly number[], base: n
     bells--;
     escortCount++;
   }
-  const escorts = shuffle(kinds.filter((k) => ESCORT_KINDS.has(k)), draw);
+  const escorts = shuffle(
+    kinds.filter((k) => ESCORT_KINDS.has(k)),
+    draw,
+  );
   const others = kinds.filter((k) => k !== BELL && !ESCORT_KINDS.has(k));
 
   let next = 0;
@@ -159,11 +162,11 @@ function bellWave(plain: readonly WaveEntry[], lanes: readonly number[], base: n
 
   const packets = shuffle([...parties, ...singles], draw);
   const step = WAVE_SPAN / Math.max(1, packets.length - 1);
-  const timed = packets.flatMap((packet, p) => packet.map((a) => ({ at: p * step + a.delay, row: a.row, kind: a.kind })));
+  const timed = packets.flatMap((packet, p) =>
+    packet.map((a) => ({ at: p * step + a.delay, row: a.row, kind: a.kind })),
+  );
   // Stretch the packets back over exactly the wave's span.
   const end = Math.max(0, ...timed.map((e) => e.at));
   const scale = end > 0 ? WAVE_SPAN / end : 0;
-  return timed
-    .map((e) => ({ at: base + e.at * scale, row: e.row, kind: e.kind }))
-    .sort((a, b) => a.at - b.at);
+  return timed.map((e) => ({ at: base + e.at * scale, row: e.row, kind: e.kind })).sort((a, b) => a.at - b.at);
 }

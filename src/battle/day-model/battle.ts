@@ -25,18 +25,54 @@ import type { StarCandyState, StarCandyStatus } from '../star-candy.ts';
 import type { CaptureBubbleShot } from '../bubble-tiko.ts';
 import { DAY_ROLES } from './roles.ts';
 import type { MealRoleSpec } from './roles.ts';
-import type { Courier, DayBattleOptions, GiantDrop, NaturalSupply, PopcornShot, WaterPose, WaveDirector } from './types.ts';
-import { advanceDayWave, announceWave, buildWaveDirector, hasWaveThreats, spawnDueEnemies, startDayWave } from './waves.ts';
+import type {
+  Courier,
+  DayBattleOptions,
+  GiantDrop,
+  NaturalSupply,
+  PopcornShot,
+  WaterPose,
+  WaveDirector,
+} from './types.ts';
 import {
-  drainPool, enemyWaterPose, placeToast, poolSpeed, raisePoolEvents, toastPlacement, unitSurfaceOffset,
-  updatePoolEnemy, updateWaterContacts,
+  advanceDayWave,
+  announceWave,
+  buildWaveDirector,
+  hasWaveThreats,
+  spawnDueEnemies,
+  startDayWave,
+} from './waves.ts';
+import {
+  drainPool,
+  enemyWaterPose,
+  placeToast,
+  poolSpeed,
+  raisePoolEvents,
+  toastPlacement,
+  unitSurfaceOffset,
+  updatePoolEnemy,
+  updateWaterContacts,
 } from './pool.ts';
 import {
-  collectNaturalSupply, collectorEscaping, collectorFull, initCollector, returnStoredCookies, startCollectorExit,
-  turnCookieCollector, updateCollectorLeaving, updateCookieCollectors, updateNaturalSupplies,
+  collectNaturalSupply,
+  collectorEscaping,
+  collectorFull,
+  initCollector,
+  returnStoredCookies,
+  startCollectorExit,
+  turnCookieCollector,
+  updateCollectorLeaving,
+  updateCookieCollectors,
+  updateNaturalSupplies,
 } from './supply.ts';
 import {
-  canLandGiantDrop, dropGiantCarry, orderDelivery, reserveGiantDrop, updateCouriers, updateGiantDrops, upgrade,
+  canLandGiantDrop,
+  dropGiantCarry,
+  orderDelivery,
+  reserveGiantDrop,
+  updateCouriers,
+  updateGiantDrops,
+  upgrade,
 } from './delivery.ts';
 import { dinoTargets, updateDinos, updatePopcorn } from './roars.ts';
 import { mealEnemyFrame, mealUnitFrame } from './poses.ts';
@@ -247,7 +283,9 @@ export class DayBattle extends NightBattle {
     this.naturalSupplies = [];
     this.nextNaturalSupply = 6;
     const catalogue = new Set<string>(DayLevel.roles);
-    this.availableRoles = [...(this.options.unlockedRoles ?? level.roles ?? [])].filter((role): role is RoleId => catalogue.has(role));
+    this.availableRoles = [...(this.options.unlockedRoles ?? level.roles ?? [])].filter((role): role is RoleId =>
+      catalogue.has(role),
+    );
     this.team = DayLevel.normalizeTeam(this.options.team ?? level.recommended, this.availableRoles);
     this.resetWaveDirector();
     if (level.scene === 'lunch') this.lunch = new Lunch();
@@ -271,7 +309,12 @@ export class DayBattle extends NightBattle {
     const guest = typeof id === 'number' ? this.enemies.find((enemy) => enemy.id === id) : undefined;
     if (guest) {
       if (type === 'leaveStart' && guest.kind === 'magician') MagicianWobbet.clear(this, guest);
-      if (type === 'abducted' && data?.role === 'grandMage' && guest.kind !== 'giant' && typeof data.target === 'number') {
+      if (
+        type === 'abducted' &&
+        data?.role === 'grandMage' &&
+        guest.kind !== 'giant' &&
+        typeof data.target === 'number'
+      ) {
         guest.grandMageCaptiveId = data.target;
       }
       if (type === 'leaveStart') BubbleTiko.pop(this, guest);
@@ -294,7 +337,8 @@ export class DayBattle extends NightBattle {
         ? { ok: false, reason: '等吐司落稳再放伙伴' }
         : { ok: false, reason: '先点击吐司机，在这个水格放一片吐司' };
     }
-    if (Object.hasOwn(DAY_ROLES, role) && DAY_ROLES[role]!.upgradeFrom !== undefined) return this.upgrade(role, row, col);
+    if (Object.hasOwn(DAY_ROLES, role) && DAY_ROLES[role]!.upgradeFrom !== undefined)
+      return this.upgrade(role, row, col);
     const result = super.place(role, row, col);
     if (result.ok && result.unit && role === 'fragrant') result.unit.food = LunchGuests.fragrant.food;
     return result;
@@ -370,11 +414,14 @@ export class DayBattle extends NightBattle {
   override spawn(entry: ScheduleEntry): BattleGuest | undefined {
     let arrival = entry;
     if (entry.kind === 'magician') {
-      const lanes = this.activeRows.filter((r) => r > 0 && r < 4 && this.activeRows.includes(r - 1) && this.activeRows.includes(r + 1));
+      const lanes = this.activeRows.filter(
+        (r) => r > 0 && r < 4 && this.activeRows.includes(r - 1) && this.activeRows.includes(r + 1),
+      );
       if (lanes.length === 0) return undefined;
       if (!lanes.includes(entry.row)) {
         let nearestLane = lanes[0]!;
-        for (const lane of lanes) if (Math.abs(lane - entry.row) < Math.abs(nearestLane - entry.row)) nearestLane = lane;
+        for (const lane of lanes)
+          if (Math.abs(lane - entry.row) < Math.abs(nearestLane - entry.row)) nearestLane = lane;
         arrival = { ...entry, row: nearestLane };
       }
     }
@@ -534,9 +581,11 @@ export class DayBattle extends NightBattle {
   }
 
   override hasPendingResolution(): boolean {
-    return RollingRules.pending(this)
-      || this.custardShots.length > 0
-      || this.units.some((unit) => unit.role === 'custard' && unit.casting);
+    return (
+      RollingRules.pending(this) ||
+      this.custardShots.length > 0 ||
+      this.units.some((unit) => unit.role === 'custard' && unit.casting)
+    );
   }
 
   // ---- the meal step -------------------------------------------------------
@@ -546,8 +595,13 @@ export class DayBattle extends NightBattle {
     const step = Math.min(0.05, Math.max(0, Number.isFinite(dt) ? dt : 0));
     if (step <= 0) return;
     for (const guest of this.enemies) {
-      if (guest.kind === 'giant' && guest.giantStage === 'scared' && guest.knockback
-        && !this.asleep(guest) && !this.isEnemyTimeStopped(guest)) {
+      if (
+        guest.kind === 'giant' &&
+        guest.giantStage === 'scared' &&
+        guest.knockback &&
+        !this.asleep(guest) &&
+        !this.isEnemyTimeStopped(guest)
+      ) {
         guest.giantAge = (guest.giantAge ?? 0) + step;
       }
     }

@@ -155,8 +155,9 @@ export function canLandGiantDrop(battle: DayBattle, drop: GiantDrop, col: number
 
 export function reserveGiantDrop(battle: DayBattle, drop: GiantDrop): void {
   const width = CustardCannon.span(drop.carry.unit);
-  const columns = Array.from({ length: 10 - width }, (_, c) => c)
-    .sort((a, b) => Math.abs(a - drop.preferred) - Math.abs(b - drop.preferred) || a - b);
+  const columns = Array.from({ length: 10 - width }, (_, c) => c).sort(
+    (a, b) => Math.abs(a - drop.preferred) - Math.abs(b - drop.preferred) || a - b,
+  );
   const col = columns.find((c) => canLandGiantDrop(battle, drop, c));
   if (col === undefined) delete drop.col;
   else drop.col = col;
@@ -203,4 +204,3 @@ function land(battle: DayBattle, drop: GiantDrop, col: number): void {
   drop.done = true;
   battle.emit('rescued', { id: unit.id, role: unit.role, row: unit.row, col: unit.col });
 }
-

@@ -136,7 +136,13 @@ export function updateWaterContacts(battle: DayBattle, dt: number): void {
     if (battle.isEnemyTimeStopped(guest)) continue;
     const inWater = standsInWater(battle, guest);
     if (inWater && !guest.poolGroundContact && lunch.waterLevel() > 0.08) {
-      battle.fx.push({ type: 'waterEntry', row: guest.row, x: guest.x, born: battle.time, scale: guest.kind === 'giant' ? 1.3 : 1 });
+      battle.fx.push({
+        type: 'waterEntry',
+        row: guest.row,
+        x: guest.x,
+        born: battle.time,
+        scale: guest.kind === 'giant' ? 1.3 : 1,
+      });
       battle.emit('waterEntry', { id: guest.id, row: guest.row, x: guest.x });
     }
     guest.poolGroundContact = inWater;
@@ -162,8 +168,11 @@ export function enemyWaterPose(battle: DayBattle, guest: BattleGuest, height = 1
   if (!lunch || battle.isAirborne(guest)) return { sink: 0, wet: 0, depth: 0 };
   const contact = guest.poolWet ?? 0;
   const wet = contact * lunch.waterLevel();
-  const swims = guest.poolSwimming === true && !battle.asleep(guest)
-    && !(guest.kind === 'shark' && guest.sharkStage === 'transition') && guest.mode !== 'leave';
+  const swims =
+    guest.poolSwimming === true &&
+    !battle.asleep(guest) &&
+    !(guest.kind === 'shark' && guest.sharkStage === 'transition') &&
+    guest.mode !== 'leave';
   return {
     sink: contact * 14 + (swims ? 24 * wet : 0),
     wet,

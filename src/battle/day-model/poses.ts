@@ -28,7 +28,9 @@ export function mealUnitFrame(battle: DayBattle, unit: BattleUnit, base: (unit: 
     case 'custard':
       return CustardCannon.frame(battle, unit);
     case 'crossbow':
-      return unit.casting ? { key: 'crossbow', frame: held(unit.age) } : { key: 'crossbowIdle', frame: loop(idleClock) };
+      return unit.casting
+        ? { key: 'crossbow', frame: held(unit.age) }
+        : { key: 'crossbowIdle', frame: loop(idleClock) };
     case 'bubbleTik':
       return BubbleTiko.frame(battle, unit);
     case 'fragrant':
@@ -36,7 +38,12 @@ export function mealUnitFrame(battle: DayBattle, unit: BattleUnit, base: (unit: 
     case 'dino': {
       if (unit.casting) return { key: 'dino', frame: held(unit.age) };
       const since = now - (unit.dinoRecoverAt ?? -99);
-      return { key: 'dinoIdle', frame: loop(idleClock), previous: { key: 'dino', frame: 35 }, mix: Math.min(1, since / 0.18) };
+      return {
+        key: 'dinoIdle',
+        frame: loop(idleClock),
+        previous: { key: 'dino', frame: 35 },
+        mix: Math.min(1, since / 0.18),
+      };
     }
     case 'popcorn':
       if (!unit.casting && battle.target(unit)) return { key: 'popcorn', frame: 35 };
@@ -48,7 +55,11 @@ export function mealUnitFrame(battle: DayBattle, unit: BattleUnit, base: (unit: 
   }
 }
 
-export function mealEnemyFrame(battle: DayBattle, guest: BattleGuest, base: (guest: BattleGuest) => SpritePose): SpritePose {
+export function mealEnemyFrame(
+  battle: DayBattle,
+  guest: BattleGuest,
+  base: (guest: BattleGuest) => SpritePose,
+): SpritePose {
   const now = battle.time;
   if (MagicianWobbet.isIllusion(guest)) return MagicianWobbet.frame(battle, guest);
   if (guest.grandMageStop && battle.isEnemyTimeStopped(guest)) return guest.grandMageStop.pose;

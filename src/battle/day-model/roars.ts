@@ -147,8 +147,14 @@ export function updatePopcorn(battle: DayBattle): void {
   for (const shot of battle.popcornShots) {
     if (shot.hit || now + EPS < shot.born + shot.flight + POPCORN.burstDelay) continue;
     shot.hit = true;
-    const caught = battle.foodTargets().filter((guest) =>
-      guest.x > shot.start && Math.abs(guest.row - shot.row) <= 1 && Math.abs(guest.x - shot.targetX) <= POPCORN.area + EPS);
+    const caught = battle
+      .foodTargets()
+      .filter(
+        (guest) =>
+          guest.x > shot.start &&
+          Math.abs(guest.row - shot.row) <= 1 &&
+          Math.abs(guest.x - shot.targetX) <= POPCORN.area + EPS,
+      );
     for (const guest of caught) battle.feed(guest, damage, 'popcorn');
   }
   battle.popcornShots = battle.popcornShots.filter((shot) => now + EPS < shot.born + shot.flight + POPCORN.linger);

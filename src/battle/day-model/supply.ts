@@ -100,9 +100,10 @@ export function initCollector(battle: DayBattle, guest: BattleGuest): void {
   guest.moneyPatrolRight = Math.max(guest.x, COLLECTOR.turnX + 1);
   // Slow enough that even hasted it reaches the turn no sooner than ten takes.
   const takesSeconds = Math.ceil(COLLECTOR.storageCap / COLLECTOR.drainAmount) * COLLECTOR.drainPeriod + 1;
-  guest.moneyMaxSpeed = guest.x > COLLECTOR.turnX
-    ? (guest.x - COLLECTOR.turnX) / takesSeconds
-    : (battle.enemySpec(guest)?.speed ?? COLLECTOR.speed);
+  guest.moneyMaxSpeed =
+    guest.x > COLLECTOR.turnX
+      ? (guest.x - COLLECTOR.turnX) / takesSeconds
+      : (battle.enemySpec(guest)?.speed ?? COLLECTOR.speed);
 }
 
 export function collectorEscaping(guest: BattleGuest): boolean {

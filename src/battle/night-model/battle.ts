@@ -10,8 +10,22 @@ import { baseEnemyFrame, baseSharkFrame, baseUnitFrame } from './poses.ts';
 import { runStep } from './step.ts';
 import type { BattleHooks } from './hooks.ts';
 import type {
-  ActionResult, BattleEffect, BattleEvent, BattleGuest, BattleShot, BattleStatus, BattleUnit, EventPayload,
-  FoodSource, NightBattleOptions, RabbitDecoy, RandomSource, RoleId, RoleSpec, ScheduleEntry, SpritePose,
+  ActionResult,
+  BattleEffect,
+  BattleEvent,
+  BattleGuest,
+  BattleShot,
+  BattleStatus,
+  BattleUnit,
+  EventPayload,
+  FoodSource,
+  NightBattleOptions,
+  RabbitDecoy,
+  RandomSource,
+  RoleId,
+  RoleSpec,
+  ScheduleEntry,
+  SpritePose,
 } from './types.ts';
 import { EPS } from '../../shared/numbers.ts';
 import { isRoleId } from '../ids.ts';
@@ -238,7 +252,10 @@ export class NightBattle {
     const base = unit.investedCost ?? this.roleSpec(unit.role)?.cost ?? 0;
     // The whole part of the full product: dividing the candy first can land a hair below a whole number.
     const half = base * 0.5;
-    const refund = Math.max(0, Math.floor(unit.role === 'knight' ? (half * Math.max(0, unit.candy)) / KNIGHT_CANDY : half));
+    const refund = Math.max(
+      0,
+      Math.floor(unit.role === 'knight' ? (half * Math.max(0, unit.candy)) / KNIGHT_CANDY : half),
+    );
     this.energy += refund;
     const index = this.units.indexOf(unit);
     if (index >= 0) this.units.splice(index, 1);
@@ -337,9 +354,12 @@ export class NightBattle {
 
   rate(unit: BattleUnit): number {
     if (!BOOSTED_ROLES.has(unit.role)) return 1;
-    const nextToChef = this.units.some((chef) => chef.role === 'chef'
-      && Math.abs(chef.row - unit.row) + Math.abs(chef.col - unit.col) === 1
-      && this.isUnitFrozen?.(chef) !== true);
+    const nextToChef = this.units.some(
+      (chef) =>
+        chef.role === 'chef' &&
+        Math.abs(chef.row - unit.row) + Math.abs(chef.col - unit.col) === 1 &&
+        this.isUnitFrozen?.(chef) !== true,
+    );
     return nextToChef ? 2 : 1;
   }
 

@@ -50,14 +50,24 @@ describe('companion poses', () => {
   ] as const)('%s', (_name, fields, time, pose) => {
     const h = nightHarness([LATER]);
     h.battle.time = time;
-    const unit = { born: 0, casting: false, age: 0, guarding: false, guardSince: 0, ...fields } as unknown as BattleUnit;
+    const unit = {
+      born: 0,
+      casting: false,
+      age: 0,
+      guarding: false,
+      guardSince: 0,
+      ...fields,
+    } as unknown as BattleUnit;
     expect(h.battle.unitFrame(unit)).toEqual(pose);
   });
 
   it('a knight strikes at 24 frames a second for 0.6 s after a stab', () => {
     const h = nightHarness([LATER]);
     const knight = { role: 'knight', guarding: false, guardSince: 0, thiefStabAt: 1 } as BattleUnit;
-    for (const [time, frame] of [[1.3, 25], [1.59, 32]] as const) {
+    for (const [time, frame] of [
+      [1.3, 25],
+      [1.59, 32],
+    ] as const) {
       h.battle.time = time;
       expect(h.battle.unitFrame(knight)).toEqual({ key: 'knight', frame });
     }
@@ -69,8 +79,24 @@ describe('companion poses', () => {
 describe('guest poses', () => {
   function guest(fields: Partial<BattleGuest>): BattleGuest {
     return {
-      id: 1, kind: 'wobbet', row: 0, x: 5, oldX: 5, max: 100, fullness: 0, mode: 'run', anim: 0, born: 0, modeStart: 0,
-      eatUntil: 0, revealUntil: 0, slowUntil: 0, sleepUntil: 0, immuneUntil: 0, opacity: 1, ...fields,
+      id: 1,
+      kind: 'wobbet',
+      row: 0,
+      x: 5,
+      oldX: 5,
+      max: 100,
+      fullness: 0,
+      mode: 'run',
+      anim: 0,
+      born: 0,
+      modeStart: 0,
+      eatUntil: 0,
+      revealUntil: 0,
+      slowUntil: 0,
+      sleepUntil: 0,
+      immuneUntil: 0,
+      opacity: 1,
+      ...fields,
     };
   }
 
@@ -81,18 +107,53 @@ describe('guest poses', () => {
     ['a wobbet with a takeaway', 3, { mode: 'leave', bag: true, anim: 0.55 }, { key: 'wobbetBag', frame: 6 }],
     ['a licking wobbet', 3, { mode: 'lick', anim: 0.3 }, { key: 'wobbetLick', frame: 3 }],
     ['a greedy licking for 0.5 s', 3, { kind: 'greedy', mode: 'lick', modeStart: 2.5 }, { key: 'greedyEat', frame: 6 }],
-    ['a greedy eating a cookie of 0.5 s ago', 3, { kind: 'greedy', mode: 'eat', modeStart: 2.5 }, { key: 'greedyEat', frame: 9 }],
+    [
+      'a greedy eating a cookie of 0.5 s ago',
+      3,
+      { kind: 'greedy', mode: 'eat', modeStart: 2.5 },
+      { key: 'greedyEat', frame: 9 },
+    ],
     ['an eating tokka', 3, { kind: 'tokka', mode: 'eat', modeStart: 1 }, { key: 'tokkaEat', frame: 0 }],
     ['an eating ghost', 3, { kind: 'ghost', mode: 'eat', anim: 0.75 }, { key: 'ghost', frame: 9 }],
-    ['a shark changing', 3, { kind: 'shark', sharkStage: 'transition', sharkTransitionAge: 3.2 }, { key: 'sharkTransform', frame: 35 }],
-    ['a shark eating', 3, { kind: 'shark', sharkStage: 'normal', eatUntil: 4, modeStart: 2.75 }, { key: 'sharkEat', frame: 3 }],
-    ['a dashing shark', 3, { kind: 'shark', sharkStage: 'dash', sharkDashUntil: 5, sharkDashAnim: 2.05 }, { key: 'sharkFast', frame: 24 }],
-    ['a leaving shark', 3, { kind: 'shark', mode: 'leave', sharkStage: 'finished', anim: 0.1 }, { key: 'sharkLeave', frame: 1 }],
-    ['a shark after its dash', 3, { kind: 'shark', sharkStage: 'dash', sharkDashUntil: 2, anim: 0.2 }, { key: 'shark', frame: 2 }],
+    [
+      'a shark changing',
+      3,
+      { kind: 'shark', sharkStage: 'transition', sharkTransitionAge: 3.2 },
+      { key: 'sharkTransform', frame: 35 },
+    ],
+    [
+      'a shark eating',
+      3,
+      { kind: 'shark', sharkStage: 'normal', eatUntil: 4, modeStart: 2.75 },
+      { key: 'sharkEat', frame: 3 },
+    ],
+    [
+      'a dashing shark',
+      3,
+      { kind: 'shark', sharkStage: 'dash', sharkDashUntil: 5, sharkDashAnim: 2.05 },
+      { key: 'sharkFast', frame: 24 },
+    ],
+    [
+      'a leaving shark',
+      3,
+      { kind: 'shark', mode: 'leave', sharkStage: 'finished', anim: 0.1 },
+      { key: 'sharkLeave', frame: 1 },
+    ],
+    [
+      'a shark after its dash',
+      3,
+      { kind: 'shark', sharkStage: 'dash', sharkDashUntil: 2, anim: 0.2 },
+      { key: 'shark', frame: 2 },
+    ],
     ['a sleeping bell', 3, { kind: 'bellTokka', sleepUntil: 5 }, { key: 'bellTokka', frame: 0 }],
     ['an eating bell', 3, { kind: 'bellTokka', eatUntil: 4, modeStart: 2.5 }, { key: 'bellTokkaEat', frame: 6 }],
     ['a ringing bell', 3, { kind: 'bellTokka', bellAnim: 1.05 }, { key: 'bellTokka', frame: 12 }],
-    ['a thief capturing', 3, { kind: 'thief', thiefStage: 'capture', thiefAge: 1.2 }, { key: 'thiefCapture', frame: 31 }],
+    [
+      'a thief capturing',
+      3,
+      { kind: 'thief', thiefStage: 'capture', thiefAge: 1.2 },
+      { key: 'thiefCapture', frame: 31 },
+    ],
   ] as const)('%s', (_name, time, fields, pose) => {
     const h = nightHarness([LATER]);
     h.battle.time = time;

@@ -25,7 +25,9 @@ export function heldFrame(seconds: number, fps = 12): number {
 }
 
 function breakingThief(battle: NightBattle, knight: BattleUnit): BattleGuest | undefined {
-  return battle.enemies.find((guest) => guest.kind === 'thief' && guest.thiefStage === 'break' && guest.thiefTarget === knight.id);
+  return battle.enemies.find(
+    (guest) => guest.kind === 'thief' && guest.thiefStage === 'break' && guest.thiefTarget === knight.id,
+  );
 }
 
 export function baseUnitFrame(battle: NightBattle, unit: BattleUnit): SpritePose {
@@ -53,7 +55,8 @@ export function baseUnitFrame(battle: NightBattle, unit: BattleUnit): SpritePose
 export function baseSharkFrame(battle: NightBattle, guest: BattleGuest): SpritePose {
   const now = battle.time;
   if (guest.mode === 'leave') return { key: guest.bag ? 'sharkBag' : 'sharkLeave', frame: loopFrame(guest.anim) };
-  if (guest.sharkStage === 'transition') return { key: 'sharkTransform', frame: heldFrame(guest.sharkTransitionAge ?? 0) };
+  if (guest.sharkStage === 'transition')
+    return { key: 'sharkTransform', frame: heldFrame(guest.sharkTransitionAge ?? 0) };
   if (guest.mode === 'lick' || (guest.sharkStage !== 'dash' && now + EPS < guest.eatUntil)) {
     return { key: 'sharkEat', frame: loopFrame(now - guest.modeStart) };
   }
@@ -69,9 +72,12 @@ export function baseEnemyFrame(battle: NightBattle, guest: BattleGuest): SpriteP
   if (guest.kind === 'thief') return ThiefRules.frame(guest);
   if (battle.asleep(guest)) return { key: `${guest.kind}Sleep`, frame: 0 };
   if (guest.kind === 'shark') return battle.sharkFrame(guest);
-  if (guest.mode === 'leave') return { key: `${guest.kind}${guest.bag ? 'Bag' : 'Leave'}`, frame: loopFrame(guest.anim) };
-  if (guest.mode === 'lick' && guest.kind === 'greedy') return { key: 'greedyEat', frame: loopFrame(now - guest.modeStart) };
+  if (guest.mode === 'leave')
+    return { key: `${guest.kind}${guest.bag ? 'Bag' : 'Leave'}`, frame: loopFrame(guest.anim) };
+  if (guest.mode === 'lick' && guest.kind === 'greedy')
+    return { key: 'greedyEat', frame: loopFrame(now - guest.modeStart) };
   if (guest.mode === 'lick' && guest.kind === 'wobbet') return { key: 'wobbetLick', frame: loopFrame(guest.anim) };
-  if (guest.mode === 'eat' && guest.kind !== 'ghost') return { key: `${guest.kind}Eat`, frame: loopFrame(now - guest.modeStart, 18) };
+  if (guest.mode === 'eat' && guest.kind !== 'ghost')
+    return { key: `${guest.kind}Eat`, frame: loopFrame(now - guest.modeStart, 18) };
   return { key: guest.kind, frame: loopFrame(guest.anim) };
 }

@@ -83,7 +83,11 @@ function updateUnit(battle: NightBattle, unit: BattleUnit, dt: number): void {
       battle.energy += amount;
       unit.nextEnergy += period;
       battle.fx.push({
-        type: 'energy', row: unit.row, x: unit.x, born: now, amount,
+        type: 'energy',
+        row: unit.row,
+        x: unit.x,
+        born: now,
+        amount,
         sourceYOffset: battle.unitSurfaceOffset?.(unit) ?? 0,
       });
     }
@@ -156,8 +160,9 @@ function updateRabbits(battle: NightBattle, dt: number): void {
   for (const rabbit of battle.rabbits) {
     if (!claimed(rabbit)) rabbit.x += rabbit.speed * dt;
   }
-  battle.rabbits = battle.rabbits.filter((rabbit) => claimed(rabbit)
-    || (battle.time + EPS < rabbit.expires && rabbit.x < RABBIT_END));
+  battle.rabbits = battle.rabbits.filter(
+    (rabbit) => claimed(rabbit) || (battle.time + EPS < rabbit.expires && rabbit.x < RABBIT_END),
+  );
 }
 
 // ---- guests --------------------------------------------------------------------
@@ -189,7 +194,10 @@ function updateGuest(battle: NightBattle, guest: BattleGuest, dt: number): void 
   const isShark = guest.kind === 'shark';
   if (isShark && guest.sharkStage === 'dash' && now + EPS >= (guest.sharkDashUntil ?? 0)) {
     if (guest.mode === 'run') {
-      guest.sharkBlend = { from: { key: 'sharkFast', frame: Math.floor((guest.sharkDashAnim ?? 0) * 12) % 36 }, start: now };
+      guest.sharkBlend = {
+        from: { key: 'sharkFast', frame: Math.floor((guest.sharkDashAnim ?? 0) * 12) % 36 },
+        start: now,
+      };
     }
     guest.sharkStage = 'normal';
     guest.anim = 0;
@@ -293,10 +301,15 @@ function isLeaving(guest: BattleGuest): boolean {
 }
 
 function blockingKnight(battle: NightBattle, guest: BattleGuest, next: number): BattleUnit | undefined {
-  return rightmost(knights(battle).filter((knight) => knight.row === guest.row
-    && battle.isUnitFrozen?.(knight) !== true
-    && guest.x >= knight.col + 0.55
-    && next <= knight.col + 0.94));
+  return rightmost(
+    knights(battle).filter(
+      (knight) =>
+        knight.row === guest.row &&
+        battle.isUnitFrozen?.(knight) !== true &&
+        guest.x >= knight.col + 0.55 &&
+        next <= knight.col + 0.94,
+    ),
+  );
 }
 
 function lick(battle: NightBattle, guest: BattleGuest, knight: BattleUnit, dt: number): void {
@@ -319,8 +332,9 @@ function updateShots(battle: NightBattle, dt: number): void {
 }
 
 function flyStar(battle: NightBattle, shot: BattleShot, used: Set<BattleShot>): void {
-  const target = battle.foodTargets().find((guest) => guest.id === shot.targetId
-    && guest.kind !== 'thief' && guest.mode !== 'leave');
+  const target = battle
+    .foodTargets()
+    .find((guest) => guest.id === shot.targetId && guest.kind !== 'thief' && guest.mode !== 'leave');
   if (target) shot.targetX = target.x;
   const flight = shot.flight ?? 0.25;
   const progress = Math.min(1, (battle.time - shot.born) / flight);

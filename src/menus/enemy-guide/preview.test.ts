@@ -6,18 +6,27 @@ import type { SpriteMeta } from '../../render/sprite-meta.ts';
 
 describe('the way back', () => {
   it.each([
-    ['?from=selection&mode=endless&difficulty=hard&scene=dinner&kind=giant', 'selection/index.html?scene=dinner&difficulty=hard&mode=endless'],
+    [
+      '?from=selection&mode=endless&difficulty=hard&scene=dinner&kind=giant',
+      'selection/index.html?scene=dinner&difficulty=hard&mode=endless',
+    ],
     ['?from=selection&scene=lunch', 'selection/index.html?scene=lunch'],
     ['?from=selection', 'selection/index.html'],
     // outside values stay query values of a relative address
-    ['?from=selection&scene=%2F%2Fevil.example%2F&mode=%22%3E%3Cb%3E', 'selection/index.html?scene=%2F%2Fevil.example%2F&mode=%22%3E%3Cb%3E'],
+    [
+      '?from=selection&scene=%2F%2Fevil.example%2F&mode=%22%3E%3Cb%3E',
+      'selection/index.html?scene=%2F%2Fevil.example%2F&mode=%22%3E%3Cb%3E',
+    ],
   ])('from the selection page %s leads back to %s', (search, href) => {
     expect(backLink(search)).toEqual({ href, text: '‹ 返回挑选伙伴' });
   });
 
-  it.each(['', '?scene=dinner&mode=endless', '?from=Selection&scene=dinner', '?from=home'])('otherwise %j goes home', (search) => {
-    expect(backLink(search)).toEqual({ href: 'index.html', text: '‹ 返回餐桌' });
-  });
+  it.each(['', '?scene=dinner&mode=endless', '?from=Selection&scene=dinner', '?from=home'])(
+    'otherwise %j goes home',
+    (search) => {
+      expect(backLink(search)).toEqual({ href: 'index.html', text: '‹ 返回餐桌' });
+    },
+  );
 });
 
 describe('the preview sounds', () => {

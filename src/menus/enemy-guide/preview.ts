@@ -43,7 +43,13 @@ export const GUIDE_CELL = Object.freeze({ x: 40, y: 50, w: 432, h: 412, cols: 6 
 export const GUIDE_ASSETS = 'guide/assets/';
 
 /** The pictures of a guest kind: its still, its silhouette, their grid sizes and its clip sheet. */
-export function guidePictures(kind: string): { still: string; shadow: string; thumb: string; shadowThumb: string; clip: string } {
+export function guidePictures(kind: string): {
+  still: string;
+  shadow: string;
+  thumb: string;
+  shadowThumb: string;
+  clip: string;
+} {
   const k = encodeURIComponent(kind);
   return {
     still: `${GUIDE_ASSETS}still-${k}.png`,

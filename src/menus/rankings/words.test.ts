@@ -34,14 +34,41 @@ describe('lines the page words itself', () => {
     expect(legacyLine(row, false)).toBe(chinese);
   });
 
-  const row = (rounds: number, queued: number, uploaded: number) => ({ scene: 'breakfast' as const, rounds, queued, uploaded });
+  const row = (rounds: number, queued: number, uploaded: number) => ({
+    scene: 'breakfast' as const,
+    rounds,
+    queued,
+    uploaded,
+  });
   it.each([
     ['nothing stored', [], true, '', { hidden: true, disabled: true, button: '旧版成绩已补传' }],
-    ['not joined', [row(5, 0, 0)], false, '', { hidden: false, disabled: true, button: '补传旧版成绩', status: '请先填写昵称，加入排行榜。' }],
+    [
+      'not joined',
+      [row(5, 0, 0)],
+      false,
+      '',
+      { hidden: false, disabled: true, button: '补传旧版成绩', status: '请先填写昵称，加入排行榜。' },
+    ],
     ['unsent', [row(5, 0, 0)], true, '', { disabled: false, button: '补传旧版成绩' }],
-    ['waiting, with a failure', [row(5, 5, 0)], true, 'not_found', { disabled: true, button: '等待上传', status: '排行榜服务尚未开启旧版补传，成绩已保存在本机，稍后自动重试。' }],
+    [
+      'waiting, with a failure',
+      [row(5, 5, 0)],
+      true,
+      'not_found',
+      { disabled: true, button: '等待上传', status: '排行榜服务尚未开启旧版补传，成绩已保存在本机，稍后自动重试。' },
+    ],
     ['waiting', [row(5, 5, 2)], true, '', { button: '等待上传', status: '还有成绩等待上传，联网后会自动补交。' }],
-    ['all sent', [row(5, 5, 5)], true, '', { disabled: true, button: '旧版成绩已补传', status: '补传保留原存档，继续这趟旅程也会自动上传；榜单会标注“旧版记录”。' }],
+    [
+      'all sent',
+      [row(5, 5, 5)],
+      true,
+      '',
+      {
+        disabled: true,
+        button: '旧版成绩已补传',
+        status: '补传保留原存档，继续这趟旅程也会自动上传；榜单会标注“旧版记录”。',
+      },
+    ],
   ])('draws the older-bests panel: %s', (_case, rows, joined, error, expected) => {
     expect(legacyPanel(rows, joined, error)).toMatchObject(expected);
   });

@@ -23,7 +23,8 @@ export function showCompanionBook(page: SelectionPage, id: RoleId): void {
   b.description.textContent = entry.description;
   fillTags(b.tags, entry);
   ui.companionArt.setAttribute('aria-label', `播放${entry.name}的动画与音效`);
-  for (const tab of b.tabs.querySelectorAll<HTMLButtonElement>('button')) tab.setAttribute('aria-pressed', String(tab.dataset.role === id));
+  for (const tab of b.tabs.querySelectorAll<HTMLButtonElement>('button'))
+    tab.setAttribute('aria-pressed', String(tab.dataset.role === id));
 }
 
 export function buildCompanionBook(page: SelectionPage, openModal: (dialog: HTMLDialogElement) => void): void {

@@ -9,11 +9,17 @@ import { makeChip } from './guests.ts';
 import { element } from './elements.ts';
 import { save, type SelectionPage } from './state.ts';
 
-const DIFFICULTY_LINES: Readonly<Record<string, string>> = { easy: '从容应战，也要认真守护', normal: '来客渐多，考验搭配', hard: '热闹开席，全力守住' };
+const DIFFICULTY_LINES: Readonly<Record<string, string>> = {
+  easy: '从容应战，也要认真守护',
+  normal: '来客渐多，考验搭配',
+  hard: '热闹开席，全力守住',
+};
 
 export function confirmNote(page: SelectionPage): string {
   if (!page.endless) return `${page.level.waves.length} 波来客，守住餐点，也守住伙伴。`;
-  return page.carry ? '已有蒂可留在场上。本次选卡决定接下来能部署的伙伴。' : '先建立补给与防线，给后面的热闹餐桌留些准备。';
+  return page.carry
+    ? '已有蒂可留在场上。本次选卡决定接下来能部署的伙伴。'
+    : '先建立补给与防线，给后面的热闹餐桌留些准备。';
 }
 
 function openEnemy(page: SelectionPage, kind: string): void {
@@ -33,7 +39,9 @@ function changeChallenge(page: SelectionPage, scene: string, difficulty: string)
 export function buildGuestStrip(page: SelectionPage, met: ReadonlyMap<string, boolean>): HTMLElement {
   const { levelKinds, endless } = page;
   const strip = element('levelEnemies');
-  strip.replaceChildren(...levelKinds.map((kind) => makeChip(document, kind, met.get(kind) === true, (k) => openEnemy(page, k))));
+  strip.replaceChildren(
+    ...levelKinds.map((kind) => makeChip(document, kind, met.get(kind) === true, (k) => openEnemy(page, k))),
+  );
   element('enemyCount').textContent = endless ? '' : `${levelKinds.length} 种`;
   element('enemyGuide').addEventListener('click', () => {
     const first = levelKinds[0];
@@ -53,8 +61,12 @@ export function writeChallenge(page: SelectionPage): void {
   element('chapterSymbol').textContent = level.scene === 'dinner' ? '☾' : level.scene === 'lunch' ? '♨' : '☀';
   element('chapterLine').textContent = `${level.rows?.length ?? 5} 路战场 · ${mealName}守护`;
   // In parts, so the language layer can word each one.
-  element('footerLevel').replaceChildren(make('span', '', difficultyName), make('span', '', ` · ${level.waves.length} 波来客`));
-  element('helpLast').textContent = `${ACCEPTED.length} 种蒂可可供挑选，最多带 9 位出场；升级卡需要先带上对应的基础卡。`;
+  element('footerLevel').replaceChildren(
+    make('span', '', difficultyName),
+    make('span', '', ` · ${level.waves.length} 波来客`),
+  );
+  element('helpLast').textContent =
+    `${ACCEPTED.length} 种蒂可可供挑选，最多带 9 位出场；升级卡需要先带上对应的基础卡。`;
   ui.confirmLine.textContent = `前往「${level.name}」的小队已准备好。`;
   ui.confirmNote.textContent = confirmNote(page);
   document.body.dataset.scene = level.scene;

@@ -7,7 +7,12 @@ import { preload, runStrip, sheetOf, type EnemyAnimation, type PreloadJob } from
 import { element } from './elements.ts';
 import type { SelectionPage } from './state.ts';
 
-export function loadBehindCover(page: SelectionPage, met: ReadonlyMap<string, boolean>, animation: EnemyAnimation, strip: HTMLElement): void {
+export function loadBehindCover(
+  page: SelectionPage,
+  met: ReadonlyMap<string, boolean>,
+  animation: EnemyAnimation,
+  strip: HTMLElement,
+): void {
   const levelKinds = page.levelKinds;
   const cover = element('selectionLoading');
   const bar = element<HTMLProgressElement>('selectionProgress');
@@ -20,7 +25,11 @@ export function loadBehindCover(page: SelectionPage, met: ReadonlyMap<string, bo
     ...[...ENEMY_PROFILES.keys()].map((kind) => ({ path: `assets/enemy-${kind}.png`, failure: '素材未能载入' })),
     ...levelKinds
       .filter((kind) => met.get(kind) === true && sheetOf(kind) !== undefined)
-      .map((kind) => ({ path: `assets/enemy-${encodeURIComponent(kind)}.webp`, failure: `无法载入来客动画：${kind}`, kind })),
+      .map((kind) => ({
+        path: `assets/enemy-${encodeURIComponent(kind)}.webp`,
+        failure: `无法载入来客动画：${kind}`,
+        kind,
+      })),
   ];
 
   void preload(jobs, loadImage, animation, {

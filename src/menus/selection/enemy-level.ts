@@ -24,4 +24,5 @@ declare global {
   var selectionLevelEnemies: GuestKind[] | undefined;
 }
 
-if (typeof globalThis.selectionLevelEnemies === 'undefined') globalThis.selectionLevelEnemies = [...DEFAULT_LEVEL_ENEMIES];
+if (typeof globalThis.selectionLevelEnemies === 'undefined')
+  globalThis.selectionLevelEnemies = [...DEFAULT_LEVEL_ENEMIES];

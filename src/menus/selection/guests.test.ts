@@ -11,9 +11,17 @@ describe('the preload', () => {
   it('counts completions as a rounded percentage and keeps loaded sheets by kind', async () => {
     const seen: number[] = [];
     const animation = fresh();
-    const jobs: PreloadJob[] = [{ path: 'a', failure: 'x' }, { path: 'b', failure: 'x' }, { path: 's', failure: 'x', kind: 'tokka' }];
+    const jobs: PreloadJob[] = [
+      { path: 'a', failure: 'x' },
+      { path: 'b', failure: 'x' },
+      { path: 's', failure: 'x', kind: 'tokka' },
+    ];
     let done = false;
-    await preload(jobs, async () => image, animation, { progress: (p) => seen.push(p), failed: () => undefined, done: () => (done = true) });
+    await preload(jobs, async () => image, animation, {
+      progress: (p) => seen.push(p),
+      failed: () => undefined,
+      done: () => (done = true),
+    });
     expect(seen).toEqual([33, 67, 100]);
     expect(animation.images.tokka).toBe(image);
     expect(done).toBe(true);
@@ -24,10 +32,19 @@ describe('the preload', () => {
     const seen: (number | string)[] = [];
     let finish!: () => void;
     const late = new Promise<PlainImage>((resolve) => (finish = () => resolve(image)));
-    const load = (path: string) => (path === 'bad' ? Promise.reject(new Error(path)) : path === 'late' ? late : Promise.resolve(image));
-    const jobs: PreloadJob[] = [{ path: 'late', failure: 'x' }, { path: 'bad', failure: '无法载入来客动画：ghost', kind: 'ghost' }, { path: 'ok', failure: 'x' }];
+    const load = (path: string) =>
+      path === 'bad' ? Promise.reject(new Error(path)) : path === 'late' ? late : Promise.resolve(image);
+    const jobs: PreloadJob[] = [
+      { path: 'late', failure: 'x' },
+      { path: 'bad', failure: '无法载入来客动画：ghost', kind: 'ghost' },
+      { path: 'ok', failure: 'x' },
+    ];
     let done = false;
-    const running = preload(jobs, load, fresh(), { progress: (p) => seen.push(p), failed: (m) => seen.push(m), done: () => (done = true) });
+    const running = preload(jobs, load, fresh(), {
+      progress: (p) => seen.push(p),
+      failed: (m) => seen.push(m),
+      done: () => (done = true),
+    });
     await new Promise((r) => setTimeout(r, 0));
     finish();
     await running;
@@ -41,7 +58,12 @@ describe('the preload', () => {
 describe('the strip', () => {
   it('animates met kinds with a sheet; a kind without a strip record keeps its still', () => {
     const strip = document.createElement('div');
-    for (const [kind, met] of [['tokka', true], ['nobody' as GuestKind, true], ['ghost', false]] as const) strip.append(makeChip(document, kind, met, () => undefined));
+    for (const [kind, met] of [
+      ['tokka', true],
+      ['nobody' as GuestKind, true],
+      ['ghost', false],
+    ] as const)
+      strip.append(makeChip(document, kind, met, () => undefined));
     document.body.append(strip);
     const animation = fresh();
     animation.images.tokka = image;
@@ -50,11 +72,17 @@ describe('the strip', () => {
     const drawn: string[] = [];
     for (const canvas of strip.querySelectorAll('canvas')) {
       const kind = canvas.closest<HTMLElement>('.guest')!.dataset.kind!;
-      (canvas as unknown as { getContext: () => unknown }).getContext = () => ({ clearRect: () => undefined, drawImage: () => drawn.push(kind) });
+      (canvas as unknown as { getContext: () => unknown }).getContext = () => ({
+        clearRect: () => undefined,
+        drawImage: () => drawn.push(kind),
+      });
     }
     let frame: ((t: number) => void) | null = null;
     let hidden = false;
-    runStrip(strip, ['tokka', 'nobody' as GuestKind, 'ghost'], animation, { request: (cb) => ((frame = cb), 1), hidden: () => hidden });
+    runStrip(strip, ['tokka', 'nobody' as GuestKind, 'ghost'], animation, {
+      request: (cb) => ((frame = cb), 1),
+      hidden: () => hidden,
+    });
     const at = (t: number) => frame!(t);
     at(1000);
     expect(animation.ready).toBe(true);

@@ -28,7 +28,12 @@ export function guestName(kind: GuestKind): string {
   return ENEMY_PROFILES.get(kind) ?? kind;
 }
 
-export function makeChip(doc: Document, kind: GuestKind, met: boolean, open: (kind: GuestKind) => void): HTMLButtonElement {
+export function makeChip(
+  doc: Document,
+  kind: GuestKind,
+  met: boolean,
+  open: (kind: GuestKind) => void,
+): HTMLButtonElement {
   const chip = doc.createElement('button');
   chip.type = 'button';
   chip.className = met ? 'guest met' : 'guest unmet';
@@ -58,7 +63,12 @@ export function makeChip(doc: Document, kind: GuestKind, met: boolean, open: (ki
 }
 
 /** Draws one sheet frame on a strip canvas: on the foot point when the sheet gives one, else bottom-centred. */
-export function drawGuestFrame(ctx: CanvasRenderingContext2D, image: PlainImage, sheet: EnemySheetRecord, frame: number): void {
+export function drawGuestFrame(
+  ctx: CanvasRenderingContext2D,
+  image: PlainImage,
+  sheet: EnemySheetRecord,
+  frame: number,
+): void {
   const cols = Math.max(1, Math.floor(sheet.cols));
   const sx = (frame % cols) * sheet.size;
   const sy = Math.floor(frame / cols) * sheet.size;
@@ -66,9 +76,29 @@ export function drawGuestFrame(ctx: CanvasRenderingContext2D, image: PlainImage,
   if (typeof sheet.referenceHeight === 'number' && sheet.referenceHeight > 0) {
     const scale = DRAWN_HEIGHT / sheet.referenceHeight;
     const side = sheet.size * scale;
-    ctx.drawImage(image as CanvasImageSource, sx, sy, sheet.size, sheet.size, FOOT_X - (sheet.anchorX ?? 0) * scale, FOOT_Y - (sheet.anchorY ?? 0) * scale, side, side);
+    ctx.drawImage(
+      image as CanvasImageSource,
+      sx,
+      sy,
+      sheet.size,
+      sheet.size,
+      FOOT_X - (sheet.anchorX ?? 0) * scale,
+      FOOT_Y - (sheet.anchorY ?? 0) * scale,
+      side,
+      side,
+    );
   } else {
-    ctx.drawImage(image as CanvasImageSource, sx, sy, sheet.size, sheet.size, (STRIP_WIDTH - PLAIN_SIDE) / 2, STRIP_HEIGHT - PLAIN_SIDE, PLAIN_SIDE, PLAIN_SIDE);
+    ctx.drawImage(
+      image as CanvasImageSource,
+      sx,
+      sy,
+      sheet.size,
+      sheet.size,
+      (STRIP_WIDTH - PLAIN_SIDE) / 2,
+      STRIP_HEIGHT - PLAIN_SIDE,
+      PLAIN_SIDE,
+      PLAIN_SIDE,
+    );
   }
 }
 
@@ -81,7 +111,12 @@ export interface StripClock {
  * Runs the strip for the page's life: a private clock that moves at most 100 ms a frame and
  * stands still while the page is hidden; chips are redrawn when the 12-a-second tick changes.
  */
-export function runStrip(strip: HTMLElement, kinds: readonly GuestKind[], animation: EnemyAnimation, clock: StripClock): void {
+export function runStrip(
+  strip: HTMLElement,
+  kinds: readonly GuestKind[],
+  animation: EnemyAnimation,
+  clock: StripClock,
+): void {
   let ms = 0;
   let last: number | null = null;
   let tick = -1;
@@ -124,7 +159,12 @@ export interface PreloadView {
 }
 
 /** Loads every picture at once, counting completions; the first failure stays on screen. */
-export function preload(jobs: readonly PreloadJob[], load: ImageLoader, animation: EnemyAnimation, view: PreloadView): Promise<void> {
+export function preload(
+  jobs: readonly PreloadJob[],
+  load: ImageLoader,
+  animation: EnemyAnimation,
+  view: PreloadView,
+): Promise<void> {
   let count = 0;
   let failed = false;
   const total = jobs.length;

@@ -55,16 +55,23 @@ export interface ToggleResult {
 
 export function toggleTeam(team: readonly RoleId[], id: RoleId): ToggleResult {
   if (team.includes(id)) {
-    const followers = team.filter((member) => Object.hasOwn(DayLevel.upgrades, member) && DayLevel.upgrades[member] === id);
-    const next = DayLevel.normalizeTeam(team.filter((member) => member !== id), ACCEPTED);
+    const followers = team.filter(
+      (member) => Object.hasOwn(DayLevel.upgrades, member) && DayLevel.upgrades[member] === id,
+    );
+    const next = DayLevel.normalizeTeam(
+      team.filter((member) => member !== id),
+      ACCEPTED,
+    );
     const dropped = followers.filter((member) => !next.includes(member));
     const result: ToggleResult = { team: next, changed: true };
-    if (dropped.length > 0) result.message = `已一起移除${dropped.map((member) => entryOf(member)?.name ?? member).join('、')}`;
+    if (dropped.length > 0)
+      result.message = `已一起移除${dropped.map((member) => entryOf(member)?.name ?? member).join('、')}`;
     return result;
   }
   const base = requiredBase(team, id);
   if (base) return { team: [...team], changed: false, message: `先把${base.name}加入小队，才能选择这张升级卡` };
-  if (team.length >= LIMIT) return { team: [...team], changed: false, message: '九个位置都坐满啦，先请一位伙伴休息吧。' };
+  if (team.length >= LIMIT)
+    return { team: [...team], changed: false, message: '九个位置都坐满啦，先请一位伙伴休息吧。' };
   if (!entryOf(id)) return { team: [...team], changed: false };
   return { team: [...team, id], changed: true };
 }
@@ -87,7 +94,10 @@ export function teamHint(team: readonly RoleId[]): string {
 
 /** The level's recommended team, less any role the page does not accept. */
 export function recommendedTeam(level: Pick<LevelConfig, 'recommended'>): RoleId[] {
-  return DayLevel.normalizeTeam(level.recommended.filter((id) => ACCEPTED.includes(id)), ACCEPTED);
+  return DayLevel.normalizeTeam(
+    level.recommended.filter((id) => ACCEPTED.includes(id)),
+    ACCEPTED,
+  );
 }
 
 function query(pairs: [string, string][]): string {
@@ -95,7 +105,10 @@ function query(pairs: [string, string][]): string {
 }
 
 function levelPairs(level: Pick<LevelConfig, 'scene' | 'difficulty' | 'mode'>): [string, string][] {
-  const pairs: [string, string][] = [['scene', level.scene], ['difficulty', level.difficulty ?? 'normal']];
+  const pairs: [string, string][] = [
+    ['scene', level.scene],
+    ['difficulty', level.difficulty ?? 'normal'],
+  ];
   if (level.mode === 'endless') pairs.push(['mode', 'endless']);
   return pairs;
 }
@@ -107,7 +120,10 @@ export function departureAddress(level: Pick<LevelConfig, 'scene' | 'difficulty'
 
 /** This page for another meal or difficulty. */
 export function challengeAddress(scene: string, difficulty: string, endless: boolean): string {
-  const pairs: [string, string][] = [['scene', scene], ['difficulty', difficulty]];
+  const pairs: [string, string][] = [
+    ['scene', scene],
+    ['difficulty', difficulty],
+  ];
   if (endless) pairs.push(['mode', 'endless']);
   return `index.html?${query(pairs)}`;
 }

@@ -13,7 +13,7 @@ const BOARD_SCENE = { width: SCENE_WIDTH, height: SCENE_HEIGHT };
 
 export function cellAt(page: PartyPage, event: MouseEvent): BoardCell | undefined {
   const point = pointerPoint(event, page.canvas, BOARD_SCENE);
-  return point ? boardCell(point.x, point.y) ?? undefined : undefined;
+  return point ? (boardCell(point.x, point.y) ?? undefined) : undefined;
 }
 
 export function boardClick(page: PartyPage, event: MouseEvent): void {

@@ -4,22 +4,47 @@ import { createBattleAssets } from '../../render/sprite-kit.ts';
 import { partyCard } from '../party-cards.ts';
 import type { PartyCard } from '../party-model.ts';
 import { holdOffers, partyHarness, withCards } from '../party-model/harness.ts';
-import { buildLine, createCardScreens, iconClip, oddsLine, percentText, stackNote, type CardScreenElements } from './cards.ts';
+import {
+  buildLine,
+  createCardScreens,
+  iconClip,
+  oddsLine,
+  percentText,
+  stackNote,
+  type CardScreenElements,
+} from './cards.ts';
 import { partySpriteKeys } from './loading.ts';
 
 function screens() {
   const h = partyHarness();
   holdOffers(h);
-  const make = <K extends keyof HTMLElementTagNameMap>(tag: K) => document.body.appendChild(document.createElement(tag));
+  const make = <K extends keyof HTMLElementTagNameMap>(tag: K) =>
+    document.body.appendChild(document.createElement(tag));
   const ui: CardScreenElements = {
-    choiceDialog: make('dialog'), choiceKicker: make('p'), rarityOdds: make('p'), luckInfo: make('p'), buildPaths: make('p'),
-    choices: make('div'), reroll: make('button'), buildGuide: make('dialog'), buildGrid: make('div'), cardGallery: make('dialog'),
-    galleryTitle: make('h2'), galleryLead: make('p'), galleryGrid: make('div'),
+    choiceDialog: make('dialog'),
+    choiceKicker: make('p'),
+    rarityOdds: make('p'),
+    luckInfo: make('p'),
+    buildPaths: make('p'),
+    choices: make('div'),
+    reroll: make('button'),
+    buildGuide: make('dialog'),
+    buildGrid: make('div'),
+    cardGallery: make('dialog'),
+    galleryTitle: make('h2'),
+    galleryLead: make('p'),
+    galleryGrid: make('div'),
   };
   const picked: string[] = [];
   const opened: HTMLDialogElement[] = [];
   const cards = createCardScreens(
-    { battle: h.battle, assets: createBattleAssets(), pick: (id) => void picked.push(id), holdEngine: () => {}, openDialog: (d) => void opened.push(d) },
+    {
+      battle: h.battle,
+      assets: createBattleAssets(),
+      pick: (id) => void picked.push(id),
+      holdEngine: () => {},
+      openDialog: (d) => void opened.push(d),
+    },
     ui,
   );
   return { h, ui, cards, picked, opened };
@@ -29,7 +54,13 @@ const card = (id: string): PartyCard => partyCard(id)!;
 
 describe('the card screens', () => {
   it('words the tier odds with one decimal and no trailing zeros', () => {
-    const cases: [number, string][] = [[0.625, '62.5'], [0.27, '27'], [0, '0'], [0.0154, '1.5'], [1, '100']];
+    const cases: [number, string][] = [
+      [0.625, '62.5'],
+      [0.27, '27'],
+      [0, '0'],
+      [0.0154, '1.5'],
+      [1, '100'],
+    ];
     for (const [chance, text] of cases) expect(percentText(chance)).toBe(text);
     const { h } = screens();
     expect(oddsLine(h.battle)).toBe('普通 62.5% · 稀有 27% · 史诗 9% · 传说 1.5%');
@@ -50,7 +81,13 @@ describe('the card screens', () => {
   });
 
   it('draws a card with its role standing idle, the cookie, bard and grand mage as they are', () => {
-    expect(['cookie', 'archer', 'bard', 'grandMage', 'dino'].map(iconClip)).toEqual(['cookie', 'archerIdle', 'bard', 'grandMage', 'dinoIdle']);
+    expect(['cookie', 'archer', 'bard', 'grandMage', 'dino'].map(iconClip)).toEqual([
+      'cookie',
+      'archerIdle',
+      'bard',
+      'grandMage',
+      'dinoIdle',
+    ]);
   });
 
   it('fills the opening offer with its own lines, numbers the cards and counts the rerolls', () => {
@@ -64,7 +101,9 @@ describe('the card screens', () => {
     const faces = [...ui.choices.querySelectorAll('button.recipe-card')];
     expect(faces.map((f) => f.querySelector('.number')!.textContent)).toEqual(['1', '2', '3']);
     expect(faces.every((f) => f.querySelector('.card-tag')!.textContent === '流派核心')).toBe(true);
-    expect(faces.every((f) => f.querySelector('canvas')!.width === 480 && f.querySelector('canvas')!.height === 320)).toBe(true);
+    expect(
+      faces.every((f) => f.querySelector('canvas')!.width === 480 && f.querySelector('canvas')!.height === 320),
+    ).toBe(true);
     expect(ui.reroll.textContent).toBe('换一组 · 剩余 2 次');
     expect(opened).toEqual([ui.choiceDialog]);
     (faces[1] as HTMLButtonElement).click();
@@ -100,14 +139,29 @@ describe('the card screens', () => {
     cards.showCardGallery();
     const ids = [...ui.galleryGrid.children].map((f) => (f as HTMLElement).dataset.card);
     expect(ids).toEqual(['butter', 'luck', 'grandRecruit', 'eternalField']);
-    expect([...ui.galleryGrid.querySelectorAll('.number')].map((n) => n.textContent)).toEqual(['图鉴', '图鉴', '图鉴', '图鉴']);
+    expect([...ui.galleryGrid.querySelectorAll('.number')].map((n) => n.textContent)).toEqual([
+      '图鉴',
+      '图鉴',
+      '图鉴',
+      '图鉴',
+    ]);
     withCards(h, { pushRecipe: 1 });
     cards.showBuildGuide();
     const badges = [...ui.buildGrid.querySelectorAll('.build-badge')].map((b) => b.textContent);
-    expect(badges).toEqual(['强势路线 · 选到核心卡开启', '强势路线 · 选到核心卡开启', '挑战路线 · 选到核心卡开启', '挑战路线 · 本局已开启']);
+    expect(badges).toEqual([
+      '强势路线 · 选到核心卡开启',
+      '强势路线 · 选到核心卡开启',
+      '挑战路线 · 选到核心卡开启',
+      '挑战路线 · 本局已开启',
+    ]);
     (ui.buildGrid.querySelector('[data-build="push"] button') as HTMLButtonElement).click();
     expect(ui.galleryTitle.textContent).toBe('凶萌推推 · 挑战路线');
-    expect([...ui.galleryGrid.children].map((f) => (f as HTMLElement).dataset.card)).toEqual(['pushRecipe', 'roarPower', 'pushRange', 'pushFinale']);
+    expect([...ui.galleryGrid.children].map((f) => (f as HTMLElement).dataset.card)).toEqual([
+      'pushRecipe',
+      'roarPower',
+      'pushRange',
+      'pushFinale',
+    ]);
     expect(opened).toEqual([ui.cardGallery, ui.buildGuide, ui.cardGallery]);
   });
 });
@@ -115,14 +169,58 @@ describe('the card screens', () => {
 describe('the pictures the party loads', () => {
   it("takes the partners' and guests' clips and the shared ones, but no money guest", () => {
     const keys = [
-      'archer', 'archerIdle', 'archery', 'popcornIdle', 'mage', 'mageIdle', 'magic', 'magician', 'magicianCast', 'bard', 'dinoIdle',
-      'grandMageCircle', 'ghostSleep', 'tokka', 'tokkaEat', 'tokkaMoney', 'tokkaMoneyEat', 'cookie', 'note', 'snowTiko', 'knight',
-      'shark', 'bubbleTik', 'greedyBag', 'wobbetEat', 'giantGrabAgain', 'iceCreamCast', 'rabbit', 'courierIn',
+      'archer',
+      'archerIdle',
+      'archery',
+      'popcornIdle',
+      'mage',
+      'mageIdle',
+      'magic',
+      'magician',
+      'magicianCast',
+      'bard',
+      'dinoIdle',
+      'grandMageCircle',
+      'ghostSleep',
+      'tokka',
+      'tokkaEat',
+      'tokkaMoney',
+      'tokkaMoneyEat',
+      'cookie',
+      'note',
+      'snowTiko',
+      'knight',
+      'shark',
+      'bubbleTik',
+      'greedyBag',
+      'wobbetEat',
+      'giantGrabAgain',
+      'iceCreamCast',
+      'rabbit',
+      'courierIn',
     ];
     expect(partySpriteKeys(keys)).toEqual([
-      'archer', 'archerIdle', 'popcornIdle', 'mage', 'mageIdle', 'magic', 'magician', 'magicianCast', 'bard', 'dinoIdle',
-      'grandMageCircle', 'ghostSleep', 'tokka', 'tokkaEat', 'cookie', 'note', 'snowTiko', 'greedyBag', 'wobbetEat',
-      'giantGrabAgain', 'iceCreamCast',
+      'archer',
+      'archerIdle',
+      'popcornIdle',
+      'mage',
+      'mageIdle',
+      'magic',
+      'magician',
+      'magicianCast',
+      'bard',
+      'dinoIdle',
+      'grandMageCircle',
+      'ghostSleep',
+      'tokka',
+      'tokkaEat',
+      'cookie',
+      'note',
+      'snowTiko',
+      'greedyBag',
+      'wobbetEat',
+      'giantGrabAgain',
+      'iceCreamCast',
     ]);
   });
 });

@@ -31,7 +31,9 @@ export function percentText(chance: number): string {
 
 export function oddsLine(battle: PartyBattle): string {
   const chances = battle.rarityChances();
-  return RARITY_ORDER.map((tier, i) => `${PartyCards.rarities[tier].name} ${percentText(chances[i] ?? 0)}%`).join(' · ');
+  return RARITY_ORDER.map((tier, i) => `${PartyCards.rarities[tier].name} ${percentText(chances[i] ?? 0)}%`).join(
+    ' · ',
+  );
 }
 
 export function luckLine(battle: PartyBattle): string {
@@ -124,8 +126,19 @@ export function createCardScreens(host: CardScreenHost, ui: CardScreenElements) 
     corner.setAttribute('aria-hidden', 'true');
     art.append(canvas, el('span', 'edition', look.edition), corner);
     const foot = el('div', 'card-foot');
-    foot.append(el('span', 'stack', stackNote(card, battle.n(card.id), interactive)), el('b', 'number', interactive ? String(index + 1) : '图鉴'));
-    face.append(header, art, el('span', 'card-tag', card.tag), el('strong', 'card-name', card.name), el('hr', ''), el('p', 'card-text', card.text), foot);
+    foot.append(
+      el('span', 'stack', stackNote(card, battle.n(card.id), interactive)),
+      el('b', 'number', interactive ? String(index + 1) : '图鉴'),
+    );
+    face.append(
+      header,
+      art,
+      el('span', 'card-tag', card.tag),
+      el('strong', 'card-name', card.name),
+      el('hr', ''),
+      el('p', 'card-text', card.text),
+      foot,
+    );
     if (interactive) {
       face.setAttribute('aria-label', `${tierName(card)} · ${card.name}：${card.text}`);
       face.addEventListener('click', () => host.pick(card.id));

@@ -4,14 +4,27 @@ import { clockText, hudView, phaseText, receptionText } from './hud.ts';
 
 describe('the party HUD', () => {
   it('shows the time left rounded up to whole seconds', () => {
-    const cases: [number, string][] = [[0, '12:00'], [0.2, '12:00'], [61, '10:59'], [719.4, '00:01'], [720, '00:00'], [725, '00:00']];
+    const cases: [number, string][] = [
+      [0, '12:00'],
+      [0.2, '12:00'],
+      [61, '10:59'],
+      [719.4, '00:01'],
+      [720, '00:00'],
+      [725, '00:00'],
+    ];
     for (const [time, text] of cases) expect(clockText(time), `at ${time} s`).toBe(text);
   });
 
   it('names the phase by battle time, and "准备开席" before the run', () => {
     const cases: [string, number, string][] = [
-      ['ready', 400, '准备开席'], ['playing', 0, '刚刚出炉'], ['playing', 59.9, '刚刚出炉'], ['playing', 60, '越来越热闹'],
-      ['paused', 180, '伙伴大显身手'], ['playing', 360, '全桌开饭'], ['choosing', 540, '豪华加餐'], ['won', 720, '最后的狂欢'],
+      ['ready', 400, '准备开席'],
+      ['playing', 0, '刚刚出炉'],
+      ['playing', 59.9, '刚刚出炉'],
+      ['playing', 60, '越来越热闹'],
+      ['paused', 180, '伙伴大显身手'],
+      ['playing', 360, '全桌开饭'],
+      ['choosing', 540, '豪华加餐'],
+      ['won', 720, '最后的狂欢'],
     ];
     for (const [status, time, text] of cases) expect(phaseText({ status, time } as never)).toBe(text);
   });
@@ -19,7 +32,9 @@ describe('the party HUD', () => {
   it('words the reception without a "%" while there is no share yet', () => {
     expect(receptionText({ status: 'ready', served: 0, leaked: 0 } as never)).toBe('目标：全员吃饱，挑战 S 评价');
     expect(receptionText({ status: 'playing', served: 0, leaked: 0 } as never)).toBe('当前 — · 喂饱率 — · 漏过 0 位');
-    expect(receptionText({ status: 'playing', served: 39, leaked: 1 } as never)).toBe('当前 A · 喂饱率 97.5% · 漏过 1 位');
+    expect(receptionText({ status: 'playing', served: 39, leaked: 1 } as never)).toBe(
+      '当前 A · 喂饱率 97.5% · 漏过 1 位',
+    );
   });
 
   it('starts with appetite 1.0, luck 0 of 3 and the first offer 8 guests or 16 s away', () => {

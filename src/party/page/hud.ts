@@ -35,7 +35,11 @@ export function clockText(now: number, duration = 720): string {
 }
 
 const PHASES: readonly (readonly [number, string])[] = [
-  [675, '最后的狂欢'], [540, '豪华加餐'], [360, '全桌开饭'], [180, '伙伴大显身手'], [60, '越来越热闹'],
+  [675, '最后的狂欢'],
+  [540, '豪华加餐'],
+  [360, '全桌开饭'],
+  [180, '伙伴大显身手'],
+  [60, '越来越热闹'],
 ];
 
 export function phaseText(battle: Pick<PartyBattle, 'status' | 'time'>): string {
@@ -60,7 +64,9 @@ export function hudView(battle: PartyBattle): HudView {
   const delay = battle.choiceDelay();
   const fed = Math.max(0, Math.min(threshold, battle.served - battle.choiceFed));
   const waited = now - battle.choiceAt;
-  const progress = all ? 1 : Math.min(1, Math.max(0, threshold > 0 ? fed / threshold : 0, delay > 0 ? waited / delay : 0));
+  const progress = all
+    ? 1
+    : Math.min(1, Math.max(0, threshold > 0 ? fed / threshold : 0, delay > 0 ? waited / delay : 0));
   const cooling = now < battle.skillReadyAt;
   const field = battle.grandMageField;
   const stopped = field !== undefined && now < field.stopUntil;
@@ -74,7 +80,9 @@ export function hudView(battle: PartyBattle): HudView {
     cardCount: `配方 ${battle.picks} / ${battle.maxPicks}`,
     progress,
     progressLabel: all ? '配方集齐，尽情开饭！' : `喂饱 ${fed} / ${threshold} 位`,
-    progressHint: all ? '继续点击来客群释放加餐' : `再过 ${Math.max(0, Math.ceil(delay - waited - 1e-9))} 秒，也能获得三选一`,
+    progressHint: all
+      ? '继续点击来客群释放加餐'
+      : `再过 ${Math.max(0, Math.ceil(delay - waited - 1e-9))} 秒，也能获得三选一`,
     skillDisabled: !(playing && !cooling),
     skillLabel: cooling ? `下一轮加餐 · ${Math.ceil(battle.skillReadyAt - now - 1e-9)} 秒` : '加餐准备好了',
     pauseDisabled: !playing,
@@ -84,7 +92,8 @@ export function hudView(battle: PartyBattle): HudView {
     combo: battle.combo >= 3 && now - battle.lastServe <= 3.2,
     comboText: `${battle.combo}连`,
     arenaTip:
-      `新来客胃口 ×${(battle.hungerScale() / 0.8).toFixed(1)} · 幸运 ${battle.n('luck')}/3` + (stopped ? ' · 全场时停中' : ''),
+      `新来客胃口 ×${(battle.hungerScale() / 0.8).toFixed(1)} · 幸运 ${battle.n('luck')}/3` +
+      (stopped ? ' · 全场时停中' : ''),
     reception: receptionText(battle),
     pressure: danger > 0 && !won ? `左侧告急 · ${danger} 位来客` : null,
     warning: danger > 0 && !won,

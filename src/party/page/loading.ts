@@ -42,7 +42,12 @@ const WELCOME_MARGIN = 6;
  * Height and foot point that keep a clip's whole box inside the picture: at most `height`, its
  * bottom on `floor`, lowered no further than the margin allows.
  */
-export function welcomePlacement(assets: BattleAssets, key: string, height: number, floor: number): { height: number; bottom: number } {
+export function welcomePlacement(
+  assets: BattleAssets,
+  key: string,
+  height: number,
+  floor: number,
+): { height: number; bottom: number } {
   const box = spriteLocalBounds(assets, { key, frame: 0 }, 1);
   const tall = box.b - box.t;
   const room = WELCOME_ART.height - 2 * WELCOME_MARGIN;

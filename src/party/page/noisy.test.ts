@@ -17,15 +17,25 @@ function box() {
 }
 
 function engine() {
-  return { noisyMode: false, setNoisyMode(on: boolean) { this.noisyMode = on; } };
+  return {
+    noisyMode: false,
+    setNoisyMode(on: boolean) {
+      this.noisyMode = on;
+    },
+  };
 }
 
 describe('the party page noisy switches', () => {
-  it('share the battle page\'s stored choice', () => {
+  it("share the battle page's stored choice", () => {
     expect(NOISY_MODE_KEY).toBe(BATTLE_PAGE_KEY);
   });
 
-  it.each([['true', true], ['false', false], [null, false], ['yes', false]] as const)('start from a stored %s', (stored, on) => {
+  it.each([
+    ['true', true],
+    ['false', false],
+    [null, false],
+    ['yes', false],
+  ] as const)('start from a stored %s', (stored, on) => {
     const store = memoryStore();
     if (stored !== null) store.set(NOISY_MODE_KEY, stored);
     const audio = engine();

@@ -12,7 +12,18 @@ configureBoard(MealScenes.get('dinner').board);
 
 function cookie(fields: Partial<CookieShot>): CookieShot {
   return {
-    id: 1, kind: 'cookie', row: 2, start: 1, x: 4, born: 0, damage: 24, baseDamage: 24, pierce: 0, hits: [], size: 1, storm: false,
+    id: 1,
+    kind: 'cookie',
+    row: 2,
+    start: 1,
+    x: 4,
+    born: 0,
+    damage: 24,
+    baseDamage: 24,
+    pierce: 0,
+    hits: [],
+    size: 1,
+    storm: false,
     ...fields,
   };
 }
@@ -21,16 +32,25 @@ function cookie(fields: Partial<CookieShot>): CookieShot {
 function cookieAssets() {
   const assets = createBattleAssets();
   assets.meta.set('cookie', { count: 1, size: 32, cols: 1, height: 32 });
-  assets.images.set('cookie', nodePicture(32, 32, (s) => {
-    s.fillStyle = '#a0522d';
-    s.fillRect(0, 0, 32, 32);
-  }));
+  assets.images.set(
+    'cookie',
+    nodePicture(32, 32, (s) => {
+      s.fillStyle = '#a0522d';
+      s.fillRect(0, 0, 32, 32);
+    }),
+  );
   return assets;
 }
 
 describe('the party overlay', () => {
   it('shares about 360 flying crumbs among the blasts alive', () => {
-    const cases: [number, number][] = [[0, 360], [1, 360], [40, 9], [200, 2], [1000, 2]];
+    const cases: [number, number][] = [
+      [0, 360],
+      [1, 360],
+      [40, 9],
+      [200, 2],
+      [1000, 2],
+    ];
     for (const [count, each] of cases) expect(crumbBudget(count), `${count} blasts`).toBe(each);
   });
 
@@ -41,8 +61,18 @@ describe('the party overlay', () => {
     const draws = vi.spyOn(surface, 'drawImage');
     const strokes = vi.spyOn(surface, 'stroke');
     const blasts = (n: number): PartyEffect[] =>
-      Array.from({ length: n }, (_, i) => ({ type: 'blast' as const, row: i % 5, x: 1 + (i % 8), born: h.battle.time - 0.3, radius: 1 }));
-    for (const [n, each] of [[40, 9], [200, 2], [3, 12]] as const) {
+      Array.from({ length: n }, (_, i) => ({
+        type: 'blast' as const,
+        row: i % 5,
+        x: 1 + (i % 8),
+        born: h.battle.time - 0.3,
+        radius: 1,
+      }));
+    for (const [n, each] of [
+      [40, 9],
+      [200, 2],
+      [3, 12],
+    ] as const) {
       draws.mockClear();
       strokes.mockClear();
       h.battle.partyFx = blasts(n);
@@ -96,17 +126,48 @@ describe('the party overlay', () => {
   });
 
   it('adds up the feeding numbers of guests piled on a lane, and keeps apart the ones that stand apart', () => {
-    const hit = (row: number, x: number, born: number, amount = 32): PartyEffect => ({ type: 'hit', row, x, born, amount, seed: 0 });
+    const hit = (row: number, x: number, born: number, amount = 32): PartyEffect => ({
+      type: 'hit',
+      row,
+      x,
+      born,
+      amount,
+      seed: 0,
+    });
     const pile = Array.from({ length: 8 }, (_, i) => hit(2, 8.6 + 0.04 * i, 10 + 0.01 * i));
     const cases: [string, PartyEffect[], [number, number][]][] = [
       ['eight guests piled at the right edge', pile, [[2, 256]]],
-      ['the same pile on two lanes', [...pile, ...pile.map((fx) => ({ ...fx, row: 3 }))], [[2, 256], [3, 256]]],
-      ['two guests three columns apart', [hit(1, 3, 10), hit(1, 6, 10)], [[1, 32], [1, 32]]],
-      ['two hits on one guest 0.4 s apart', [hit(0, 5, 9.7), hit(0, 5, 10.1)], [[0, 32], [0, 32]]],
+      [
+        'the same pile on two lanes',
+        [...pile, ...pile.map((fx) => ({ ...fx, row: 3 }))],
+        [
+          [2, 256],
+          [3, 256],
+        ],
+      ],
+      [
+        'two guests three columns apart',
+        [hit(1, 3, 10), hit(1, 6, 10)],
+        [
+          [1, 32],
+          [1, 32],
+        ],
+      ],
+      [
+        'two hits on one guest 0.4 s apart',
+        [hit(0, 5, 9.7), hit(0, 5, 10.1)],
+        [
+          [0, 32],
+          [0, 32],
+        ],
+      ],
       ['a number that has floated away', [hit(4, 5, 9), hit(4, 5, 10.1, 7)], [[4, 7]]],
     ];
     for (const [name, effects, shown] of cases) {
-      expect(hitLabels(effects, 10.2).map((label) => [label.row, label.amount]), name).toEqual(shown);
+      expect(
+        hitLabels(effects, 10.2).map((label) => [label.row, label.amount]),
+        name,
+      ).toEqual(shown);
     }
     // A merged number stands where the newest of its hits landed.
     expect(hitLabels(pile, 10.2)[0]).toMatchObject({ x: pile[7]!.x, born: pile[7]!.born });
@@ -118,7 +179,14 @@ describe('the party overlay', () => {
     const { surface } = createNodeSurface(1672, 941);
     const texts = vi.spyOn(surface, 'fillText');
     const now = h.battle.time;
-    h.battle.partyFx = Array.from({ length: 6 }, (_, i) => ({ type: 'hit' as const, row: 2, x: 8.5 + 0.05 * i, born: now - 0.1, amount: 32, seed: i }));
+    h.battle.partyFx = Array.from({ length: 6 }, (_, i) => ({
+      type: 'hit' as const,
+      row: 2,
+      x: 8.5 + 0.05 * i,
+      born: now - 0.1,
+      amount: 32,
+      seed: i,
+    }));
     const guest = partyGuest(h, 'wobbet', 1, 8.5);
     const illusions = [8.5, 8.55, 8.6, 5].map((x, i) => ({ ...guest, id: 100 + i, x, magicianOwner: guest.id }));
     vi.spyOn(h.battle, 'foodTargets').mockReturnValue(illusions);
@@ -136,7 +204,9 @@ describe('the party overlay', () => {
     partyGuest(h, 'ghost', 3, 8.5);
     const { surface, calls } = recordingSurface();
     renderParty(surface, createBattleAssets(), h.battle, undefined);
-    const bars = calls.filter((c) => c.op === 'roundRect' && c.args[2] === 64).map((c) => Math.round(c.args[0] as number));
+    const bars = calls
+      .filter((c) => c.op === 'roundRect' && c.args[2] === 64)
+      .map((c) => Math.round(c.args[0] as number));
     const left = (row: number, x: number) => Math.round(actorPoint(row, x).x - 32);
     expect(bars.sort((a, b) => a - b)).toEqual([left(2, 5), left(2, 8.5), left(3, 8.5)].sort((a, b) => a - b));
   });

@@ -36,7 +36,15 @@ const isIllusion = (guest: BattleGuest): guest is MagicianIllusion =>
   typeof (guest as { magicianOwner?: unknown }).magicianOwner === 'number';
 
 /** A filled ellipse centred 35 units above the foot point of (row, x). */
-export function ellipse(surface: Surface, row: number, x: number, rx: number, ry: number, colour: string, alpha = 1): void {
+export function ellipse(
+  surface: Surface,
+  row: number,
+  x: number,
+  rx: number,
+  ry: number,
+  colour: string,
+  alpha = 1,
+): void {
   if (!(alpha > 0) || !(rx > 0) || !(ry > 0)) return;
   const p = actorPoint(row, x);
   surface.globalAlpha = alpha;
@@ -47,7 +55,16 @@ export function ellipse(surface: Surface, row: number, x: number, rx: number, ry
   surface.globalAlpha = 1;
 }
 
-function outlinedText(surface: Surface, text: string, x: number, y: number, size: number, fill: string, line: string, width: number): void {
+function outlinedText(
+  surface: Surface,
+  text: string,
+  x: number,
+  y: number,
+  size: number,
+  fill: string,
+  line: string,
+  width: number,
+): void {
   surface.font = `bold ${size}px ${FONT_FAMILY}`;
   surface.textAlign = 'center';
   surface.textBaseline = 'alphabetic';
@@ -103,7 +120,16 @@ function drawHitLabels(surface: Surface, battle: PartyBattle): void {
     const q = (battle.time - label.born) / HIT_SECONDS;
     const pt = actorPoint(label.row, label.x);
     surface.globalAlpha = 0.8 * (1 - q);
-    outlinedText(surface, `+${label.amount}`, pt.x + 12 * ((((label.seed % 3) + 3) % 3) - 1), pt.y - 92 - 30 * q, 23, '#fff2cc', '#ae7849', 2.2);
+    outlinedText(
+      surface,
+      `+${label.amount}`,
+      pt.x + 12 * ((((label.seed % 3) + 3) % 3) - 1),
+      pt.y - 92 - 30 * q,
+      23,
+      '#fff2cc',
+      '#ae7849',
+      2.2,
+    );
     surface.globalAlpha = 1;
   }
 }
@@ -219,7 +245,15 @@ function drawBlast(surface: Surface, assets: BattleAssets, fx: PartyEffect, age:
   if (q >= 1) return;
   const radius = fx.radius ?? 1;
   const blast = fx.type === 'blast';
-  ellipse(surface, fx.row, fx.x, (30 + 90 * q) * radius, (14 + 50 * q) * radius, blast ? '#ffdf87' : '#fff2d3', 0.35 * (1 - q));
+  ellipse(
+    surface,
+    fx.row,
+    fx.x,
+    (30 + 90 * q) * radius,
+    (14 + 50 * q) * radius,
+    blast ? '#ffdf87' : '#fff2d3',
+    0.35 * (1 - q),
+  );
   const pt = actorPoint(fx.row, fx.x);
   surface.globalAlpha = Math.max(0, 1 - q);
   surface.beginPath();
@@ -237,7 +271,13 @@ function drawBlast(surface: Surface, assets: BattleAssets, fx: PartyEffect, age:
   }
 }
 
-function drawEffect(surface: Surface, assets: BattleAssets, battle: PartyBattle, fx: PartyEffect, budget: number): void {
+function drawEffect(
+  surface: Surface,
+  assets: BattleAssets,
+  battle: PartyBattle,
+  fx: PartyEffect,
+  budget: number,
+): void {
   const age = battle.time - fx.born;
   if (age < 0) return;
   switch (fx.type) {
@@ -279,7 +319,12 @@ function drawEffect(surface: Surface, assets: BattleAssets, battle: PartyBattle,
 }
 
 /** The party's own layer over a base frame. */
-export function drawPartyLayer(surface: Surface, assets: BattleAssets, battle: PartyBattle, hover: BoardCell | undefined): void {
+export function drawPartyLayer(
+  surface: Surface,
+  assets: BattleAssets,
+  battle: PartyBattle,
+  hover: BoardCell | undefined,
+): void {
   surface.save();
   drawIllusionLabels(surface, battle);
   drawSkillArea(surface, battle, hover);
@@ -297,7 +342,12 @@ export function drawPartyLayer(surface: Surface, assets: BattleAssets, battle: P
 }
 
 /** One whole frame of the party on the battle canvas. */
-export function renderParty(surface: Surface, assets: BattleAssets, battle: PartyBattle, hover: BoardCell | undefined): void {
+export function renderParty(
+  surface: Surface,
+  assets: BattleAssets,
+  battle: PartyBattle,
+  hover: BoardCell | undefined,
+): void {
   renderNight(surface, assets, battle, null, null);
   drawGiantDrops(surface, assets, battle);
   drawPartyLayer(surface, assets, battle, hover);

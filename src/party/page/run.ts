@@ -13,10 +13,23 @@ export function hud(page: PartyPage): void {
   const ui = page.ui;
   applyHud(
     {
-      timer: ui.timer, served: ui.served, cardCount: ui.cardCount, cardProgress: ui.cardProgress,
-      progressLabel: ui.progressLabel, progressHint: ui.progressHint, skill: ui.skill, skillLabel: ui.skillLabel,
-      pause: ui.pause, phase: ui.phase, fever: ui.fever, arena: ui.arena, combo: ui.combo, comboCount: ui.comboCount,
-      arenaTip: ui.arenaTip, reception: ui.reception, pressure: ui.pressure,
+      timer: ui.timer,
+      served: ui.served,
+      cardCount: ui.cardCount,
+      cardProgress: ui.cardProgress,
+      progressLabel: ui.progressLabel,
+      progressHint: ui.progressHint,
+      skill: ui.skill,
+      skillLabel: ui.skillLabel,
+      pause: ui.pause,
+      phase: ui.phase,
+      fever: ui.fever,
+      arena: ui.arena,
+      combo: ui.combo,
+      comboCount: ui.comboCount,
+      arenaTip: ui.arenaTip,
+      reception: ui.reception,
+      pressure: ui.pressure,
     },
     hudView(page.g),
   );

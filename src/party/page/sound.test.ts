@@ -55,7 +55,18 @@ function makeRig(): Rig {
   audio.environmentFiles.bgm = null;
   audio.voiceGame = h.battle;
   const music = new FakeMusic();
-  const r: Rig = { h, audio, engine, page, music, banners: [], finished: 0, choices: 0, timers: [], sound: undefined as never };
+  const r: Rig = {
+    h,
+    audio,
+    engine,
+    page,
+    music,
+    banners: [],
+    finished: 0,
+    choices: 0,
+    timers: [],
+    sound: undefined as never,
+  };
   r.sound = new PartySound({
     battle: h.battle,
     audio,

@@ -141,7 +141,8 @@ export class PartySound {
       if (!latest()) return;
       this.audio.enabled = true;
       this.audio.begin(this.battle);
-      if (this.battle.status === 'playing' && this.host.visible()) this.audio.consume(this.openingVoices(), this.battle);
+      if (this.battle.status === 'playing' && this.host.visible())
+        this.audio.consume(this.openingVoices(), this.battle);
       else void this.audio.pause();
     } catch {
       if (latest() && !this.host.retired()) this.host.banner(SOUND_FAILED);
@@ -164,9 +165,15 @@ export class PartySound {
     const battle = this.battle;
     return battle.units.map((unit) => {
       const voice = battle.roleSpecs[unit.role]?.voice;
-      const event: { type: string; time: number; id: number; role: string; row: number; col: number; voice?: string } = {
-        type: 'placed', time: battle.time, id: unit.id, role: unit.role, row: unit.row, col: unit.col,
-      };
+      const event: { type: string; time: number; id: number; role: string; row: number; col: number; voice?: string } =
+        {
+          type: 'placed',
+          time: battle.time,
+          id: unit.id,
+          role: unit.role,
+          row: unit.row,
+          col: unit.col,
+        };
       if (voice !== undefined && battle.roleVoiceAllowed(unit.role)) event.voice = voice;
       return event;
     });

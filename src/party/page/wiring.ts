@@ -59,8 +59,10 @@ export function wireButtons(page: PartyPage): void {
   ui.restart.addEventListener('click', () => start(page));
   ui.again.addEventListener('click', () => start(page));
   ui.reroll.addEventListener('click', () => reroll(page));
-  for (const button of [ui.previewBuilds, ui.pausePreviewBuilds]) button.addEventListener('click', () => screens.showBuildGuide());
-  for (const button of [ui.previewCards, ui.pausePreviewCards]) button.addEventListener('click', () => screens.showCardGallery());
+  for (const button of [ui.previewBuilds, ui.pausePreviewBuilds])
+    button.addEventListener('click', () => screens.showBuildGuide());
+  for (const button of [ui.previewCards, ui.pausePreviewCards])
+    button.addEventListener('click', () => screens.showCardGallery());
   ui.closeGuide.addEventListener('click', () => dialogs.close(ui.buildGuide));
   ui.closeGallery.addEventListener('click', () => dialogs.close(ui.cardGallery));
   ui.start.addEventListener('click', () => {

@@ -17,8 +17,16 @@ import { PARTY_DURATION } from './schedule.ts';
 import { blast, feedIllusion, partyFeed, turnCookie, updatePartyShots, updateTreats } from './feeding.ts';
 import { launchPendingCookies, partyRoar, updatePartners, updateStorm } from './partners.ts';
 import {
-  choiceDelay, chooseCard, eligibleCards, rarityChances, rarityWeights, rerollOffers, rollOffers, skillCooldown,
-  threshold, useSkill,
+  choiceDelay,
+  chooseCard,
+  eligibleCards,
+  rarityChances,
+  rarityWeights,
+  rerollOffers,
+  rollOffers,
+  skillCooldown,
+  threshold,
+  useSkill,
 } from './offers.ts';
 import type { PartyEffect, PartyShot, PendingCookie, PendingTreat } from './types.ts';
 import type { RoleId } from '../../battle/ids.ts';
@@ -37,8 +45,13 @@ export interface PartyBattleOptions extends DayBattleOptions {}
 
 /** The ready line-up: five archers at column 1, two popcorn partners at column 0. */
 const LINE_UP: readonly (readonly [RoleId, number, number])[] = [
-  ['archer', 0, 1], ['archer', 1, 1], ['archer', 2, 1], ['archer', 3, 1], ['archer', 4, 1],
-  ['popcorn', 1, 0], ['popcorn', 3, 0],
+  ['archer', 0, 1],
+  ['archer', 1, 1],
+  ['archer', 2, 1],
+  ['archer', 3, 1],
+  ['archer', 4, 1],
+  ['popcorn', 1, 0],
+  ['popcorn', 3, 0],
 ];
 
 function onBoard(row: number, col: number): boolean {
@@ -238,7 +251,13 @@ export class PartyBattle extends DayBattle {
       guest.iceStage = 'cast';
       guest.iceAge = 0;
       guest.iceHit = false;
-      this.emit('iceCreamCast', { id: guest.id, kind: guest.kind, row: guest.row, cycle: guest.iceCycles ?? 0, initial: true });
+      this.emit('iceCreamCast', {
+        id: guest.id,
+        kind: guest.kind,
+        row: guest.row,
+        cycle: guest.iceCycles ?? 0,
+        initial: true,
+      });
     }
     return guest;
   }

@@ -83,7 +83,15 @@ function present(g: PartyBattle, guest: BattleGuest): boolean {
   return g.enemies.includes(guest);
 }
 
-export function blast(g: PartyBattle, row: number, x: number, damage: number, radius: number, source: string, echo: boolean): void {
+export function blast(
+  g: PartyBattle,
+  row: number,
+  x: number,
+  damage: number,
+  radius: number,
+  source: string,
+  echo: boolean,
+): void {
   const now = g.time;
   g.partyFx.push({ type: 'blast', row, x, born: now, radius, ...(echo ? { echo: true } : {}) });
   const caramel = source === 'popcorn' && g.n('caramelRecipe') > 0;
@@ -123,9 +131,13 @@ export function updateTreats(g: PartyBattle): void {
   for (const treat of g.pendingTreats) (now + EPS >= treat.at ? due : later).push(treat);
   g.pendingTreats = later;
   for (const treat of due) {
-    const near = g.foodTargets().filter((guest) => notLeaving(guest)
-      && Math.abs(guest.row - treat.row) <= 1 && Math.abs(guest.x - treat.x) <= 1.5);
-    for (const guest of nearest(near, (other) => Math.abs(other.x - treat.x), 5)) g.feed(guest, treat.damage, 'caramelBurst');
+    const near = g
+      .foodTargets()
+      .filter(
+        (guest) => notLeaving(guest) && Math.abs(guest.row - treat.row) <= 1 && Math.abs(guest.x - treat.x) <= 1.5,
+      );
+    for (const guest of nearest(near, (other) => Math.abs(other.x - treat.x), 5))
+      g.feed(guest, treat.damage, 'caramelBurst');
     g.partyFx.push({ type: 'blast', row: treat.row, x: treat.x, born: now, radius: 1.5, caramel: true });
     g.emit('partyBlast', { row: treat.row, x: treat.x });
   }
@@ -141,7 +153,8 @@ export function turnCookie(g: PartyBattle, p: CookieShot): void {
 function fieldPulse(g: PartyBattle): void {
   const field = g.grandMageField;
   const now = g.time;
-  if (!field || !(now + EPS < field.until) || field.partyPulseAt === undefined || now + EPS < field.partyPulseAt) return;
+  if (!field || !(now + EPS < field.until) || field.partyPulseAt === undefined || now + EPS < field.partyPulseAt)
+    return;
   field.partyPulseAt = now + (g.n('eternalField') > 0 ? 0.5 : 1);
   const amount = 25 * (1 + 0.75 * g.n('fieldPower'));
   for (const guest of g.foodTargets()) if (notLeaving(guest)) g.feed(guest, amount, 'magic');
@@ -159,8 +172,15 @@ function flyMagic(g: PartyBattle, p: MagicShot): void {
   g.feed(target, p.damage, 'magic');
   const jumps = 2 * g.n('magicChain');
   if (jumps === 0) return;
-  const near = g.foodTargets().filter((guest) => guest !== target && notLeaving(guest)
-    && Math.abs(guest.row - target.row) <= 1 && Math.abs(guest.x - target.x) <= 2);
+  const near = g
+    .foodTargets()
+    .filter(
+      (guest) =>
+        guest !== target &&
+        notLeaving(guest) &&
+        Math.abs(guest.row - target.row) <= 1 &&
+        Math.abs(guest.x - target.x) <= 2,
+    );
   for (const guest of nearest(near, (other) => Math.abs(other.x - target.x), jumps)) {
     g.feed(guest, 0.6 * p.damage, 'magic');
     g.partyFx.push({ type: 'arc', row: guest.row, x: guest.x, born: now, fromRow: target.row, fromX: target.x });
@@ -173,7 +193,15 @@ function landPop(g: PartyBattle, p: PopShot): void {
   p.done = true;
   g.blast(p.row, p.targetX, p.damage, p.radius, 'popcorn');
   if (g.n('echo') > 0) {
-    g.partyFx.push({ type: 'echo', row: p.row, x: p.targetX, born: now, radius: p.radius, damage: 0.6 * p.damage, done: false });
+    g.partyFx.push({
+      type: 'echo',
+      row: p.row,
+      x: p.targetX,
+      born: now,
+      radius: p.radius,
+      damage: 0.6 * p.damage,
+      done: false,
+    });
   }
 }
 
@@ -198,8 +226,14 @@ function flyCookie(g: PartyBattle, p: CookieShot, dt: number, lanes: Lanes): voi
   p.x += (p.returning ? -1 : 1) * dt * speed;
   const low = Math.min(from, p.x);
   const high = Math.max(from, p.x);
-  const struck = (lanes[p.row] ?? []).filter((guest) => guest.x + COOKIE_REACH >= low && guest.x - COOKIE_REACH <= high
-    && stillThere(g, guest) && g.visible(guest) && !p.hits.includes(guest.id));
+  const struck = (lanes[p.row] ?? []).filter(
+    (guest) =>
+      guest.x + COOKIE_REACH >= low &&
+      guest.x - COOKIE_REACH <= high &&
+      stillThere(g, guest) &&
+      g.visible(guest) &&
+      !p.hits.includes(guest.id),
+  );
   // Stable, so guests at one spot keep their list order.
   if (struck.length > 1) struck.sort((a, b) => (p.returning ? b.x - a.x : a.x - b.x));
   let turned = false;
@@ -228,15 +262,32 @@ function flyCookie(g: PartyBattle, p: CookieShot, dt: number, lanes: Lanes): voi
 function crumbs(g: PartyBattle, hit: BattleGuest, damage: number): void {
   const reach = 0.65 * g.radius();
   g.partyFx.push({ type: 'crumb', row: hit.row, x: hit.x, born: g.time, radius: reach });
-  const near = g.foodTargets().filter((guest) => guest !== hit && notLeaving(guest) && g.visible(guest)
-    && Math.abs(guest.row - hit.row) <= reach && Math.abs(guest.x - hit.x) <= reach);
+  const near = g
+    .foodTargets()
+    .filter(
+      (guest) =>
+        guest !== hit &&
+        notLeaving(guest) &&
+        g.visible(guest) &&
+        Math.abs(guest.row - hit.row) <= reach &&
+        Math.abs(guest.x - hit.x) <= reach,
+    );
   const amount = damage * 0.35 * g.n('crumb');
-  for (const guest of nearest(near, (o) => (o.x - hit.x) ** 2 + (o.row - hit.row) ** 2, 6)) g.feed(guest, amount, 'crumb');
+  for (const guest of nearest(near, (o) => (o.x - hit.x) ** 2 + (o.row - hit.row) ** 2, 6))
+    g.feed(guest, amount, 'crumb');
 }
 
 function returnSplash(g: PartyBattle, hit: BattleGuest, damage: number): void {
-  const near = g.foodTargets().filter((guest) => guest !== hit && notLeaving(guest) && g.visible(guest)
-    && Math.abs(guest.row - hit.row) <= 1 && Math.abs(guest.x - hit.x) <= 1);
+  const near = g
+    .foodTargets()
+    .filter(
+      (guest) =>
+        guest !== hit &&
+        notLeaving(guest) &&
+        g.visible(guest) &&
+        Math.abs(guest.row - hit.row) <= 1 &&
+        Math.abs(guest.x - hit.x) <= 1,
+    );
   for (const guest of nearest(near, (o) => Math.abs(o.x - hit.x), 4)) g.feed(guest, damage * 0.4, 'returnSplash');
   g.partyFx.push({ type: 'crumb', row: hit.row, x: hit.x, born: g.time, radius: 1, echo: true });
 }

@@ -34,7 +34,13 @@ function buildSpecs(): Readonly<Record<string, MealRoleSpec>> {
 export const PARTY_SPECS: Readonly<Record<string, MealRoleSpec>> = buildSpecs();
 
 export const PARTY_GUESTS: readonly GuestKind[] = Object.freeze([
-  'wobbet', 'greedy', 'tokka', 'ghost', 'iceCream', 'magician', 'giant',
+  'wobbet',
+  'greedy',
+  'tokka',
+  'ghost',
+  'iceCream',
+  'magician',
+  'giant',
 ]);
 
 /** A fresh party level: the dinner board, no cookies, no waves of its own, the party timeline. */

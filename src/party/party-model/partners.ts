@@ -65,20 +65,41 @@ function act(g: PartyBattle, u: BattleUnit, target: BattleGuest): void {
     case 'archer':
       for (let k = 0; k <= g.n('double'); k += 1) {
         g.pendingShots.push({
-          at: now + DOUBLE_GAP * k, row: u.row, start: u.x + COOKIE_MUZZLE, damage: g.cookieDamage(), source: u.id, storm: false,
+          at: now + DOUBLE_GAP * k,
+          row: u.row,
+          start: u.x + COOKIE_MUZZLE,
+          damage: g.cookieDamage(),
+          source: u.id,
+          storm: false,
         });
       }
       return;
     case 'popcorn':
       g.partyShots.push({
-        id: g.takeId(), kind: 'pop', row: u.row, start: u.x, x: u.x, targetX, born: now,
-        flight: Math.max(0.5, (targetX - u.x) / SHOT_SPEED), damage: g.popcornDamage(), radius: g.radius(),
+        id: g.takeId(),
+        kind: 'pop',
+        row: u.row,
+        start: u.x,
+        x: u.x,
+        targetX,
+        born: now,
+        flight: Math.max(0.5, (targetX - u.x) / SHOT_SPEED),
+        damage: g.popcornDamage(),
+        radius: g.radius(),
       });
       return;
     case 'mage':
       g.partyShots.push({
-        id: g.takeId(), kind: 'magic', row: u.row, start: u.x, x: u.x, targetId: target.id, targetX, born: now,
-        flight: Math.max(0.4, (targetX - u.x) / SHOT_SPEED), damage: 50 * (1 + 0.2 * g.n('magePower')),
+        id: g.takeId(),
+        kind: 'magic',
+        row: u.row,
+        start: u.x,
+        x: u.x,
+        targetId: target.id,
+        targetX,
+        born: now,
+        flight: Math.max(0.4, (targetX - u.x) / SHOT_SPEED),
+        damage: 50 * (1 + 0.2 * g.n('magePower')),
       });
       return;
     case 'bard':

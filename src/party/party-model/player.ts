@@ -17,8 +17,25 @@ export const BUILD_IDS: readonly BuildId[] = Object.freeze(['return', 'caramel',
 
 /** Cards every build likes after its own, best first. */
 const LIKED: readonly string[] = Object.freeze([
-  'banquet', 'storm', 'echo', 'big', 'grandRecruit', 'eternalField', 'recruit', 'popRecruit', 'double', 'pierce',
-  'speed', 'butter', 'popSpeed', 'pop', 'radius', 'skill', 'skillPower', 'luck', 'fineSugar',
+  'banquet',
+  'storm',
+  'echo',
+  'big',
+  'grandRecruit',
+  'eternalField',
+  'recruit',
+  'popRecruit',
+  'double',
+  'pierce',
+  'speed',
+  'butter',
+  'popSpeed',
+  'pop',
+  'radius',
+  'skill',
+  'skillPower',
+  'luck',
+  'fineSugar',
 ]);
 
 export interface PartyRun {

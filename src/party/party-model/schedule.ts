@@ -15,7 +15,11 @@ const FINALE_AT = PARTY_DURATION - 45;
 const INTRO_END = PARTY_DURATION - 20;
 
 /** Seats out of 20 per minute: ghosts, tokkas and greedy guests first, wobbets fill the rest. */
-interface Seats { ghost: number; tokka: number; greedy: number }
+interface Seats {
+  ghost: number;
+  tokka: number;
+  greedy: number;
+}
 
 function seatsOf(stage: number): Seats {
   if (stage <= 0) return { ghost: 0, tokka: 0, greedy: 0 };

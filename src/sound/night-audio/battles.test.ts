@@ -11,7 +11,10 @@ const STEP = 1 / 120;
 
 beforeEach(addBattlePageRows);
 
-async function soundFor(battle: SoundBattle & { drain(): BattleEvent[]; update(dt: number): void }, setup?: (audio: NightAudio) => void) {
+async function soundFor(
+  battle: SoundBattle & { drain(): BattleEvent[]; update(dt: number): void },
+  setup?: (audio: NightAudio) => void,
+) {
   const fake: FakeAudio = fakeAudio({ defaultDuration: 1 });
   const audio = new NightAudio({ platform: fake.platform });
   setup?.(audio);

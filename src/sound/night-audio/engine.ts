@@ -76,8 +76,7 @@ const own = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined 
   Object.hasOwn(table, key) ? table[key] : undefined;
 
 /** A file name from outside data: a text that is not blank, else none. */
-const fileOrNone = (value: unknown): string | null =>
-  typeof value === 'string' && value.trim() !== '' ? value : null;
+const fileOrNone = (value: unknown): string | null => (typeof value === 'string' && value.trim() !== '' ? value : null);
 
 function freshBell(): BellRecord {
   return { active: false, serial: 0, index: 0, source: null, entry: null, entryEnded: true };
@@ -129,7 +128,8 @@ export class NightAudio {
 
   /** Chooses the meal's music and pool sounds; `slots` is the content of `meal-audio.json`. */
   configureEnvironment(scene: string, slots: unknown = {}): void {
-    const record: Record<string, unknown> = slots !== null && typeof slots === 'object' ? (slots as Record<string, unknown>) : {};
+    const record: Record<string, unknown> =
+      slots !== null && typeof slots === 'object' ? (slots as Record<string, unknown>) : {};
     const slot = (name: string) => fileOrNone(Object.hasOwn(record, name) ? record[name] : null);
     const lunch = scene === 'lunch';
     this.environmentFiles = {
@@ -196,7 +196,10 @@ export class NightAudio {
   /** The clips to load: the table, then the guest slots, then the meal's files; later rows win. */
   clipList(): [string, string][] {
     const merged = new Map<string, string | null>();
-    for (const table of [NIGHT_AUDIO, this.voiceFiles, this.environmentFiles] as Record<string, string | null | undefined>[]) {
+    for (const table of [NIGHT_AUDIO, this.voiceFiles, this.environmentFiles] as Record<
+      string,
+      string | null | undefined
+    >[]) {
       for (const key of Object.keys(table)) merged.set(key, table[key] ?? null);
     }
     return [...merged].filter((row): row is [string, string] => row[1] !== null);

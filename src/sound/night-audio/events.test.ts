@@ -106,7 +106,11 @@ describe('the lunch pool', () => {
     send({ type: 'poolPhase', phase: 'draining' });
     expect(sounding()).toEqual(['poolDrain']);
     expect((audio.poolSource as FakeClipPlayer).loop).toBe(false);
-    send({ type: 'poolPhase', phase: 'refilling' }, { type: 'poolPhase', phase: 'full' }, { type: 'poolPhase', phase: 'full' });
+    send(
+      { type: 'poolPhase', phase: 'refilling' },
+      { type: 'poolPhase', phase: 'full' },
+      { type: 'poolPhase', phase: 'full' },
+    );
     expect(started()).toEqual(['poolLoop', 'poolDrain', 'poolRefill', 'poolLoop']);
     expect(sounding()).toEqual(['poolLoop']);
   });
@@ -271,7 +275,10 @@ describe('guest voices', () => {
 describe('companion voices', () => {
   it('speaks a placement line and the periodic lines through the policy, and not a placement without a line', async () => {
     const { step, started } = await rig();
-    step(0, [{ type: 'placed', role: 'mage' }, { type: 'placed', role: 'archer', voice: 'tiki_04' }]);
+    step(0, [
+      { type: 'placed', role: 'mage' },
+      { type: 'placed', role: 'archer', voice: 'tiki_04' },
+    ]);
     step(5, [{ type: 'tikVoice', role: 'mage', voice: 'tiki_05' }]);
     step(1, [{ type: 'tikVoice', role: 'bard', voice: 'tiki_02' }]);
     expect(started()).toEqual(['tiki_04', 'tiki_05']);
@@ -351,7 +358,11 @@ describe('begin and stop', () => {
   it('forgets every live sound, so nothing is held back after it', async () => {
     const { audio, send, game, sounding } = await rig();
     game.units.push({ role: 'chef' });
-    send({ type: 'cast', role: 'archer' }, { type: 'placed', role: 'chef' }, { type: 'placed', role: 'archer', voice: 'tiki_04' });
+    send(
+      { type: 'cast', role: 'archer' },
+      { type: 'placed', role: 'chef' },
+      { type: 'placed', role: 'archer', voice: 'tiki_04' },
+    );
     audio.stop();
     expect(sounding()).toEqual([]);
     expect([audio.sources.size, audio.roleSounds.size, audio.chefLoop, audio.voiceSource]).toEqual([0, 0, null, null]);

@@ -82,7 +82,12 @@ describe('loading the clips', () => {
     audio.configureEnvironment('lunch', { lunchBgm: 'music/lunch #1.wav', poolLoop: 7, poolDrain: '  ' });
     await enable();
     expect(fake.requests).toContain('assets/music%2Flunch%20%231.wav');
-    expect(audio.environmentFiles).toEqual({ bgm: 'music/lunch #1.wav', poolLoop: null, poolDrain: null, poolRefill: null });
+    expect(audio.environmentFiles).toEqual({
+      bgm: 'music/lunch #1.wav',
+      poolLoop: null,
+      poolDrain: null,
+      poolRefill: null,
+    });
   });
 
   it('drops the held music when the environment changes, so the next start loads the new choice', async () => {
@@ -207,7 +212,8 @@ describe('configuration', () => {
     expect(fake.output.compressors).toHaveLength(1);
     expect(audio.master?.constructor.name).toBe('FakeCompressor');
     expect(fake.output.compressors[0]?.outputs).toEqual([fake.output.destination]);
-    for (const bus of audio.gains.values()) expect((bus as unknown as { outputs: unknown[] }).outputs).toEqual([audio.master]);
+    for (const bus of audio.gains.values())
+      expect((bus as unknown as { outputs: unknown[] }).outputs).toEqual([audio.master]);
   });
 
   it.each([

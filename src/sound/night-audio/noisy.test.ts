@@ -24,7 +24,11 @@ describe('switching noisy mode', () => {
   it('stops the normal line at once, while attack sounds and the chef loop go on', async () => {
     const r = await rig();
     r.game.units.push({ role: 'chef' });
-    r.send({ type: 'placed', role: 'chef' }, { type: 'cast', role: 'archer' }, { type: 'placed', role: 'archer', voice: 'tiki_04' });
+    r.send(
+      { type: 'placed', role: 'chef' },
+      { type: 'cast', role: 'archer' },
+      { type: 'placed', role: 'archer', voice: 'tiki_04' },
+    );
     expect(r.sounding()).toEqual(['chef', 'archerAttack', 'tiki_04']);
     r.audio.setNoisyMode(true);
     expect(r.sounding()).toEqual(['chef', 'archerAttack']);
@@ -93,7 +97,14 @@ describe('the chatter', () => {
     // three shuffle draws, the count, then one gap per line
     const draws = [0.99, 0.99, 0.99, 0.6, 0.0, 0.5, 0.9];
     r.audio.noisyRandom = () => draws.shift() ?? 0;
-    r.game.units.push({ role: 'archer' }, { role: 'archer' }, { role: 'mage' }, { role: 'bard' }, { role: 'chef' }, { role: 'knight' });
+    r.game.units.push(
+      { role: 'archer' },
+      { role: 'archer' },
+      { role: 'mage' },
+      { role: 'bard' },
+      { role: 'chef' },
+      { role: 'knight' },
+    );
     const log = lineLog(r);
     runUntil(r, 12);
     // r = 0.99 leaves [archer, mage, bard, knight] in order; 2 + ⌊2 × 0.6⌋ = 3 lines, the knight waits

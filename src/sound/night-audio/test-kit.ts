@@ -85,7 +85,12 @@ export interface Rig {
 
 /** An engine with every clip loaded (each `clipSeconds` long unless `files` says otherwise). */
 export async function rig(
-  options: { clipSeconds?: number; durations?: Record<string, number>; game?: Partial<TestBattle>; noisy?: boolean } = {},
+  options: {
+    clipSeconds?: number;
+    durations?: Record<string, number>;
+    game?: Partial<TestBattle>;
+    noisy?: boolean;
+  } = {},
 ): Promise<Rig> {
   const fake = fakeAudio({ defaultDuration: options.clipSeconds ?? 1 });
   for (const [file, duration] of Object.entries(options.durations ?? {})) {

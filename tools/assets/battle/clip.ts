@@ -86,6 +86,9 @@ export function bodyTrack(mark: Marker, r: Rigged): Track {
   return {
     bottom: bottom.y,
     bodyHeight: Math.round((bottom.y - top.y) * 1000) / 1000,
-    tomatoX: tomato.x, tomatoY: tomato.y, eyeX: eye.x, eyeY: eye.y,
+    tomatoX: tomato.x,
+    tomatoY: tomato.y,
+    eyeX: eye.x,
+    eyeY: eye.y,
   };
 }

@@ -20,8 +20,15 @@ export const ASSET_DIR = 'desktop/game/assets';
  * changes (attack and idle, walk and grab, flight and cast).
  */
 const FIT: [RegExp, number][] = [
-  [/^shark/, 0.84], [/^greedyBag$/, 0.8], [/^grandMage(Attack)?$/, 0.8], [/^magician/, 0.84], [/^iceCream/, 0.72],
-  [/^(knight|dino|feed|mage)(Idle)?$/, 0.88], [/^crossbow(Idle)?$/, 0.84], [/^giant/, 0.86], [/^bubbleTik(Idle)?$/, 0.9],
+  [/^shark/, 0.84],
+  [/^greedyBag$/, 0.8],
+  [/^grandMage(Attack)?$/, 0.8],
+  [/^magician/, 0.84],
+  [/^iceCream/, 0.72],
+  [/^(knight|dino|feed|mage)(Idle)?$/, 0.88],
+  [/^crossbow(Idle)?$/, 0.84],
+  [/^giant/, 0.86],
+  [/^bubbleTik(Idle)?$/, 0.9],
 ];
 
 export function allClips(): ClipDef[] {
@@ -38,13 +45,43 @@ export function allClips(): ClipDef[] {
  * First matching prefix wins.
  */
 const DRAWN_HEIGHT: readonly [prefix: string, height: number][] = [
-  ['grandMageCircle', 489], ['grandMage', 145], ['captureBubble', 241], ['custardBurst', 140], ['custard', 145],
-  ['twinBaby', 96], ['crossbow', 130], ['bubbleTik', 114], ['fragrant', 116], ['dino', 125], ['feed', 113],
-  ['popcorn', 135], ['courier', 145], ['roller', 124], ['snowTiko', 114], ['rabbit', 70], ['baby', 96],
-  ['archer', 130], ['mage', 137], ['bard', 131], ['chef', 128], ['knight', 140],
-  ['magician', 119], ['iceCream', 119], ['giant', 207.5], ['bubbleTokka', 150], ['bellTokka', 106],
-  ['tokkaMoney', 106], ['tokka', 106], ['ghost', 123], ['wobbet', 119], ['greedy', 119], ['shark', 119],
-  ['thief', 119], ['cookie', 75], ['note', 25], ['magic', 68],
+  ['grandMageCircle', 489],
+  ['grandMage', 145],
+  ['captureBubble', 241],
+  ['custardBurst', 140],
+  ['custard', 145],
+  ['twinBaby', 96],
+  ['crossbow', 130],
+  ['bubbleTik', 114],
+  ['fragrant', 116],
+  ['dino', 125],
+  ['feed', 113],
+  ['popcorn', 135],
+  ['courier', 145],
+  ['roller', 124],
+  ['snowTiko', 114],
+  ['rabbit', 70],
+  ['baby', 96],
+  ['archer', 130],
+  ['mage', 137],
+  ['bard', 131],
+  ['chef', 128],
+  ['knight', 140],
+  ['magician', 119],
+  ['iceCream', 119],
+  ['giant', 207.5],
+  ['bubbleTokka', 150],
+  ['bellTokka', 106],
+  ['tokkaMoney', 106],
+  ['tokka', 106],
+  ['ghost', 123],
+  ['wobbet', 119],
+  ['greedy', 119],
+  ['shark', 119],
+  ['thief', 119],
+  ['cookie', 75],
+  ['note', 25],
+  ['magic', 68],
 ];
 
 /**
@@ -79,15 +116,29 @@ const POOL = { fps: 12, projected: true, x: 460, y: 395, drawWidth: 800, drawHei
 /** The lunch pool records, exactly as the lunch painter reads them, with their pictures. */
 export function mealSheets(): { key: string; record: Record<string, unknown>; draw: () => Surface }[] {
   const pool = (key: string, mode: 'loop' | 'drain' | 'refill') => ({
-    key, record: { file: `meals/mobile-${key}.webp`, width: 600, height: 240, count: 36, cols: 6, ...POOL }, draw: () => poolSheet(mode),
+    key,
+    record: { file: `meals/mobile-${key}.webp`, width: 600, height: 240, count: 36, cols: 6, ...POOL },
+    draw: () => poolSheet(mode),
   });
   return [
     pool('poolLoop', 'loop'),
     pool('poolDrain', 'drain'),
     pool('poolRefill', 'refill'),
-    { key: 'toaster', record: { file: 'meals/mobile-toaster.webp', width: 144, height: 265, count: 36, cols: 6, fps: 12 }, draw: toasterSheet },
-    { key: 'toast', record: { file: 'meals/toast.png', width: 256, height: 256, count: 6, cols: 6, fps: 12 }, draw: toastSheet },
-    { key: 'splash', record: { file: 'meals/splash.png', width: 128, height: 128, count: 4, cols: 4, fps: 12 }, draw: splashSheet },
+    {
+      key: 'toaster',
+      record: { file: 'meals/mobile-toaster.webp', width: 144, height: 265, count: 36, cols: 6, fps: 12 },
+      draw: toasterSheet,
+    },
+    {
+      key: 'toast',
+      record: { file: 'meals/toast.png', width: 256, height: 256, count: 6, cols: 6, fps: 12 },
+      draw: toastSheet,
+    },
+    {
+      key: 'splash',
+      record: { file: 'meals/splash.png', width: 128, height: 128, count: 4, cols: 4, fps: 12 },
+      draw: splashSheet,
+    },
     { key: 'toasterShadow', record: { file: 'meals/toaster-shadow.png' }, draw: toasterShadow },
   ];
 }
@@ -116,7 +167,8 @@ function writeFile(root: string, rel: string, data: Buffer | string): void {
 export async function generate(publicRoot: string): Promise<void> {
   const root = join(publicRoot, ASSET_DIR);
   const pending: Promise<void>[] = [];
-  const image = (rel: string, s: Surface, smooth = false) => pending.push(encodeImage(s.canvas, formatOf(rel), { smooth }).then((b) => writeFile(root, rel, b)));
+  const image = (rel: string, s: Surface, smooth = false) =>
+    pending.push(encodeImage(s.canvas, formatOf(rel), { smooth }).then((b) => writeFile(root, rel, b)));
   // Sounds first: their ffmpeg encodes run in child processes while the art is drawn.
   for (const clip of BATTLE_SOUNDS) pending.push(encodeSound(clip).then((b) => writeFile(root, clip.file, b)));
 

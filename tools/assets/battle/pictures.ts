@@ -39,7 +39,16 @@ function popcornBall(ctx: Ctx, x: number, y: number, r: number): void {
 }
 
 function kernel(ctx: Ctx, x: number, y: number, r: number): void {
-  group(ctx, [ellipse(x - r * 0.4, y, r * 0.6, r * 0.55, '#fff6d6'), ellipse(x + r * 0.4, y - r * 0.2, r * 0.6, r * 0.55, '#fff6d6'), ellipse(x, y + r * 0.3, r * 0.55, r * 0.5, '#ffe08a')], '#caa35a', Math.max(1.5, r * 0.12));
+  group(
+    ctx,
+    [
+      ellipse(x - r * 0.4, y, r * 0.6, r * 0.55, '#fff6d6'),
+      ellipse(x + r * 0.4, y - r * 0.2, r * 0.6, r * 0.55, '#fff6d6'),
+      ellipse(x, y + r * 0.3, r * 0.55, r * 0.5, '#ffe08a'),
+    ],
+    '#caa35a',
+    Math.max(1.5, r * 0.12),
+  );
 }
 
 /** 4 × 2 cells of 256: the ball, three growing bursts, then the burst over three lanes. */
@@ -55,14 +64,15 @@ export function popcornBurst(): Surface {
     const count = 14 + i * 6;
     for (let j = 0; j < count; j++) {
       const a = (j / count) * TAU + i;
-      const d = 16 + 88 * k * (0.5 + 0.5 * ((j * 7) % 5) / 4);
+      const d = 16 + 88 * k * (0.5 + (0.5 * ((j * 7) % 5)) / 4);
       kernel(c, Math.cos(a) * d, Math.sin(a) * d, 20 - i * 2);
     }
     c.restore();
   }
   for (let i = 4; i < 8; i++) {
     const k = (i - 3) / 4;
-    const ox = (i - 4) * cell, oy = cell;
+    const ox = (i - 4) * cell,
+      oy = cell;
     for (let band = 0; band < 3; band++) {
       const by = oy + 42 + band * 86;
       for (let j = 0; j < 7; j++) {
@@ -79,11 +89,36 @@ export function starCandy(): Surface {
   const s = surface(128, 128);
   const c = s.ctx;
   // Light-blue wrapper twists either side of a cream-gold star candy.
-  group(c, [
-    pathPart((p) => { p.moveTo(30, 64); p.lineTo(6, 44); p.lineTo(10, 64); p.lineTo(6, 84); p.closePath(); }, '#a9dcff', [6, 44, 24, 40]),
-    pathPart((p) => { p.moveTo(98, 64); p.lineTo(122, 44); p.lineTo(118, 64); p.lineTo(122, 84); p.closePath(); }, '#a9dcff', [98, 44, 24, 40]),
-    ellipse(64, 64, 40, 36, '#cdeeff'),
-  ], '#5e9fc9', 3);
+  group(
+    c,
+    [
+      pathPart(
+        (p) => {
+          p.moveTo(30, 64);
+          p.lineTo(6, 44);
+          p.lineTo(10, 64);
+          p.lineTo(6, 84);
+          p.closePath();
+        },
+        '#a9dcff',
+        [6, 44, 24, 40],
+      ),
+      pathPart(
+        (p) => {
+          p.moveTo(98, 64);
+          p.lineTo(122, 44);
+          p.lineTo(118, 64);
+          p.lineTo(122, 84);
+          p.closePath();
+        },
+        '#a9dcff',
+        [98, 44, 24, 40],
+      ),
+      ellipse(64, 64, 40, 36, '#cdeeff'),
+    ],
+    '#5e9fc9',
+    3,
+  );
   group(c, [star(64, 66, 32, '#ffe3a0')], '#c9922e', 3);
   gloss(c, 54, 54, 12, 0.8);
   sparkle(c, 98, 28, 8, '#ffffff');
@@ -142,7 +177,9 @@ export function defeatPicture(meal: 'breakfast' | 'lunch' | 'dinner'): Surface {
     place(510, 320, 1.7, true, (x) => drawWobbet(x, { body: PALETTE.wobbet }, full));
     place(330, 170, 1.4, true, (x) => drawTokka(x, { body: PALETTE.tokka }, { ...full, dy: -10, flap: 1 }));
   } else {
-    place(510, 320, 1.7, true, (x) => drawGhost(x, { body: '#fdfbff', light: '#8b7fb8' }, { ...full, mouth: 'open', dy: -6 }));
+    place(510, 320, 1.7, true, (x) =>
+      drawGhost(x, { body: '#fdfbff', light: '#8b7fb8' }, { ...full, mouth: 'open', dy: -6 }),
+    );
     place(320, 200, 1.2, false, (x) => drawWobbet(x, { body: PALETTE.wobbet }, full));
   }
   for (let i = 0; i < 5; i++) sparkle(c, 120 + i * 100, 60 + (i % 2) * 30, 9, '#ffe27a');

@@ -22,9 +22,33 @@ interface Theme {
 }
 
 const THEMES: Record<'breakfast' | 'lunch' | 'dinner', Theme> = {
-  breakfast: { skyTop: '#bfe6ff', skyBottom: '#fff3d6', floor: '#f2d6a6', floorLine: '#e3bf86', tileA: '#fff6dc', tileB: '#ffe3a8', rim: '#e39a5b' },
-  lunch: { skyTop: '#aee8ff', skyBottom: '#e8fbff', floor: '#cfeede', floorLine: '#b3dcc9', tileA: '#f4fff4', tileB: '#d4f2d0', rim: '#6fb58e' },
-  dinner: { skyTop: '#4a3a78', skyBottom: '#d98a6a', floor: '#8a5a44', floorLine: '#76493a', tileA: '#ffe2b8', tileB: '#f6b777', rim: '#b0562f' },
+  breakfast: {
+    skyTop: '#bfe6ff',
+    skyBottom: '#fff3d6',
+    floor: '#f2d6a6',
+    floorLine: '#e3bf86',
+    tileA: '#fff6dc',
+    tileB: '#ffe3a8',
+    rim: '#e39a5b',
+  },
+  lunch: {
+    skyTop: '#aee8ff',
+    skyBottom: '#e8fbff',
+    floor: '#cfeede',
+    floorLine: '#b3dcc9',
+    tileA: '#f4fff4',
+    tileB: '#d4f2d0',
+    rim: '#6fb58e',
+  },
+  dinner: {
+    skyTop: '#4a3a78',
+    skyBottom: '#d98a6a',
+    floor: '#8a5a44',
+    floorLine: '#76493a',
+    tileA: '#ffe2b8',
+    tileB: '#f6b777',
+    rim: '#b0562f',
+  },
 };
 
 function columnX(b: BoardGeometry, y: number, c: number): number {
@@ -43,7 +67,8 @@ function quad(ctx: Ctx, b: BoardGeometry, y0: number, y1: number, c0: number, c1
 
 /** The table mat: checked cells exactly on the board's lanes and columns, a soft border outside. */
 export function paintMat(ctx: Ctx, b: BoardGeometry, t: Theme): void {
-  const top = b.ys[0]!, bottom = b.ys[5]!;
+  const top = b.ys[0]!,
+    bottom = b.ys[5]!;
   // Border band just outside the board, then the drop shadow under it.
   ctx.save();
   const band = (fill: string, topOut: number, topUp: number, bottomOut: number, bottomDown: number) => {
@@ -61,7 +86,8 @@ export function paintMat(ctx: Ctx, b: BoardGeometry, t: Theme): void {
   ctx.restore();
   for (let r = 0; r < 5; r++) {
     for (let c = 0; c < 9; c++) {
-      const y0 = b.ys[r]!, y1 = b.ys[r + 1]!;
+      const y0 = b.ys[r]!,
+        y1 = b.ys[r + 1]!;
       quad(ctx, b, y0, y1, c, c + 1);
       const g = ctx.createLinearGradient(0, y0, 0, y1);
       const base = (r + c) % 2 === 0 ? t.tileA : t.tileB;
@@ -117,7 +143,12 @@ function paintRoom(ctx: Ctx, t: Theme, horizon: number): void {
 function cloud(ctx: Ctx, x: number, y: number, s: number, a = 0.95): void {
   ctx.save();
   ctx.fillStyle = `rgba(255,255,255,${a})`;
-  for (const [dx, dy, r] of [[0, 0, 30], [34, -14, 36], [70, 0, 30], [36, 8, 30]] as const) {
+  for (const [dx, dy, r] of [
+    [0, 0, 30],
+    [34, -14, 36],
+    [70, 0, 30],
+    [36, 8, 30],
+  ] as const) {
     ctx.beginPath();
     ctx.arc(x + dx * s, y + dy * s, r * s, 0, TAU);
     ctx.fill();
@@ -140,13 +171,22 @@ function flower(ctx: Ctx, x: number, y: number, colour: string): void {
 }
 
 function umbrella(ctx: Ctx, x: number, y: number, colour: string): void {
-  group(ctx, [pathPart((p) => p.roundRect(x - 3, y - 120, 6, 120, 3), '#f4f0e8', [x - 3, y - 120, 6, 120])], '#9a8f80', 2);
-  const canopy = pathPart((p) => {
-    p.moveTo(x - 80, y - 110);
-    p.quadraticCurveTo(x, y - 190, x + 80, y - 110);
-    for (let i = 0; i < 4; i++) p.quadraticCurveTo(x + 80 - i * 40 - 20, y - 98, x + 80 - (i + 1) * 40, y - 110);
-    p.closePath();
-  }, colour, [x - 80, y - 170, 160, 72]);
+  group(
+    ctx,
+    [pathPart((p) => p.roundRect(x - 3, y - 120, 6, 120, 3), '#f4f0e8', [x - 3, y - 120, 6, 120])],
+    '#9a8f80',
+    2,
+  );
+  const canopy = pathPart(
+    (p) => {
+      p.moveTo(x - 80, y - 110);
+      p.quadraticCurveTo(x, y - 190, x + 80, y - 110);
+      for (let i = 0; i < 4; i++) p.quadraticCurveTo(x + 80 - i * 40 - 20, y - 98, x + 80 - (i + 1) * 40, y - 110);
+      p.closePath();
+    },
+    colour,
+    [x - 80, y - 170, 160, 72],
+  );
   group(ctx, [canopy], darken(colour, 0.5), 3);
   ctx.save();
   ctx.clip(canopy.path);
@@ -163,7 +203,16 @@ function umbrella(ctx: Ctx, x: number, y: number, colour: string): void {
 }
 
 function bush(ctx: Ctx, x: number, y: number, s: number, colour: string): void {
-  group(ctx, [ellipse(x - 30 * s, y, 34 * s, 28 * s, colour), ellipse(x + 30 * s, y, 34 * s, 28 * s, colour), ellipse(x, y - 20 * s, 40 * s, 34 * s, colour)], darken(colour, 0.4), 3);
+  group(
+    ctx,
+    [
+      ellipse(x - 30 * s, y, 34 * s, 28 * s, colour),
+      ellipse(x + 30 * s, y, 34 * s, 28 * s, colour),
+      ellipse(x, y - 20 * s, 40 * s, 34 * s, colour),
+    ],
+    darken(colour, 0.4),
+    3,
+  );
 }
 
 function breakfast(ctx: Ctx): void {
@@ -181,7 +230,13 @@ function breakfast(ctx: Ctx): void {
   cloud(ctx, 1100, 110, 0.7);
   for (let i = 0; i < 10; i++) bush(ctx, 80 + i * 180, 205, 1 + (i % 3) * 0.12, i % 2 ? '#8fd18a' : '#7cc57a');
   // Little flowers dotted over the hedge.
-  for (let i = 0; i < 28; i++) flower(ctx, 30 + ((i * 149) % 1620), 178 + ((i * 37) % 40), i % 3 === 0 ? '#ffb3c7' : i % 3 === 1 ? '#fff2a8' : '#ffffff');
+  for (let i = 0; i < 28; i++)
+    flower(
+      ctx,
+      30 + ((i * 149) % 1620),
+      178 + ((i * 37) % 40),
+      i % 3 === 0 ? '#ffb3c7' : i % 3 === 1 ? '#fff2a8' : '#ffffff',
+    );
   paintMat(ctx, MealScenes.get('breakfast').board, t);
   props(ctx, 'breakfast');
 }
@@ -197,20 +252,23 @@ function dinner(ctx: Ctx): void {
   ctx.beginPath();
   ctx.arc(1400, 70, 40, 0, TAU);
   ctx.fill();
-  for (let i = 0; i < 24; i++) sparkle(ctx, (i * 211) % 1650 + 10, 20 + ((i * 97) % 140), 3 + (i % 3), '#fff6d0', 0.8);
+  for (let i = 0; i < 24; i++)
+    sparkle(ctx, ((i * 211) % 1650) + 10, 20 + ((i * 97) % 140), 3 + (i % 3), '#fff6d0', 0.8);
   // Pumpkin lanterns along the back.
   // A string of warm lights sagging across the evening sky.
   ctx.strokeStyle = '#3a2c52';
   ctx.lineWidth = 2;
   for (let seg = 0; seg < 4; seg++) {
-    const x0 = seg * 420, x1 = x0 + 420;
+    const x0 = seg * 420,
+      x1 = x0 + 420;
     ctx.beginPath();
     ctx.moveTo(x0, 40);
     ctx.quadraticCurveTo((x0 + x1) / 2, 110, x1, 40);
     ctx.stroke();
     for (let k = 1; k < 8; k++) {
       const u = k / 8;
-      const x = x0 + (x1 - x0) * u, y = 40 + 2 * u * (1 - u) * 70;
+      const x = x0 + (x1 - x0) * u,
+        y = 40 + 2 * u * (1 - u) * 70;
       const g = ctx.createRadialGradient(x, y + 6, 0, x, y + 6, 18);
       g.addColorStop(0, 'rgba(255,226,140,0.9)');
       g.addColorStop(1, 'rgba(255,226,140,0)');
@@ -233,8 +291,22 @@ function pumpkin(ctx: Ctx, x: number, y: number, r: number): void {
   glow.addColorStop(1, 'rgba(255,200,110,0)');
   ctx.fillStyle = glow;
   ctx.fillRect(x - r * 3, y - r * 3, r * 6, r * 6);
-  group(ctx, [ellipse(x - r * 0.5, y, r * 0.7, r * 0.85, '#ff9a3c'), ellipse(x + r * 0.5, y, r * 0.7, r * 0.85, '#ff9a3c'), ellipse(x, y, r * 0.75, r * 0.9, '#ffab4d')], '#9a4a1a', 3);
-  group(ctx, [pathPart((p) => p.roundRect(x - 4, y - r - 10, 8, 14, 3), '#6fa05a', [x - 4, y - r - 10, 8, 14])], '#3d5a2f', 2);
+  group(
+    ctx,
+    [
+      ellipse(x - r * 0.5, y, r * 0.7, r * 0.85, '#ff9a3c'),
+      ellipse(x + r * 0.5, y, r * 0.7, r * 0.85, '#ff9a3c'),
+      ellipse(x, y, r * 0.75, r * 0.9, '#ffab4d'),
+    ],
+    '#9a4a1a',
+    3,
+  );
+  group(
+    ctx,
+    [pathPart((p) => p.roundRect(x - 4, y - r - 10, 8, 14, 3), '#6fa05a', [x - 4, y - r - 10, 8, 14])],
+    '#3d5a2f',
+    2,
+  );
   ctx.fillStyle = '#ffe27a';
   ctx.beginPath();
   ctx.arc(x - r * 0.3, y - r * 0.15, r * 0.12, 0, TAU);
@@ -243,11 +315,26 @@ function pumpkin(ctx: Ctx, x: number, y: number, r: number): void {
 }
 
 function teacup(ctx: Ctx, x: number, y: number, colour: string): void {
-  group(ctx, [
-    ellipse(x, y + 2, 30, 8, '#ffffff'),
-    pathPart((p) => { p.moveTo(x - 22, y - 34); p.lineTo(x + 22, y - 34); p.quadraticCurveTo(x + 20, y - 4, x, y - 2); p.quadraticCurveTo(x - 20, y - 4, x - 22, y - 34); p.closePath(); }, colour, [x - 22, y - 34, 44, 32]),
-    ellipse(x + 26, y - 22, 8, 9, colour),
-  ], darken(colour, 0.5), 3);
+  group(
+    ctx,
+    [
+      ellipse(x, y + 2, 30, 8, '#ffffff'),
+      pathPart(
+        (p) => {
+          p.moveTo(x - 22, y - 34);
+          p.lineTo(x + 22, y - 34);
+          p.quadraticCurveTo(x + 20, y - 4, x, y - 2);
+          p.quadraticCurveTo(x - 20, y - 4, x - 22, y - 34);
+          p.closePath();
+        },
+        colour,
+        [x - 22, y - 34, 44, 32],
+      ),
+      ellipse(x + 26, y - 22, 8, 9, colour),
+    ],
+    darken(colour, 0.5),
+    3,
+  );
   ctx.fillStyle = '#8a5a3a';
   ctx.beginPath();
   ctx.ellipse(x, y - 34, 20, 5, 0, 0, TAU);
@@ -259,7 +346,11 @@ function beachBall(ctx: Ctx, x: number, y: number, r: number): void {
   group(ctx, [ball], '#7a8aa0', 3);
   ctx.save();
   ctx.clip(ball.path);
-  for (const [colour, a] of [['#ff8fa8', -0.5], ['#8fd3ff', 0.6], ['#ffe27a', 1.7]] as const) {
+  for (const [colour, a] of [
+    ['#ff8fa8', -0.5],
+    ['#8fd3ff', 0.6],
+    ['#ffe27a', 1.7],
+  ] as const) {
     ctx.fillStyle = colour;
     ctx.beginPath();
     ctx.ellipse(x + Math.cos(a) * r * 0.55, y - r + Math.sin(a) * r * 0.55, r * 0.35, r * 0.9, a, 0, TAU);
@@ -275,7 +366,12 @@ function candle(ctx: Ctx, x: number, y: number): void {
   glow.addColorStop(1, 'rgba(255,226,140,0)');
   ctx.fillStyle = glow;
   ctx.fillRect(x - 46, y - 104, 92, 92);
-  group(ctx, [pathPart((p) => p.roundRect(x - 10, y - 46, 20, 46, 5), '#fff4e0', [x - 10, y - 46, 20, 46])], '#b09070', 2.5);
+  group(
+    ctx,
+    [pathPart((p) => p.roundRect(x - 10, y - 46, 20, 46, 5), '#fff4e0', [x - 10, y - 46, 20, 46])],
+    '#b09070',
+    2.5,
+  );
   group(ctx, [ellipse(x, y - 56, 5, 9, '#ffcf5a')], '#e08a2a', 2);
 }
 
@@ -288,8 +384,10 @@ function props(ctx: Ctx, meal: 'breakfast' | 'lunch' | 'dinner'): void {
   const b = MealScenes.get(meal).board;
   const t = THEMES[meal];
   const bottom = b.ys[5]!;
-  const l = b.left(bottom) - 16, r = b.right(bottom) + 16;
-  const hem = bottom + 12, drop = Math.min(34, (SCENE_H - bottom) * 0.3);
+  const l = b.left(bottom) - 16,
+    r = b.right(bottom) + 16;
+  const hem = bottom + 12,
+    drop = Math.min(34, (SCENE_H - bottom) * 0.3);
   ctx.save();
   ctx.fillStyle = darken(t.rim, 0.08);
   ctx.strokeStyle = darken(t.rim, 0.4);
@@ -299,7 +397,8 @@ function props(ctx: Ctx, meal: 'breakfast' | 'lunch' | 'dinner'): void {
   ctx.lineTo(r, hem);
   const scallops = 24;
   for (let i = scallops; i > 0; i--) {
-    const x0 = l + ((r - l) * i) / scallops, x1 = l + ((r - l) * (i - 1)) / scallops;
+    const x0 = l + ((r - l) * i) / scallops,
+      x1 = l + ((r - l) * (i - 1)) / scallops;
     ctx.quadraticCurveTo((x0 + x1) / 2, hem + drop * 1.6, x1, hem);
   }
   ctx.closePath();
@@ -318,10 +417,15 @@ function props(ctx: Ctx, meal: 'breakfast' | 'lunch' | 'dinner'): void {
     floorShadow(ctx, x, floorY, 40, 'rgba(60,30,10,0.14)');
     if (meal === 'dinner') {
       if (i % 2 === 0) pumpkin(ctx, x, floorY - 28, 30);
-      else { candle(ctx, x - 22, floorY); candle(ctx, x + 22, floorY + 4); }
+      else {
+        candle(ctx, x - 22, floorY);
+        candle(ctx, x + 22, floorY + 4);
+      }
     } else if (meal === 'lunch') {
       if (i % 2 === 0) beachBall(ctx, x, floorY + 4, 30);
-      else { P.bucket(ctx, x, floorY, 1.3, 1); }
+      else {
+        P.bucket(ctx, x, floorY, 1.3, 1);
+      }
     } else if (i % 2 === 0) {
       teacup(ctx, x, floorY, i === 2 ? '#ffb3c7' : '#a9dcff');
     } else {
@@ -333,12 +437,16 @@ function props(ctx: Ctx, meal: 'breakfast' | 'lunch' | 'dinner'): void {
 
 /** The pool basin's outline, as the lunch painter clips the water to it. */
 export function basinPath(ctx: Ctx | Path2D): void {
-  roundedOutline(ctx, [533, 410], [
-    [1174, 410, 1199, 410, 1204, 432],
-    [1230, 671, 1235, 694, 1206, 695],
-    [503, 695, 474, 695, 479, 673],
-    [502, 435, 505, 410, 533, 410],
-  ]);
+  roundedOutline(
+    ctx,
+    [533, 410],
+    [
+      [1174, 410, 1199, 410, 1204, 432],
+      [1230, 671, 1235, 694, 1206, 695],
+      [503, 695, 474, 695, 479, 673],
+      [502, 435, 505, 410, 533, 410],
+    ],
+  );
 }
 
 type XY = readonly [number, number];
@@ -386,12 +494,17 @@ function lunch(ctx: Ctx): void {
     ctx.stroke();
   };
   ctx.save();
-  stone('#e9f4f2', 4, [519, 398], [
-    [1188, 398, 1212, 398, 1216, 430],
-    [1244, 676, 1248, 706, 1210, 708],
-    [500, 708, 462, 708, 466, 676],
-    [490, 430, 494, 398, 519, 398],
-  ]);
+  stone(
+    '#e9f4f2',
+    4,
+    [519, 398],
+    [
+      [1188, 398, 1212, 398, 1216, 430],
+      [1244, 676, 1248, 706, 1210, 708],
+      [500, 708, 462, 708, 466, 676],
+      [490, 430, 494, 398, 519, 398],
+    ],
+  );
   ctx.beginPath();
   basinPath(ctx);
   const bed = ctx.createLinearGradient(0, 410, 0, 695);
@@ -421,21 +534,40 @@ function lunch(ctx: Ctx): void {
   ctx.restore();
   // Front rim, the lip in front of the water (y 679–695 and a little below).
   ctx.save();
-  stone('#f6fbfa', 3, [478, 681], [
-    [477, 697, 503, 697],
-    [1206, 697, 1234, 697, 1231, 681],
-    [1244, 690, 1248, 708, 1210, 710],
-    [500, 710, 462, 710, 466, 690],
-  ]);
+  stone(
+    '#f6fbfa',
+    3,
+    [478, 681],
+    [
+      [477, 697, 503, 697],
+      [1206, 697, 1234, 697, 1231, 681],
+      [1244, 690, 1248, 708, 1210, 710],
+      [500, 710, 462, 710, 466, 690],
+    ],
+  );
   ctx.restore();
   // The toaster's little wooden counter (the toaster sheet stands on it at 761–887 × 111–344):
   // a plank top, a drawer with a knob and two short legs, so it reads as a piece of furniture.
-  group(ctx, [
-    capsule(752, 336, 752, 362, 12, '#b9824f'), capsule(896, 336, 896, 362, 12, '#b9824f'),
-    pathPart((p) => p.roundRect(738, 300, 172, 44, 8), '#d9a064', [738, 300, 172, 44]),
-    pathPart((p) => p.roundRect(728, 286, 192, 20, 8), '#e8b77a', [728, 286, 192, 20]),
-  ], '#8a5a32', 3);
-  group(ctx, [pathPart((p) => p.roundRect(786, 310, 76, 24, 6), '#e8b77a', [786, 310, 76, 24]), ellipse(824, 322, 5, 5, '#ffe27a')], '#8a5a32', 2.4);
+  group(
+    ctx,
+    [
+      capsule(752, 336, 752, 362, 12, '#b9824f'),
+      capsule(896, 336, 896, 362, 12, '#b9824f'),
+      pathPart((p) => p.roundRect(738, 300, 172, 44, 8), '#d9a064', [738, 300, 172, 44]),
+      pathPart((p) => p.roundRect(728, 286, 192, 20, 8), '#e8b77a', [728, 286, 192, 20]),
+    ],
+    '#8a5a32',
+    3,
+  );
+  group(
+    ctx,
+    [
+      pathPart((p) => p.roundRect(786, 310, 76, 24, 6), '#e8b77a', [786, 310, 76, 24]),
+      ellipse(824, 322, 5, 5, '#ffe27a'),
+    ],
+    '#8a5a32',
+    2.4,
+  );
   ctx.strokeStyle = 'rgba(138,90,50,0.35)';
   ctx.lineWidth = 2;
   for (const y of [292, 299]) {
@@ -476,7 +608,8 @@ function poolFrame(ctx: Ctx, f: number, mode: 'loop' | 'drain' | 'refill'): void
     water.addColorStop(1, `rgba(70,175,205,${0.5 + 0.35 * level})`);
     ctx.fillStyle = water;
     // The surface shrinks toward the drain as it empties.
-    const cx = 856, cy = 553;
+    const cx = 856,
+      cy = 553;
     ctx.save();
     ctx.translate(cx, cy);
     const k = mode === 'loop' ? 1 : 0.35 + 0.65 * level;
@@ -509,7 +642,8 @@ function poolFrame(ctx: Ctx, f: number, mode: 'loop' | 'drain' | 'refill'): void
     }
     ctx.globalAlpha = 1;
     for (let i = 0; i < 7; i++) {
-      const x = 540 + ((i * 97 + f * 6) % 640), y = 440 + ((i * 53) % 230);
+      const x = 540 + ((i * 97 + f * 6) % 640),
+        y = 440 + ((i * 53) % 230);
       sparkle(ctx, x, y, 7, '#ffffff', 0.5 + 0.5 * Math.sin(a * 2 + i));
     }
     ctx.restore();
@@ -528,13 +662,17 @@ function poolFrame(ctx: Ctx, f: number, mode: 'loop' | 'drain' | 'refill'): void
 }
 
 export function poolSheet(mode: 'loop' | 'drain' | 'refill'): Surface {
-  return renderSheet({ count: 36, cols: 6, size: 600, cellHeight: 240, draw: (ctx, f) => poolFrame(ctx, f, mode) }).surface;
+  return renderSheet({ count: 36, cols: 6, size: 600, cellHeight: 240, draw: (ctx, f) => poolFrame(ctx, f, mode) })
+    .surface;
 }
 
 /** The toaster: 144 × 265 cells, drawn into 126.36 × 232.96; it pops a toast at frame 4. */
 export function toasterSheet(): Surface {
   return renderSheet({
-    count: 36, cols: 6, size: 144, cellHeight: 265,
+    count: 36,
+    cols: 6,
+    size: 144,
+    cellHeight: 265,
     draw: (ctx, f) => {
       const push = f < 4 ? f / 4 : f < 10 ? 1 - (f - 4) / 6 : 0;
       const jiggle = f >= 4 && f < 14 ? Math.sin((f - 4) * 1.4) * (1 - (f - 4) / 10) * 6 : 0;
@@ -543,13 +681,24 @@ export function toasterSheet(): Surface {
       // Toast slots, the body, a lever and a little face.
       if (f < 4) {
         // The next toast waits in the slot, sinking as the lever goes down.
-        group(ctx, [pathPart((p) => p.roundRect(-38, -176 + push * 18, 30, 34, 9), '#d99a52', [-38, -176, 30, 34])], '#8a5428', 3);
+        group(
+          ctx,
+          [pathPart((p) => p.roundRect(-38, -176 + push * 18, 30, 34, 9), '#d99a52', [-38, -176, 30, 34])],
+          '#8a5428',
+          3,
+        );
       }
-      group(ctx, [
-        pathPart((p) => p.roundRect(-60, -150, 120, 150, 36), '#ff9fb0', [-60, -150, 120, 150]),
-        pathPart((p) => p.roundRect(60, -96, 12, 36, 6), '#ffd45c', [60, -96, 12, 36]),
-        ellipse(-40, -2, 12, 6, '#c86a7a'), ellipse(40, -2, 12, 6, '#c86a7a'),
-      ], '#9a4a5a', 3.5);
+      group(
+        ctx,
+        [
+          pathPart((p) => p.roundRect(-60, -150, 120, 150, 36), '#ff9fb0', [-60, -150, 120, 150]),
+          pathPart((p) => p.roundRect(60, -96, 12, 36, 6), '#ffd45c', [60, -96, 12, 36]),
+          ellipse(-40, -2, 12, 6, '#c86a7a'),
+          ellipse(40, -2, 12, 6, '#c86a7a'),
+        ],
+        '#9a4a5a',
+        3.5,
+      );
       ctx.fillStyle = '#9a4a5a';
       ctx.beginPath();
       ctx.roundRect(-40, -148, 30, 8, 4);
@@ -589,22 +738,35 @@ export function toasterSheet(): Surface {
 
 export function toastSheet(): Surface {
   return renderSheet({
-    count: 6, cols: 6, size: 256,
+    count: 6,
+    cols: 6,
+    size: 256,
     draw: (ctx, f) => {
       // A slice of toast turning flat as it lands: frame 5 lies flat, seen from above.
       const k = f / 5;
       ctx.translate(128, 128);
       ctx.scale(1, 1 - k * 0.45);
       ctx.rotate((1 - k) * 0.9);
-      group(ctx, [pathPart((p) => {
-        p.moveTo(-70, 70);
-        p.lineTo(-70, -30);
-        p.bezierCurveTo(-100, -60, -70, -96, -30, -90);
-        p.quadraticCurveTo(0, -104, 30, -90);
-        p.bezierCurveTo(70, -96, 100, -60, 70, -30);
-        p.lineTo(70, 70);
-        p.closePath();
-      }, '#d99a52', [-90, -100, 180, 170])], '#8a5428', 7);
+      group(
+        ctx,
+        [
+          pathPart(
+            (p) => {
+              p.moveTo(-70, 70);
+              p.lineTo(-70, -30);
+              p.bezierCurveTo(-100, -60, -70, -96, -30, -90);
+              p.quadraticCurveTo(0, -104, 30, -90);
+              p.bezierCurveTo(70, -96, 100, -60, 70, -30);
+              p.lineTo(70, 70);
+              p.closePath();
+            },
+            '#d99a52',
+            [-90, -100, 180, 170],
+          ),
+        ],
+        '#8a5428',
+        7,
+      );
       ctx.fillStyle = '#ffe6b0';
       ctx.beginPath();
       ctx.roundRect(-54, -62, 108, 118, 20);
@@ -616,7 +778,9 @@ export function toastSheet(): Surface {
 
 export function splashSheet(): Surface {
   return renderSheet({
-    count: 4, cols: 4, size: 128,
+    count: 4,
+    cols: 4,
+    size: 128,
     draw: (ctx, f) => {
       const k = (f + 1) / 4;
       ctx.translate(64, 100);
@@ -624,7 +788,9 @@ export function splashSheet(): Surface {
       const drops = [];
       for (let i = 0; i < 7; i++) {
         const a = Math.PI + (i / 6) * Math.PI;
-        drops.push(ellipse(Math.cos(a) * 44 * k, Math.sin(a) * 56 * k + f * 6, 7 * (1 - k * 0.3), 9 * (1 - k * 0.3), '#bff0ff'));
+        drops.push(
+          ellipse(Math.cos(a) * 44 * k, Math.sin(a) * 56 * k + f * 6, 7 * (1 - k * 0.3), 9 * (1 - k * 0.3), '#bff0ff'),
+        );
       }
       drops.push(ellipse(0, 6, 40 * k + 10, 10 * k + 4, '#dff8ff'));
       group(ctx, drops, '#4a9fc2', 2.5);

@@ -10,18 +10,35 @@ const SMALL = { anchorX: 32, anchorY: 62, referenceHeight: 60 };
 export function sharedClips(): ClipDef[] {
   return [
     {
-      key: 'cookie', file: 'cookie.webp', target: 'sprites.json', count: 6, size: 64, cols: 6, anchor: SMALL,
+      key: 'cookie',
+      file: 'cookie.webp',
+      target: 'sprites.json',
+      count: 6,
+      size: 64,
+      cols: 6,
+      anchor: SMALL,
       draw: (ctx, f) => P.cookie(ctx, 0, -50, 40, (f / 6) * TAU),
     },
     {
-      key: 'note', file: 'note.webp', target: 'sprites.json', count: 6, size: 64, cols: 6, anchor: SMALL,
+      key: 'note',
+      file: 'note.webp',
+      target: 'sprites.json',
+      count: 6,
+      size: 64,
+      cols: 6,
+      anchor: SMALL,
       draw: (ctx, f) => {
         const colours = ['#8a6ee0', '#ff7fa8', '#5fb8e8', '#7cc57a', '#ffb340', '#c46ee0'];
         P.note(ctx, -18, -22, 16, colours[f % colours.length]);
       },
     },
     {
-      key: 'magic', file: 'magic.webp', target: 'sprites.json', count: 4, size: 96, cols: 4,
+      key: 'magic',
+      file: 'magic.webp',
+      target: 'sprites.json',
+      count: 4,
+      size: 96,
+      cols: 4,
       anchor: { anchorX: 48, anchorY: 92, referenceHeight: 88 },
       draw: (ctx, f) => {
         if (f < 3) {
@@ -40,7 +57,12 @@ export function sharedClips(): ClipDef[] {
         } else {
           for (let i = 0; i < 8; i++) {
             const a = (i / 8) * TAU;
-            group(ctx, [ellipse(Math.cos(a) * 30, -50 + Math.sin(a) * 30, 8, 8, i % 2 ? '#ffe27a' : '#d9c4ff')], '#9a7ad0', 2);
+            group(
+              ctx,
+              [ellipse(Math.cos(a) * 30, -50 + Math.sin(a) * 30, 8, 8, i % 2 ? '#ffe27a' : '#d9c4ff')],
+              '#9a7ad0',
+              2,
+            );
           }
           sparkle(ctx, 0, -50, 26, '#ffffff');
         }

@@ -28,7 +28,10 @@ function placeFigure(ctx: Ctx, clip: ClipDef): void {
  */
 export function renderClip(clip: ClipDef, scale = 1): RenderedSheet<Track | void> {
   return renderSheet({
-    count: clip.count, cols: clip.cols, size: clip.size, scale,
+    count: clip.count,
+    cols: clip.cols,
+    size: clip.size,
+    scale,
     draw: (ctx, f, mark) => {
       placeFigure(ctx, clip);
       return clip.draw(ctx, f, clip.count, mark);
@@ -37,7 +40,8 @@ export function renderClip(clip: ClipDef, scale = 1): RenderedSheet<Track | void
 }
 
 export function spriteRecord(clip: ClipDef, sheet: RenderedSheet<Track | void>): SpriteRecord {
-  if (clip.implicitFile && clip.file !== `${clip.key}.webp`) throw new Error(`${clip.key}: a record without \`file\` loads ${clip.key}.webp, not ${clip.file}`);
+  if (clip.implicitFile && clip.file !== `${clip.key}.webp`)
+    throw new Error(`${clip.key}: a record without \`file\` loads ${clip.key}.webp, not ${clip.file}`);
   const rec: SpriteRecord = clip.implicitFile ? {} : { file: clip.file };
   Object.assign(rec, { count: clip.count, size: clip.size, cols: clip.cols });
   if (clip.anchor) Object.assign(rec, clip.anchor);

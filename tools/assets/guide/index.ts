@@ -10,7 +10,13 @@ import { renderSheet } from '../lib/sheet.ts';
 import type { ClipDef } from '../battle/clip.ts';
 import { clip, clipBox, drawClip } from '../selection/figures.ts';
 import { EnemyJournal } from '../../../src/journal/enemy-journal.ts';
-import { CANVAS_SIZE, GUIDE_ASSETS, GUIDE_CELL, guidePictures, previewPlacement } from '../../../src/menus/enemy-guide/preview.ts';
+import {
+  CANVAS_SIZE,
+  GUIDE_ASSETS,
+  GUIDE_CELL,
+  guidePictures,
+  previewPlacement,
+} from '../../../src/menus/enemy-guide/preview.ts';
 
 export const ASSET_DIR = GUIDE_ASSETS.replace(/\/$/, '');
 /** The grid's still: about twice the largest grid button's picture. */
@@ -62,7 +68,10 @@ export function guideStill(c: ClipDef, p: GuidePlacement, side = CANVAS_SIZE): S
 
 export function guideClip(c: ClipDef, p: GuidePlacement): Surface {
   return renderSheet({
-    count: c.count, cols: GUIDE_CELL.cols, size: GUIDE_CELL.w, cellHeight: GUIDE_CELL.h,
+    count: c.count,
+    cols: GUIDE_CELL.cols,
+    size: GUIDE_CELL.w,
+    cellHeight: GUIDE_CELL.h,
     draw: (ctx, f) => {
       ctx.translate(-GUIDE_CELL.x, -GUIDE_CELL.y);
       drawAt(ctx, c, f, p);
@@ -79,7 +88,9 @@ export function silhouette(still: Surface): Surface {
   const data = still.ctx.getImageData(0, 0, width, height);
   const d = data.data;
   for (let i = 0; i < d.length; i += 4) {
-    d[i] = SHADOW[0]; d[i + 1] = SHADOW[1]; d[i + 2] = SHADOW[2];
+    d[i] = SHADOW[0];
+    d[i + 1] = SHADOW[1];
+    d[i + 2] = SHADOW[2];
     d[i + 3] = Math.min(255, d[i + 3]! * 12);
   }
   const s = surface(width, height);
@@ -91,7 +102,8 @@ export async function generate(publicRoot: string): Promise<void> {
   const root = join(publicRoot, ASSET_DIR);
   mkdirSync(root, { recursive: true });
   const pending: Promise<void>[] = [];
-  const image = (path: string, s: Surface) => pending.push(encodeImage(s.canvas, formatOf(path)).then((b) => writeFileSync(join(publicRoot, path), b)));
+  const image = (path: string, s: Surface) =>
+    pending.push(encodeImage(s.canvas, formatOf(path)).then((b) => writeFileSync(join(publicRoot, path), b)));
   for (const [kind, sprite] of guideKinds()) {
     const c = clip(sprite);
     const p = guidePlacement(c, clipBox(c, allFrames(c.count)));

@@ -50,13 +50,15 @@ export function encodeImage(canvas: Canvas, format: ImageFormat, opts: EncodeOpt
   if (format === 'webp') return canvas.encode('webp', WEBP_QUALITY);
   if (opts.smooth) return canvas.encode('png');
   // Quantising runs on this thread: yield first, so the native WebP encodes already queued start.
-  return new Promise((done, fail) => setImmediate(() => {
-    try {
-      done(palettePng(canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height)));
-    } catch (error) {
-      fail(error);
-    }
-  }));
+  return new Promise((done, fail) =>
+    setImmediate(() => {
+      try {
+        done(palettePng(canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height)));
+      } catch (error) {
+        fail(error);
+      }
+    }),
+  );
 }
 
 /**
@@ -82,7 +84,10 @@ export function alphaBox(
   h: number,
   threshold = 0,
 ): Box {
-  let l = w, t = h, r = -1, b = -1;
+  let l = w,
+    t = h,
+    r = -1,
+    b = -1;
   for (let j = 0; j < h; j++) {
     const row = (y + j) * a.width + x;
     for (let i = 0; i < w; i++) {
@@ -98,7 +103,10 @@ export function alphaBox(
 }
 
 export function unionBox(boxes: readonly Box[]): Box {
-  let l = Infinity, t = Infinity, r = -Infinity, b = -Infinity;
+  let l = Infinity,
+    t = Infinity,
+    r = -Infinity,
+    b = -Infinity;
   for (const [x, y, w, h] of boxes) {
     if (w <= 0 || h <= 0) continue;
     l = Math.min(l, x);

@@ -5,8 +5,17 @@
 import type { Ctx } from './canvas.ts';
 import { PALETTE, darken, lighten } from './palette.ts';
 import {
-  capsule, cheeks, ellipse, eye, gloss, group, mouth, pathPart,
-  type EyeState, type MouthState, type Part,
+  capsule,
+  cheeks,
+  ellipse,
+  eye,
+  gloss,
+  group,
+  mouth,
+  pathPart,
+  type EyeState,
+  type MouthState,
+  type Part,
 } from './rig.ts';
 import type { Point } from './sheet.ts';
 
@@ -81,10 +90,14 @@ interface Frame {
 }
 
 function bodyFrame(p: Pose): Frame {
-  const dx = p.dx ?? 0, dy = p.dy ?? 0, t = p.tilt ?? 0;
+  const dx = p.dx ?? 0,
+    dy = p.dy ?? 0,
+    t = p.tilt ?? 0;
   const sq = p.squash ?? 1;
-  const sx = Math.sqrt(sq), sy = 1 / Math.sqrt(sq);
-  const c = Math.cos(t), s = Math.sin(t);
+  const sx = Math.sqrt(sq),
+    sy = 1 / Math.sqrt(sq);
+  const c = Math.cos(t),
+    s = Math.sin(t);
   return {
     apply(ctx) {
       ctx.translate(dx, dy);
@@ -92,7 +105,8 @@ function bodyFrame(p: Pose): Frame {
       ctx.scale(sx, sy);
     },
     map(x, y) {
-      const X = x * sx, Y = y * sy;
+      const X = x * sx,
+        Y = y * sy;
       return { x: dx + c * X - s * Y, y: dy + s * X + c * Y };
     },
   };
@@ -102,9 +116,15 @@ function bodyFrame(p: Pose): Frame {
 function mapRig(f: Frame, local: Rigged): Rigged {
   const at = (q: Point) => f.map(q.x, q.y);
   return {
-    eye: at(local.eye), nose: at(local.nose), mouth: at(local.mouth),
-    handFront: at(local.handFront), handBack: at(local.handBack), head: at(local.head),
-    belly: at(local.belly), bottom: f.map(0, local.bottom).y, top: f.map(0, local.top).y,
+    eye: at(local.eye),
+    nose: at(local.nose),
+    mouth: at(local.mouth),
+    handFront: at(local.handFront),
+    handBack: at(local.handBack),
+    head: at(local.head),
+    belly: at(local.belly),
+    bottom: f.map(0, local.bottom).y,
+    top: f.map(0, local.top).y,
   };
 }
 
@@ -134,14 +154,22 @@ export function drawTiko(ctx: Ctx, look: Look, p: Pose, layers: Layers = {}): Ri
   const f = bodyFrame(p);
   const body = look.body;
   const w = look.wide ?? 1;
-  const shBack = { x: -27 * w, y: -28 }, shFront = { x: 29 * w, y: -27 };
+  const shBack = { x: -27 * w, y: -28 },
+    shFront = { x: 29 * w, y: -27 };
   const hb = armEnd(shBack.x, shBack.y, p.armBack ?? 0.35, 15);
   const hf = armEnd(shFront.x, shFront.y, p.armFront ?? 0.35, 15);
-  const lx = p.lookX ?? 0, ly = p.lookY ?? 0;
+  const lx = p.lookX ?? 0,
+    ly = p.lookY ?? 0;
   const r: Rigged = {
-    eye: f.map(18 + lx, -45 + ly), nose: f.map(8 + lx, -38 + ly), mouth: f.map(8 + lx, -36 + ly),
-    handFront: f.map(hf.x, hf.y), handBack: f.map(hb.x, hb.y), head: f.map(0, -78),
-    belly: f.map(0, -40), bottom: f.map(0, 0).y, top: f.map(0, -80).y,
+    eye: f.map(18 + lx, -45 + ly),
+    nose: f.map(8 + lx, -38 + ly),
+    mouth: f.map(8 + lx, -36 + ly),
+    handFront: f.map(hf.x, hf.y),
+    handBack: f.map(hb.x, hb.y),
+    head: f.map(0, -78),
+    belly: f.map(0, -40),
+    bottom: f.map(0, 0).y,
+    top: f.map(0, -80).y,
   };
   ctx.save();
   f.apply(ctx);
@@ -172,13 +200,24 @@ export function drawTiko(ctx: Ctx, look: Look, p: Pose, layers: Layers = {}): Ri
     ctx.quadraticCurveTo(0, -84, 3, -88);
     ctx.stroke();
     ctx.restore();
-    group(ctx, [ellipse(10, -91, 8, 4.5, PALETTE.sprout, -0.5), ellipse(-4, -90, 6, 3.5, PALETTE.sprout, 0.5)],
-      darken(PALETTE.sprout, 0.45), 2);
+    group(
+      ctx,
+      [ellipse(10, -91, 8, 4.5, PALETTE.sprout, -0.5), ellipse(-4, -90, 6, 3.5, PALETTE.sprout, 0.5)],
+      darken(PALETTE.sprout, 0.45),
+      2,
+    );
   }
   const eyes = p.eyes ?? 'open';
   eye(ctx, -3 + lx, -45 + ly, 5, eyes, p.phase);
   eye(ctx, 18 + lx, -45 + ly, 5, eyes, p.phase);
-  cheeks(ctx, [{ x: -12 + lx, y: -34 + ly }, { x: 28 + lx, y: -34 + ly }], 7);
+  cheeks(
+    ctx,
+    [
+      { x: -12 + lx, y: -34 + ly },
+      { x: 28 + lx, y: -34 + ly },
+    ],
+    7,
+  );
   mouth(ctx, 8 + lx, -37 + ly, 8, p.mouth ?? 'smile', p.open);
   frontLayers(ctx, layers, local, capsule(shFront.x, shFront.y, hf.x, hf.y, 12, body), PALETTE.ink);
   ctx.restore();
@@ -192,13 +231,22 @@ export function drawWobbet(ctx: Ctx, look: Look, p: Pose, layers: Layers = {}): 
   const light = look.light ?? PALETTE.wobbetMuzzle;
   const w = look.wide ?? 1;
   const ink = darken(body, 0.6);
-  const shBack = { x: -24 * w, y: -36 }, shFront = { x: 27 * w, y: -36 };
+  const shBack = { x: -24 * w, y: -36 },
+    shFront = { x: 27 * w, y: -36 };
   const hb = armEnd(shBack.x, shBack.y, p.armBack ?? 0.3, 17);
   const hf = armEnd(shFront.x, shFront.y, p.armFront ?? 0.3, 17);
-  const lx = p.lookX ?? 0, ly = p.lookY ?? 0;
+  const lx = p.lookX ?? 0,
+    ly = p.lookY ?? 0;
   const local = {
-    eye: { x: 24 + lx, y: -73 + ly }, nose: { x: 25, y: -63 }, mouth: { x: 17, y: -54 },
-    handFront: hf, handBack: hb, head: { x: 0, y: -96 }, belly: { x: 2, y: -28 }, bottom: 0, top: -100,
+    eye: { x: 24 + lx, y: -73 + ly },
+    nose: { x: 25, y: -63 },
+    mouth: { x: 17, y: -54 },
+    handFront: hf,
+    handBack: hb,
+    head: { x: 0, y: -96 },
+    belly: { x: 2, y: -28 },
+    bottom: 0,
+    top: -100,
   };
   const r = mapRig(f, local);
   ctx.save();
@@ -231,7 +279,14 @@ export function drawWobbet(ctx: Ctx, look: Look, p: Pose, layers: Layers = {}): 
   ctx.beginPath();
   ctx.ellipse(24, -63, 4.2, 3, 0, 0, Math.PI * 2);
   ctx.fill();
-  cheeks(ctx, [{ x: -4, y: -58 }, { x: 31, y: -57 }], 6.5);
+  cheeks(
+    ctx,
+    [
+      { x: -4, y: -58 },
+      { x: 31, y: -57 },
+    ],
+    6.5,
+  );
   mouth(ctx, 18, -55, 9, p.mouth ?? 'smile', p.open);
   frontLayers(ctx, layers, local, capsule(shFront.x, shFront.y, hf.x, hf.y, 13, body), ink);
   ctx.restore();
@@ -245,11 +300,20 @@ export function drawTokka(ctx: Ctx, look: Look, p: Pose, layers: Layers = {}): R
   const light = look.light ?? lighten(body, 0.5);
   const ink = darken(body, 0.62);
   const flap = Math.sin(p.flap ?? 0);
-  const lx = p.lookX ?? 0, ly = p.lookY ?? 0;
-  const hb = { x: -26, y: -44 - flap * 8 }, hf = { x: 22, y: -30 };
+  const lx = p.lookX ?? 0,
+    ly = p.lookY ?? 0;
+  const hb = { x: -26, y: -44 - flap * 8 },
+    hf = { x: 22, y: -30 };
   const local = {
-    eye: { x: 20 + lx, y: -52 + ly }, nose: { x: 31, y: -41 }, mouth: { x: 22, y: -30 },
-    handFront: hf, handBack: hb, head: { x: 0, y: -76 }, belly: { x: 0, y: -40 }, bottom: -6, top: -76,
+    eye: { x: 20 + lx, y: -52 + ly },
+    nose: { x: 31, y: -41 },
+    mouth: { x: 22, y: -30 },
+    handFront: hf,
+    handBack: hb,
+    head: { x: 0, y: -76 },
+    belly: { x: 0, y: -40 },
+    bottom: -6,
+    top: -76,
   };
   const r = mapRig(f, local);
   ctx.save();
@@ -258,8 +322,10 @@ export function drawTokka(ctx: Ctx, look: Look, p: Pose, layers: Layers = {}): R
   // Far wing, body, near wing.
   group(ctx, [ellipse(-14, -52 - flap * 6, 11, 20, darken(body, 0.08), -1.1 - flap * 0.5)], ink);
   const parts: Part[] = [
-    ellipse(-8, -8, 6, 4, '#ffb36b'), ellipse(8, -8, 6, 4, '#ffb36b'),
-    ellipse(-2, -73, 5, 9, body, -0.4), ellipse(6, -74, 4, 8, body, 0.3),
+    ellipse(-8, -8, 6, 4, '#ffb36b'),
+    ellipse(8, -8, 6, 4, '#ffb36b'),
+    ellipse(-2, -73, 5, 9, body, -0.4),
+    ellipse(6, -74, 4, 8, body, 0.3),
     ellipse(0, -40, 33, 32, body),
   ];
   group(ctx, parts, ink);
@@ -271,7 +337,14 @@ export function drawTokka(ctx: Ctx, look: Look, p: Pose, layers: Layers = {}): R
   const eyes = p.eyes ?? 'open';
   eye(ctx, 7 + lx, -51 + ly, 4.8, eyes, p.phase);
   eye(ctx, 23 + lx, -52 + ly, 4.8, eyes, p.phase);
-  cheeks(ctx, [{ x: 0, y: -38 }, { x: 30, y: -32 }], 6);
+  cheeks(
+    ctx,
+    [
+      { x: 0, y: -38 },
+      { x: 30, y: -32 },
+    ],
+    6,
+  );
   // The tomato nose with its little green star.
   group(ctx, [ellipse(31, -41, 8.5, 7.5, PALETTE.tomato)], darken(PALETTE.tomato, 0.55), 2.4);
   ctx.fillStyle = PALETTE.leaf;
@@ -291,36 +364,60 @@ export function drawGhost(ctx: Ctx, look: Look, p: Pose, layers: Layers = {}): R
   const body = look.body;
   const ink = darken(look.light ?? '#8b7fb8', 0.35);
   const ph = p.phase ?? 0;
-  const lx = p.lookX ?? 0, ly = p.lookY ?? 0;
+  const lx = p.lookX ?? 0,
+    ly = p.lookY ?? 0;
   const hf = armEnd(26, -46, p.armFront ?? 0.9, 15);
   const hb = armEnd(-26, -46, p.armBack ?? 0.9, 15);
   const local = {
-    eye: { x: 24 + lx, y: -66 + ly }, nose: { x: 20, y: -58 }, mouth: { x: 16, y: -55 },
-    handFront: hf, handBack: hb, head: { x: 0, y: -98 }, belly: { x: 0, y: -50 }, bottom: -8, top: -98,
+    eye: { x: 24 + lx, y: -66 + ly },
+    nose: { x: 20, y: -58 },
+    mouth: { x: 16, y: -55 },
+    handFront: hf,
+    handBack: hb,
+    head: { x: 0, y: -98 },
+    belly: { x: 0, y: -50 },
+    bottom: -8,
+    top: -98,
   };
   const r = mapRig(f, local);
   ctx.save();
   f.apply(ctx);
   layers.behind?.(ctx, local);
-  const sheet = pathPart((q) => {
-    q.moveTo(-32, -60);
-    q.bezierCurveTo(-32, -108, 32, -108, 32, -60);
-    q.bezierCurveTo(34, -40, 40, -24, 42, -12);
-    for (let i = 0; i < 5; i++) {
-      const x0 = 42 - i * 16.8, x1 = x0 - 16.8;
-      const dip = -6 + Math.sin(ph + i * 1.3) * 3;
-      q.quadraticCurveTo((x0 + x1) / 2, dip + 8, x1, -12 + Math.sin(ph + i) * 2);
-    }
-    q.bezierCurveTo(-38, -24, -33, -40, -32, -60);
-    q.closePath();
-  }, body, [-42, -100, 84, 92]);
-  group(ctx, [ellipse(-20, -92, 9, 9, body), ellipse(20, -93, 9, 9, body), sheet,
-    capsule(-26, -46, hb.x, hb.y, 12, body)], ink);
+  const sheet = pathPart(
+    (q) => {
+      q.moveTo(-32, -60);
+      q.bezierCurveTo(-32, -108, 32, -108, 32, -60);
+      q.bezierCurveTo(34, -40, 40, -24, 42, -12);
+      for (let i = 0; i < 5; i++) {
+        const x0 = 42 - i * 16.8,
+          x1 = x0 - 16.8;
+        const dip = -6 + Math.sin(ph + i * 1.3) * 3;
+        q.quadraticCurveTo((x0 + x1) / 2, dip + 8, x1, -12 + Math.sin(ph + i) * 2);
+      }
+      q.bezierCurveTo(-38, -24, -33, -40, -32, -60);
+      q.closePath();
+    },
+    body,
+    [-42, -100, 84, 92],
+  );
+  group(
+    ctx,
+    [ellipse(-20, -92, 9, 9, body), ellipse(20, -93, 9, 9, body), sheet, capsule(-26, -46, hb.x, hb.y, 12, body)],
+    ink,
+  );
   gloss(ctx, -12, -80, 16, 0.7);
   const eyes = p.eyes ?? 'open';
   eye(ctx, 5 + lx, -66 + ly, 5, eyes, ph);
   eye(ctx, 25 + lx, -66 + ly, 5, eyes, ph);
-  cheeks(ctx, [{ x: -4, y: -54 }, { x: 33, y: -54 }], 7, 0.5);
+  cheeks(
+    ctx,
+    [
+      { x: -4, y: -54 },
+      { x: 33, y: -54 },
+    ],
+    7,
+    0.5,
+  );
   mouth(ctx, 16, -55, 8, p.mouth ?? 'o', p.open);
   frontLayers(ctx, layers, local, capsule(26, -46, hf.x, hf.y, 12, body), ink);
   ctx.restore();

@@ -10,7 +10,9 @@ import { EFFECT_RATE, MUSIC_RATE, RATE, encodeAudio, musicLoop, resample, tone, 
 describe('renderSheet', () => {
   it('measures each frame from its pixels and maps tracks into the frame’s own cell', () => {
     const sheet = renderSheet({
-      count: 3, cols: 2, size: 50,
+      count: 3,
+      cols: 2,
+      size: 50,
       draw: (ctx, f, mark) => {
         if (f === 1) return null; // an empty frame
         ctx.fillStyle = '#ff0000';
@@ -21,14 +23,20 @@ describe('renderSheet', () => {
     });
     expect(sheet.surface.canvas.width).toBe(100);
     expect(sheet.surface.canvas.height).toBe(100);
-    expect(sheet.frameBounds).toEqual([[10, 20, 10, 5], [0, 0, 0, 0], [20, 20, 10, 5]]);
+    expect(sheet.frameBounds).toEqual([
+      [10, 20, 10, 5],
+      [0, 0, 0, 0],
+      [20, 20, 10, 5],
+    ]);
     expect(sheet.opaqueBounds).toEqual([10, 20, 20, 5]);
     expect(sheet.tracks[2]).toEqual({ x: 30, y: 25 });
   });
 
   it('takes mirrored rig points through the same transform that drew them', () => {
     const sheet = renderSheet({
-      count: 1, cols: 1, size: 200,
+      count: 1,
+      cols: 1,
+      size: 200,
       draw: (ctx, _f, mark) => {
         ctx.translate(100, 190);
         ctx.scale(-1, 1);
@@ -48,7 +56,9 @@ describe('renderSheet', () => {
 
   it('stores a sheet at a uniform scale while bounds and tracks stay in design px', () => {
     const spec = {
-      count: 3, cols: 2, size: 50,
+      count: 3,
+      cols: 2,
+      size: 50,
       draw: (ctx: import('./canvas.ts').Ctx, f: number, mark: import('./sheet.ts').Marker) => {
         ctx.fillStyle = '#ff0000';
         ctx.translate(10 + f * 5, 20);
@@ -114,7 +124,7 @@ describe('lower sample rates', () => {
 
   it('filters a loop around its seam, so it still loops without a click', () => {
     // A 441 Hz sine of exactly 100 periods: the seam is as smooth as any other point.
-    const loop = new Float32Array(RATE / 441 * 100).map((_, i) => Math.sin((2 * Math.PI * 441 * i) / RATE) * 0.5);
+    const loop = new Float32Array((RATE / 441) * 100).map((_, i) => Math.sin((2 * Math.PI * 441 * i) / RATE) * 0.5);
     const out = resample(loop, MUSIC_RATE, true);
     const step = (i: number, j: number) => Math.abs(out[i]! - out[j]!);
     let largest = 0;
@@ -150,7 +160,8 @@ describe('palette PNGs', () => {
     const back = createCanvas(96, 80).getContext('2d');
     back.drawImage(img, 0, 0);
     const got = back.getImageData(0, 0, 96, 80).data;
-    let error = 0, faint = 0;
+    let error = 0,
+      faint = 0;
     for (let i = 0; i < got.length; i += 4) {
       const a = data.data[i + 3]!;
       expect(got[i + 3]! > 0, `pixel ${i / 4}`).toBe(a > 0);
@@ -174,7 +185,8 @@ describe('palette PNGs', () => {
     back.drawImage(img, 0, 0);
     const got = back.getImageData(0, 0, 96, 80).data;
     let off = 0;
-    for (let i = 0; i < got.length; i += 4) if (data.data[i + 3]! === 255 && Math.abs(got[i]! - data.data[i]!) > 1) off++;
+    for (let i = 0; i < got.length; i += 4)
+      if (data.data[i + 3]! === 255 && Math.abs(got[i]! - data.data[i]!) > 1) off++;
     expect(off).toBe(0);
   });
 });

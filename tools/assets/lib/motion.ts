@@ -18,24 +18,37 @@ export function sheetFrames(s: Surface, count: number, cols: number, size: numbe
   const k = size / side;
   const frames: Uint8ClampedArray[] = [];
   for (let f = 0; f < count; f++) {
-    const ox = (f % cols) * size, oy = Math.floor(f / cols) * size;
+    const ox = (f % cols) * size,
+      oy = Math.floor(f / cols) * size;
     const out = new Uint8ClampedArray(side * side * 4);
     // Box filter: the mean of each block of source pixels, alpha-weighted.
     for (let y = 0; y < side; y++) {
       for (let x = 0; x < side; x++) {
-        let r = 0, g = 0, b = 0, a = 0, n = 0;
-        const y0 = Math.floor(oy + y * k), y1 = Math.floor(oy + (y + 1) * k);
-        const x0 = Math.floor(ox + x * k), x1 = Math.floor(ox + (x + 1) * k);
+        let r = 0,
+          g = 0,
+          b = 0,
+          a = 0,
+          n = 0;
+        const y0 = Math.floor(oy + y * k),
+          y1 = Math.floor(oy + (y + 1) * k);
+        const x0 = Math.floor(ox + x * k),
+          x1 = Math.floor(ox + (x + 1) * k);
         for (let j = y0; j < y1; j++) {
           for (let i = x0; i < x1; i++) {
             const p = (j * width + i) * 4;
             const al = data[p + 3]! / 255;
-            r += data[p]! * al; g += data[p + 1]! * al; b += data[p + 2]! * al; a += data[p + 3]!;
+            r += data[p]! * al;
+            g += data[p + 1]! * al;
+            b += data[p + 2]! * al;
+            a += data[p + 3]!;
             n++;
           }
         }
         const q = (y * side + x) * 4;
-        out[q] = r / n; out[q + 1] = g / n; out[q + 2] = b / n; out[q + 3] = a / n;
+        out[q] = r / n;
+        out[q + 1] = g / n;
+        out[q + 2] = b / n;
+        out[q + 3] = a / n;
       }
     }
     frames.push(out);
@@ -48,11 +61,16 @@ const CHANGED = 60;
 
 /** Share of the pixels either frame covers that differ between them. */
 export function frameDifference(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
-  let covered = 0, changed = 0;
+  let covered = 0,
+    changed = 0;
   for (let i = 0; i < a.length; i += 4) {
     if (a[i + 3]! < 16 && b[i + 3]! < 16) continue;
     covered++;
-    const d = Math.abs(a[i]! - b[i]!) + Math.abs(a[i + 1]! - b[i + 1]!) + Math.abs(a[i + 2]! - b[i + 2]!) + Math.abs(a[i + 3]! - b[i + 3]!);
+    const d =
+      Math.abs(a[i]! - b[i]!) +
+      Math.abs(a[i + 1]! - b[i + 1]!) +
+      Math.abs(a[i + 2]! - b[i + 2]!) +
+      Math.abs(a[i + 3]! - b[i + 3]!);
     if (d > CHANGED) changed++;
   }
   return covered === 0 ? 0 : changed / covered;

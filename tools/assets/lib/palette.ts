@@ -2,7 +2,8 @@
 
 /** Mixes two #rrggbb colours; t = 0 gives a, 1 gives b. */
 export function mix(a: string, b: string, t: number): string {
-  const pa = parse(a), pb = parse(b);
+  const pa = parse(a),
+    pb = parse(b);
   const c = pa.map((v, i) => Math.round(v + (pb[i]! - v) * t));
   return `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 }

@@ -36,7 +36,9 @@ export function quantise(img: Rgba, colours = PNG_COLOURS): Uint32Array {
   const src = new Uint8Array(img.data.buffer, img.data.byteOffset, img.width * img.height * 4);
   const original = new Uint32Array(src.slice().buffer);
   // One palette entry stays free for the exact transparent colour.
-  const q = UPNG.quantize([src.slice().buffer] as unknown as ArrayBuffer, colours - 1) as unknown as { bufs: ArrayBuffer[] };
+  const q = UPNG.quantize([src.slice().buffer] as unknown as ArrayBuffer, colours - 1) as unknown as {
+    bufs: ArrayBuffer[];
+  };
   // Its colours are straight (not premultiplied) RGBA words.
   const out = new Uint32Array(q.bufs[0]!);
   const visible = [...new Set(out)].filter((c) => alphaOf(c) > 0);

@@ -32,9 +32,11 @@ export function pathPart(build: (p: Path2D) => void, fill: string, box: [number,
 
 /** A limb: a capsule from (x1, y1) to (x2, y2). */
 export function capsule(x1: number, y1: number, x2: number, y2: number, width: number, fill: string): Part {
-  const dx = x2 - x1, dy = y2 - y1;
+  const dx = x2 - x1,
+    dy = y2 - y1;
   const len = Math.hypot(dx, dy) || 0.01;
-  const nx = (-dy / len) * (width / 2), ny = (dx / len) * (width / 2);
+  const nx = (-dy / len) * (width / 2),
+    ny = (dx / len) * (width / 2);
   const a = Math.atan2(dy, dx);
   const path = new Path2D();
   path.moveTo(x1 + nx, y1 + ny);
@@ -43,7 +45,8 @@ export function capsule(x1: number, y1: number, x2: number, y2: number, width: n
   path.lineTo(x1 - nx, y1 - ny);
   path.arc(x1, y1, width / 2, a - Math.PI / 2, a + Math.PI / 2, true);
   path.closePath();
-  const l = Math.min(x1, x2) - width, t = Math.min(y1, y2) - width;
+  const l = Math.min(x1, x2) - width,
+    t = Math.min(y1, y2) - width;
   return { path, fill, box: [l, t, Math.abs(dx) + 2 * width, Math.abs(dy) + 2 * width] };
 }
 
@@ -148,7 +151,8 @@ export function eye(ctx: Ctx, x: number, y: number, r: number, state: EyeState, 
       for (let i = 0; i <= 20; i++) {
         const a = phase + (i / 20) * TAU * 1.6;
         const rr = (i / 20) * r;
-        const px = x + Math.cos(a) * rr, py = y + Math.sin(a) * rr;
+        const px = x + Math.cos(a) * rr,
+          py = y + Math.sin(a) * rr;
         if (i === 0) ctx.moveTo(px, py);
         else ctx.lineTo(px, py);
       }
@@ -258,7 +262,8 @@ export function starPath(p: Path2D | Ctx, cx: number, cy: number, r: number, inn
   for (let i = 0; i < 10; i++) {
     const a = rot + (i * Math.PI) / 5;
     const rr = i % 2 ? r * inner : r;
-    const x = cx + Math.cos(a) * rr, y = cy + Math.sin(a) * rr;
+    const x = cx + Math.cos(a) * rr,
+      y = cy + Math.sin(a) * rr;
     if (i === 0) p.moveTo(x, y);
     else p.lineTo(x, y);
   }
@@ -316,7 +321,8 @@ export function zzz(ctx: Ctx, x: number, y: number, s: number, phase: number): v
   for (let i = 0; i < 3; i++) {
     const k = (phase + i / 3) % 1;
     const sz = s * (0.5 + 0.5 * k) * (1 - i * 0.15);
-    const px = x + k * s * 1.2 + i * s * 0.3, py = y - k * s * 2.2 - i * s * 0.5;
+    const px = x + k * s * 1.2 + i * s * 0.3,
+      py = y - k * s * 2.2 - i * s * 0.5;
     ctx.globalAlpha = Math.sin(k * Math.PI);
     ctx.lineWidth = sz * 0.22;
     ctx.beginPath();

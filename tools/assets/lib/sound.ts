@@ -31,7 +31,8 @@ export function mixInto(dst: Buffer32, src: Buffer32, at: number, gain = 1, wrap
 /** Attack-decay envelope with a release at the end; times in seconds. */
 export function envelope(n: number, attack: number, release: number, curve = 1): Float32Array {
   const e = new Float32Array(n);
-  const a = Math.max(1, attack * RATE), r = Math.max(1, release * RATE);
+  const a = Math.max(1, attack * RATE),
+    r = Math.max(1, release * RATE);
   for (let i = 0; i < n; i++) {
     const up = Math.min(1, i / a);
     const down = Math.min(1, (n - i) / r);
@@ -64,7 +65,10 @@ export function tone(spec: ToneSpec): Buffer32 {
   let ph = 0;
   for (let i = 0; i < n; i++) {
     const t = i / RATE;
-    const f = spec.from * Math.pow(to / spec.from, i / n) * (1 + (spec.vibrato ?? 0) * Math.sin(TAU * (spec.vibratoRate ?? 6) * t));
+    const f =
+      spec.from *
+      Math.pow(to / spec.from, i / n) *
+      (1 + (spec.vibrato ?? 0) * Math.sin(TAU * (spec.vibratoRate ?? 6) * t));
     ph += (TAU * f) / RATE;
     let v = 0;
     for (let k = 0; k < h.length; k++) if (h[k]) v += h[k]! * Math.sin(ph * (k + 1));
@@ -77,7 +81,11 @@ const TAU = Math.PI * 2;
 
 /** Vowel formants (Hz) for the syllables of the voices. */
 const VOWELS: Record<string, [number, number]> = {
-  a: [800, 1200], i: [350, 2600], u: [350, 800], e: [500, 2000], o: [500, 900],
+  a: [800, 1200],
+  i: [350, 2600],
+  u: [350, 800],
+  e: [500, 2000],
+  o: [500, 900],
 };
 
 export interface Syllable {
@@ -94,7 +102,10 @@ export interface Syllable {
  * A voice line: pitched syllables whose harmonics are weighted by the vowel's formants, with a
  * soft consonant tick at each onset. `bright` raises the formants (small, cute characters).
  */
-export function voice(syllables: Syllable[], opts: { seed: number; bright?: number; breath?: number; vibrato?: number }): Buffer32 {
+export function voice(
+  syllables: Syllable[],
+  opts: { seed: number; bright?: number; breath?: number; vibrato?: number },
+): Buffer32 {
   const total = syllables.reduce((s, x) => s + x.seconds + (x.gap ?? 0.03), 0.05);
   const out = silence(total);
   const rnd = random(opts.seed);
@@ -105,14 +116,24 @@ export function voice(syllables: Syllable[], opts: { seed: number; bright?: numb
     const harmonics: number[] = [];
     for (let k = 1; k <= 14; k++) {
       const fk = ((s.from + s.to) / 2) * k;
-      const w = Math.exp(-Math.pow((fk - f1 * b) / 260, 2)) + 0.7 * Math.exp(-Math.pow((fk - f2 * b) / 420, 2)) + 0.5 / k;
+      const w =
+        Math.exp(-Math.pow((fk - f1 * b) / 260, 2)) + 0.7 * Math.exp(-Math.pow((fk - f2 * b) / 420, 2)) + 0.5 / k;
       // A fast roll-off keeps the voices round rather than buzzy.
       harmonics.push(w / k ** 1.1);
     }
-    const syl = tone({ seconds: s.seconds, from: s.from, to: s.to, harmonics, vibrato: opts.vibrato ?? 0.02, vibratoRate: 7, attack: 0.015, release: Math.min(0.08, s.seconds * 0.5) });
+    const syl = tone({
+      seconds: s.seconds,
+      from: s.from,
+      to: s.to,
+      harmonics,
+      vibrato: opts.vibrato ?? 0.02,
+      vibratoRate: 7,
+      attack: 0.015,
+      release: Math.min(0.08, s.seconds * 0.5),
+    });
     mixInto(out, syl, at, 0.8);
     const tick = noise(0.018, rnd, 3000);
-    mixInto(out, tick, at, (opts.breath ?? 0.15));
+    mixInto(out, tick, at, opts.breath ?? 0.15);
     at += s.seconds + (s.gap ?? 0.03);
   }
   return normalise(out, 0.75);
@@ -124,7 +145,8 @@ export function noise(seconds: number, rnd: () => number, cutoff = 4000, highpas
   const out = new Float32Array(n);
   const a = Math.exp((-TAU * cutoff) / RATE);
   const hp = highpass > 0 ? Math.exp((-TAU * highpass) / RATE) : 0;
-  let y = 0, low = 0;
+  let y = 0,
+    low = 0;
   const env = envelope(n, 0.002, Math.min(0.05, seconds / 2));
   for (let i = 0; i < n; i++) {
     y = (1 - a) * (rnd() * 2 - 1) + a * y;
@@ -163,7 +185,13 @@ export function pluck(freq: number, seconds: number, seed: number, damp = 0.996)
 export function bellTone(freq: number, seconds: number, bright = 1): Buffer32 {
   const n = Math.round(seconds * RATE);
   const out = new Float32Array(n);
-  const partials: [number, number, number][] = [[1, 1, 3], [2.01, 0.6 * bright, 5], [2.76, 0.4 * bright, 7], [5.4, 0.25 * bright, 11], [0.5, 0.3, 2.5]];
+  const partials: [number, number, number][] = [
+    [1, 1, 3],
+    [2.01, 0.6 * bright, 5],
+    [2.76, 0.4 * bright, 7],
+    [5.4, 0.25 * bright, 11],
+    [0.5, 0.3, 2.5],
+  ];
   for (let i = 0; i < n; i++) {
     const t = i / RATE;
     let v = 0;
@@ -213,7 +241,10 @@ export interface LoopNote {
  * A music loop of exactly `bars` × `beatsPerBar` beats. Notes that ring past the end wrap to the
  * start, so the loop joins without a click.
  */
-export function musicLoop(notes: LoopNote[], opts: { bpm: number; bars: number; beatsPerBar?: number; seed: number }): Buffer32 {
+export function musicLoop(
+  notes: LoopNote[],
+  opts: { bpm: number; bars: number; beatsPerBar?: number; seed: number },
+): Buffer32 {
   const spb = 60 / opts.bpm;
   const beats = opts.bars * (opts.beatsPerBar ?? 4);
   const out = new Float32Array(Math.round(beats * spb * RATE));
@@ -223,8 +254,18 @@ export function musicLoop(notes: LoopNote[], opts: { bpm: number; bars: number; 
     let buf: Buffer32;
     if (n.voice === 'pluck') buf = pluck(f, secs + 0.6, opts.seed + i, 0.997);
     else if (n.voice === 'bell') buf = bellTone(f, secs + 0.8, 0.6);
-    else if (n.voice === 'bass') buf = tone({ seconds: secs + 0.2, from: f, harmonics: [1, 0.35, 0.1], attack: 0.02, release: 0.25, decay: 1.2 });
-    else buf = tone({ seconds: secs + 0.3, from: f, harmonics: [1, 0.2, 0.12, 0.05], attack: 0.12, release: 0.35, vibrato: 0.004, vibratoRate: 5 });
+    else if (n.voice === 'bass')
+      buf = tone({ seconds: secs + 0.2, from: f, harmonics: [1, 0.35, 0.1], attack: 0.02, release: 0.25, decay: 1.2 });
+    else
+      buf = tone({
+        seconds: secs + 0.3,
+        from: f,
+        harmonics: [1, 0.2, 0.12, 0.05],
+        attack: 0.12,
+        release: 0.35,
+        vibrato: 0.004,
+        vibratoRate: 5,
+      });
     mixInto(out, buf, n.beat * spb, n.gain ?? 0.3, true);
   });
   return normalise(out, 0.7);
@@ -243,7 +284,9 @@ function stretchLoop(buf: Buffer32, length: number): Buffer32 {
   const out = new Float32Array(length);
   const k = buf.length / length;
   for (let j = 0; j < length; j++) {
-    const x = j * k, i = Math.floor(x), t = x - i;
+    const x = j * k,
+      i = Math.floor(x),
+      t = x - i;
     out[j] = buf[i]! * (1 - t) + buf[(i + 1) % buf.length]! * t;
   }
   return out;
@@ -330,12 +373,27 @@ async function ffmpeg(): Promise<string> {
 
 /** Encodes a clip with the bundled ffmpeg: same input, same bytes (no metadata, one thread). */
 export async function encodeAudio(buf: Buffer32, format: 'mp3' | 'm4a'): Promise<Buffer> {
-  const codec = format === 'mp3'
-    ? ['-c:a', 'libmp3lame', '-b:a', '128k', '-id3v2_version', '0', '-write_xing', '0', '-f', 'mp3']
-    : ['-c:a', 'aac', '-b:a', '128k', '-movflags', '+faststart', '-f', 'ipod'];
+  const codec =
+    format === 'mp3'
+      ? ['-c:a', 'libmp3lame', '-b:a', '128k', '-id3v2_version', '0', '-write_xing', '0', '-f', 'mp3']
+      : ['-c:a', 'aac', '-b:a', '128k', '-movflags', '+faststart', '-f', 'ipod'];
   const args = [
-    '-hide_banner', '-loglevel', 'error', '-threads', '1', '-f', 'wav', '-i', 'pipe:0',
-    '-map_metadata', '-1', '-fflags', '+bitexact', '-flags:a', '+bitexact', ...codec,
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-threads',
+    '1',
+    '-f',
+    'wav',
+    '-i',
+    'pipe:0',
+    '-map_metadata',
+    '-1',
+    '-fflags',
+    '+bitexact',
+    '-flags:a',
+    '+bitexact',
+    ...codec,
   ];
   // The mp4 muxer needs a seekable output for faststart, so m4a goes through a temp file.
   const { mkdtempSync, readFileSync, rmSync } = await import('node:fs');
@@ -350,7 +408,9 @@ export async function encodeAudio(buf: Buffer32, format: 'mp3' | 'm4a'): Promise
         let err = '';
         child.stderr.on('data', (d: Buffer) => (err += d.toString()));
         child.on('error', reject);
-        child.on('close', (code) => (code === 0 ? resolve() : reject(new Error(`ffmpeg failed (${code}) encoding ${format}: ${err.trim()}`))));
+        child.on('close', (code) =>
+          code === 0 ? resolve() : reject(new Error(`ffmpeg failed (${code}) encoding ${format}: ${err.trim()}`)),
+        );
         child.stdin.end(wav(buf, { rate: RATE }));
       }, reject);
     });

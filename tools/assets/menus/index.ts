@@ -163,22 +163,44 @@ function partyScene(k = 1): Surface {
   const c = s.ctx;
   c.scale(k, k);
   vertical(c, '#4b3a7a', '#7a4f8e', 0, 240);
-  stars(c, [[60, 40, 6], [140, 80, 4], [300, 36, 5], [420, 90, 4], [220, 110, 3]]);
+  stars(c, [
+    [60, 40, 6],
+    [140, 80, 4],
+    [300, 36, 5],
+    [420, 90, 4],
+    [220, 110, 3],
+  ]);
   moon(c, 400, 46, 24);
   lanterns(c, 120, ['#ffb36b', '#ff8fb8', '#ffe07a', '#9fe3c9']);
   mat(c, 226, '#fbe3d4', '#f5a9b8');
   // a buffet of cookies
-  for (const [x, y, r, rot] of [[210, 262, 20, 0.3], [250, 256, 17, 1.4], [232, 240, 15, 2.6], [276, 272, 14, 0.9]] as const) {
+  for (const [x, y, r, rot] of [
+    [210, 262, 20, 0.3],
+    [250, 256, 17, 1.4],
+    [232, 240, 15, 2.6],
+    [276, 272, 14, 0.9],
+  ] as const) {
     P.cookie(c, x, y, r, rot, false, 4);
   }
   shadow(c, 110, 344, 48);
   figure(c, 'popcornIdle', 4, 110, 344, 150);
   shadow(c, 370, 340, 52);
   figure(c, 'greedyEat', 12, 370, 340, 150);
-  for (const [x, y] of [[170, 200], [200, 176], [150, 170]] as const) {
+  for (const [x, y] of [
+    [170, 200],
+    [200, 176],
+    [150, 170],
+  ] as const) {
     group(c, [ellipse(x, y, 8, 7, '#fff0b0')], '#e0a030', 2);
   }
-  stars(c, [[300, 300, 7], [60, 260, 5]], '#ffe07a');
+  stars(
+    c,
+    [
+      [300, 300, 7],
+      [60, 260, 5],
+    ],
+    '#ffe07a',
+  );
   return s;
 }
 
@@ -187,7 +209,13 @@ function relaxScene(k = 1): Surface {
   const c = s.ctx;
   c.scale(k, k);
   vertical(c, '#e9e0ff', '#d6f2ea', 0, H);
-  for (const [x, y, r] of [[60, 60, 22], [420, 50, 16], [300, 120, 12], [160, 40, 10], [450, 200, 14]] as const) {
+  for (const [x, y, r] of [
+    [60, 60, 22],
+    [420, 50, 16],
+    [300, 120, 12],
+    [160, 40, 10],
+    [450, 200, 14],
+  ] as const) {
     bubbleMotif(c, x, y, r, alpha('#9fc8f0', 0.9), alpha('#ffffff', 0.9), 1);
   }
   c.fillStyle = alpha('#ffffff', 0.5);
@@ -221,7 +249,12 @@ function endlessScene(k = 1): Surface {
   c.closePath();
   c.clip();
   vertical(c, '#3f3d82', '#7a6ab0', 0, 240);
-  stars(c, [[380, 40, 5], [440, 110, 4], [330, 150, 3], [460, 30, 3]]);
+  stars(c, [
+    [380, 40, 5],
+    [440, 110, 4],
+    [330, 150, 3],
+    [460, 30, 3],
+  ]);
   moon(c, 420, 64, 22);
   c.restore();
   sun(c, 70, 60, 28);
@@ -296,7 +329,8 @@ export async function generate(publicRoot: string): Promise<void> {
   const out = join(publicRoot, ASSET_DIR);
   mkdirSync(out, { recursive: true });
   await Promise.all(
-    PICTURES.map(async ([file, draw]) => writeFileSync(join(out, file), await encodeImage(draw().canvas, formatOf(file)))),
+    PICTURES.map(async ([file, draw]) =>
+      writeFileSync(join(out, file), await encodeImage(draw().canvas, formatOf(file))),
+    ),
   );
 }
-

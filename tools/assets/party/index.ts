@@ -22,12 +22,22 @@ function pumpkin(ctx: Ctx, x: number, y: number, r: number): void {
   glow.addColorStop(1, 'rgba(255,200,110,0)');
   ctx.fillStyle = glow;
   ctx.fillRect(x - r * 3, y - r * 3, r * 6, r * 6);
-  group(ctx, [
-    ellipse(x - r * 0.5, y, r * 0.7, r * 0.85, '#ff9a3c'),
-    ellipse(x + r * 0.5, y, r * 0.7, r * 0.85, '#ff9a3c'),
-    ellipse(x, y, r * 0.75, r * 0.9, '#ffab4d'),
-  ], '#9a4a1a', 3);
-  group(ctx, [pathPart((p) => p.roundRect(x - 4, y - r - 10, 8, 14, 3), '#6fa05a', [x - 4, y - r - 10, 8, 14])], '#3d5a2f', 2);
+  group(
+    ctx,
+    [
+      ellipse(x - r * 0.5, y, r * 0.7, r * 0.85, '#ff9a3c'),
+      ellipse(x + r * 0.5, y, r * 0.7, r * 0.85, '#ff9a3c'),
+      ellipse(x, y, r * 0.75, r * 0.9, '#ffab4d'),
+    ],
+    '#9a4a1a',
+    3,
+  );
+  group(
+    ctx,
+    [pathPart((p) => p.roundRect(x - 4, y - r - 10, 8, 14, 3), '#6fa05a', [x - 4, y - r - 10, 8, 14])],
+    '#3d5a2f',
+    2,
+  );
   // A friendly lantern face.
   ctx.fillStyle = '#ffe27a';
   ctx.beginPath();
@@ -105,7 +115,13 @@ export function welcomeBackdrop(): Surface {
   ctx.fillStyle = '#c65d45';
   ctx.fillRect(0, tableY - 2, w, 8);
   // Lanterns and candles at the ends, clear of the middle.
-  for (const [x, r] of [[70, 34], [150, 24], [w - 190, 26], [w - 80, 36]] as const) pumpkin(ctx, x, tableY - 36, r);
+  for (const [x, r] of [
+    [70, 34],
+    [150, 24],
+    [w - 190, 26],
+    [w - 80, 36],
+  ] as const)
+    pumpkin(ctx, x, tableY - 36, r);
   for (const x of [230, w - 270]) {
     ctx.fillStyle = '#fff6e6';
     ctx.fillRect(x - 7, tableY - 70, 14, 42);
@@ -171,7 +187,13 @@ export function tierBackdrop(tier: (typeof TIERS)[number]): Surface {
       ctx.roundRect(-104, -104, 208, 208, 22);
       ctx.stroke();
       ctx.restore();
-      for (const [x, y] of [[70, 60], [w - 70, 70], [90, h - 50], [w - 90, h - 60]] as const) sparkle(ctx, x, y, 10, '#86b4ea', 0.8);
+      for (const [x, y] of [
+        [70, 60],
+        [w - 70, 70],
+        [90, h - 50],
+        [w - 90, h - 60],
+      ] as const)
+        sparkle(ctx, x, y, 10, '#86b4ea', 0.8);
       break;
     }
     case 'epic':
@@ -211,7 +233,12 @@ export function tierBackdrop(tier: (typeof TIERS)[number]): Surface {
       ctx.lineWidth = 3;
       ctx.strokeRect(18, 18, w - 36, h - 36);
       ctx.fillStyle = '#fff3cf';
-      for (const [x, y] of [[40, 40], [w - 40, 40], [40, h - 40], [w - 40, h - 40]] as const) {
+      for (const [x, y] of [
+        [40, 40],
+        [w - 40, 40],
+        [40, h - 40],
+        [w - 40, h - 40],
+      ] as const) {
         ctx.beginPath();
         starPath(ctx, x, y, 14);
         ctx.fill();
@@ -229,5 +256,7 @@ export async function generate(publicRoot: string): Promise<void> {
     ['welcome-backdrop.webp', welcomeBackdrop()],
     ...TIERS.map((tier) => [`tier-${tier}.webp`, tierBackdrop(tier)] as [string, Surface]),
   ];
-  await Promise.all(pictures.map(async ([name, s]) => writeFileSync(join(dir, name), await encodeImage(s.canvas, 'webp'))));
+  await Promise.all(
+    pictures.map(async ([name, s]) => writeFileSync(join(dir, name), await encodeImage(s.canvas, 'webp'))),
+  );
 }

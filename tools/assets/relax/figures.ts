@@ -9,7 +9,7 @@ import type { Marker, Point } from '../lib/sheet.ts';
 
 export const FRAMES = 36;
 
-const wave = (f: number, cycles = 1, offset = 0) => Math.sin(TAU * (cycles * f / FRAMES) + offset);
+const wave = (f: number, cycles = 1, offset = 0) => Math.sin(TAU * ((cycles * f) / FRAMES) + offset);
 
 // --- The bubble companion --------------------------------------------------------------------
 
@@ -47,24 +47,38 @@ export function idleRing(frame: number): Point {
 
 function soapTub(ctx: Ctx, breathe: number): void {
   // A round lilac tub of bubble soap with a lid, standing on the cell's foot point.
-  const w = 66, h = TUB_HEIGHT;
-  const tub = pathPart((p) => {
-    p.moveTo(-w, -h + 8);
-    p.quadraticCurveTo(-w - 2, -4, -w + 12, -1);
-    p.lineTo(w - 12, -1);
-    p.quadraticCurveTo(w + 2, -4, w, -h + 8);
-    p.closePath();
-  }, PALETTE.lilac, [-w, -h, 2 * w, h]);
+  const w = 66,
+    h = TUB_HEIGHT;
+  const tub = pathPart(
+    (p) => {
+      p.moveTo(-w, -h + 8);
+      p.quadraticCurveTo(-w - 2, -4, -w + 12, -1);
+      p.lineTo(w - 12, -1);
+      p.quadraticCurveTo(w + 2, -4, w, -h + 8);
+      p.closePath();
+    },
+    PALETTE.lilac,
+    [-w, -h, 2 * w, h],
+  );
   group(ctx, [tub, ellipse(0, -h + 6, w + 4, 12, lighten(PALETTE.lilac, 0.25))], darken(PALETTE.lilac, 0.55), 3.4);
   // Soap bubbles printed on the tub.
   ctx.save();
-  for (const [x, y, r] of [[-34, -22, 9], [-12, -15, 6], [20, -24, 10], [44, -14, 6]] as const) {
+  for (const [x, y, r] of [
+    [-34, -22, 9],
+    [-12, -15, 6],
+    [20, -24, 10],
+    [44, -14, 6],
+  ] as const) {
     bubbleMotif(ctx, x, y, r, 'rgba(255,255,255,0.85)', 'rgba(255,255,255,0.55)', 0.25);
   }
   ctx.restore();
   // A wisp of foam peeking over the rim.
-  group(ctx, [ellipse(-30, -h + 2 - breathe, 10, 6, PALETTE.white), ellipse(-16, -h + 1 - breathe, 8, 5, PALETTE.white)],
-    darken(PALETTE.sky, 0.45), 2);
+  group(
+    ctx,
+    [ellipse(-30, -h + 2 - breathe, 10, 6, PALETTE.white), ellipse(-16, -h + 1 - breathe, 8, 5, PALETTE.white)],
+    darken(PALETTE.sky, 0.45),
+    2,
+  );
 }
 
 /** A little bubble beret: the bubble companion's hat, with a bubble for a pom. */
@@ -146,7 +160,10 @@ function blower(ctx: Ctx, pose: BlowerPose, ring: Point, frame: number, mark: Ma
 
 /** Front arm angle that puts the hand a little below and right of the ring. */
 function holdingArm(ring: Point): number {
-  const local = { x: (ring.x - BLOWER.anchorX - BLOWER_ORIGIN.x) / BLOWER_SCALE, y: (ring.y - BLOWER.anchorY - BLOWER_ORIGIN.y) / BLOWER_SCALE };
+  const local = {
+    x: (ring.x - BLOWER.anchorX - BLOWER_ORIGIN.x) / BLOWER_SCALE,
+    y: (ring.y - BLOWER.anchorY - BLOWER_ORIGIN.y) / BLOWER_SCALE,
+  };
   // Shoulder at (28, -34); aim the 15-unit arm towards a point under the ring.
   const target = { x: local.x + 10, y: local.y + 24 };
   return Math.atan2(target.x - 28, target.y + 34);
@@ -208,22 +225,36 @@ const DINO_GREEN = '#9ed98c';
 
 function dinoBack(ctx: Ctx, tailSwing: number): void {
   // Tail behind, then soft back spikes.
-  const tail = pathPart((p) => {
-    p.moveTo(-24, -18);
-    p.quadraticCurveTo(-48, -14 + tailSwing, -62, -6 + tailSwing * 1.6);
-    p.quadraticCurveTo(-46, -2, -26, -4);
-    p.closePath();
-  }, DINO_GREEN, [-62, -20, 40, 20]);
+  const tail = pathPart(
+    (p) => {
+      p.moveTo(-24, -18);
+      p.quadraticCurveTo(-48, -14 + tailSwing, -62, -6 + tailSwing * 1.6);
+      p.quadraticCurveTo(-46, -2, -26, -4);
+      p.closePath();
+    },
+    DINO_GREEN,
+    [-62, -20, 40, 20],
+  );
   const spikes = [
-    [-6, -80, 0.0], [-22, -72, -0.55], [-33, -56, -1.0], [-38, -38, -1.35],
-  ].map(([x, y, a]) => pathPart((p) => {
-    const c = Math.cos(a!), s = Math.sin(a!);
-    const pt = (u: number, v: number): [number, number] => [x! + c * u - s * v, y! + s * u + c * v];
-    p.moveTo(...pt(-7, 3));
-    p.quadraticCurveTo(...pt(-3, -12), ...pt(0, -12));
-    p.quadraticCurveTo(...pt(3, -12), ...pt(7, 3));
-    p.closePath();
-  }, '#ffd36e', [x! - 12, y! - 14, 24, 20]));
+    [-6, -80, 0.0],
+    [-22, -72, -0.55],
+    [-33, -56, -1.0],
+    [-38, -38, -1.35],
+  ].map(([x, y, a]) =>
+    pathPart(
+      (p) => {
+        const c = Math.cos(a!),
+          s = Math.sin(a!);
+        const pt = (u: number, v: number): [number, number] => [x! + c * u - s * v, y! + s * u + c * v];
+        p.moveTo(...pt(-7, 3));
+        p.quadraticCurveTo(...pt(-3, -12), ...pt(0, -12));
+        p.quadraticCurveTo(...pt(3, -12), ...pt(7, 3));
+        p.closePath();
+      },
+      '#ffd36e',
+      [x! - 12, y! - 14, 24, 20],
+    ),
+  );
   group(ctx, [tail, ...spikes], PALETTE.ink);
 }
 
@@ -272,29 +303,58 @@ export function drawDinoRoar(ctx: Ctx, f: number): void {
   let roar = 0;
   if (f < 18) {
     const k = f / 17;
-    pose = { tilt: -0.16 * k, squash: 1 - 0.06 * k, eyes: 'closed', mouth: 'o', open: 0.3 * k, armFront: 0.35 + 2.1 * k, armBack: 0.35 + 2.3 * k };
+    pose = {
+      tilt: -0.16 * k,
+      squash: 1 - 0.06 * k,
+      eyes: 'closed',
+      mouth: 'o',
+      open: 0.3 * k,
+      armFront: 0.35 + 2.1 * k,
+      armBack: 0.35 + 2.3 * k,
+    };
   } else if (f < 30) {
     const k = (f - 18) / 11;
     roar = Math.sin(Math.PI * Math.min(1, k * 1.2));
-    pose = { tilt: 0.12 * (1 - k * 0.6), squash: 1.05, dx: 3, eyes: 'closed', mouth: 'flat', armFront: 2.6, armBack: 2.8 };
+    pose = {
+      tilt: 0.12 * (1 - k * 0.6),
+      squash: 1.05,
+      dx: 3,
+      eyes: 'closed',
+      mouth: 'flat',
+      armFront: 2.6,
+      armBack: 2.8,
+    };
     dino(ctx, pose, 3 * wave(f, 3), roar, 1 - 0.3 * k);
     return;
   } else {
     const k = (f - 30) / 5;
-    pose = { tilt: 0.05 * (1 - k), squash: 1.02 - 0.02 * k, eyes: 'happy', mouth: 'open', open: 0.5 * (1 - k), armFront: 2.6 - 2.2 * k, armBack: 2.8 - 2.4 * k };
+    pose = {
+      tilt: 0.05 * (1 - k),
+      squash: 1.02 - 0.02 * k,
+      eyes: 'happy',
+      mouth: 'open',
+      open: 0.5 * (1 - k),
+      armFront: 2.6 - 2.2 * k,
+      armBack: 2.8 - 2.4 * k,
+    };
   }
   dino(ctx, pose, 3 * wave(f, 3), roar);
 }
 
 /** Breathing, tail wagging, one blink. */
 export function drawDinoIdle(ctx: Ctx, f: number): void {
-  dino(ctx, {
-    squash: 1 + 0.025 * wave(f, 2),
-    lookX: 1.5 * wave(f, 1),
-    eyes: f >= 14 && f <= 16 ? 'closed' : 'open',
-    armFront: 0.4 + 0.1 * wave(f, 2),
-    armBack: 0.4 - 0.1 * wave(f, 2),
-  }, 4 * wave(f, 2), 0);
+  dino(
+    ctx,
+    {
+      squash: 1 + 0.025 * wave(f, 2),
+      lookX: 1.5 * wave(f, 1),
+      eyes: f >= 14 && f <= 16 ? 'closed' : 'open',
+      armFront: 0.4 + 0.1 * wave(f, 2),
+      armBack: 0.4 - 0.1 * wave(f, 2),
+    },
+    4 * wave(f, 2),
+    0,
+  );
 }
 
 // --- Guests ------------------------------------------------------------------------------------
@@ -317,7 +377,7 @@ function facingLeft(ctx: Ctx, cell: GuestCell, draw: () => void): void {
 }
 
 function walkPose(f: number): Pose {
-  const step = TAU * 3 * f / FRAMES;
+  const step = (TAU * 3 * f) / FRAMES;
   return {
     step,
     dy: -2.5 * Math.abs(Math.sin(step)),
@@ -337,37 +397,64 @@ const GREEDY = '#ee9a72';
 /** The greedy guest: a rounder 沃贝 with a napkin bib, licking its lips. */
 export function drawGreedyGuest(ctx: Ctx, f: number, cell: GuestCell): void {
   facingLeft(ctx, cell, () =>
-    drawWobbet(ctx, { body: GREEDY, wide: 1.12, light: '#ffe6cc' }, { ...walkPose(f), mouth: 'tongue', open: 0.5 + 0.5 * wave(f, 3) }, {
-      held: (c) => {
-        const bib = pathPart((p) => {
-          p.moveTo(-6, -44);
-          p.quadraticCurveTo(10, -40, 28, -45);
-          p.quadraticCurveTo(24, -26, 11, -22);
-          p.quadraticCurveTo(-2, -27, -6, -44);
-          p.closePath();
-        }, PALETTE.white, [-6, -46, 34, 24]);
-        group(c, [bib], darken(GREEDY, 0.6), 2);
-        c.fillStyle = PALETTE.candy;
-        for (const [x, y] of [[4, -38], [14, -33], [20, -41]] as const) {
-          c.beginPath();
-          c.arc(x, y, 2, 0, TAU);
-          c.fill();
-        }
+    drawWobbet(
+      ctx,
+      { body: GREEDY, wide: 1.12, light: '#ffe6cc' },
+      { ...walkPose(f), mouth: 'tongue', open: 0.5 + 0.5 * wave(f, 3) },
+      {
+        held: (c) => {
+          const bib = pathPart(
+            (p) => {
+              p.moveTo(-6, -44);
+              p.quadraticCurveTo(10, -40, 28, -45);
+              p.quadraticCurveTo(24, -26, 11, -22);
+              p.quadraticCurveTo(-2, -27, -6, -44);
+              p.closePath();
+            },
+            PALETTE.white,
+            [-6, -46, 34, 24],
+          );
+          group(c, [bib], darken(GREEDY, 0.6), 2);
+          c.fillStyle = PALETTE.candy;
+          for (const [x, y] of [
+            [4, -38],
+            [14, -33],
+            [20, -41],
+          ] as const) {
+            c.beginPath();
+            c.arc(x, y, 2, 0, TAU);
+            c.fill();
+          }
+        },
       },
-    }),
+    ),
   );
 }
 
 export function drawTokkaGuest(ctx: Ctx, f: number, cell: GuestCell): void {
-  const flap = TAU * 6 * f / FRAMES;
+  const flap = (TAU * 6 * f) / FRAMES;
   facingLeft(ctx, cell, () =>
-    drawTokka(ctx, { body: PALETTE.tokka }, { flap, dy: -5 - 3 * wave(f, 3), tilt: 0.06, eyes: f % 18 === 4 ? 'closed' : 'open' }),
+    drawTokka(
+      ctx,
+      { body: PALETTE.tokka },
+      { flap, dy: -5 - 3 * wave(f, 3), tilt: 0.06, eyes: f % 18 === 4 ? 'closed' : 'open' },
+    ),
   );
 }
 
 export function drawGhostGuest(ctx: Ctx, f: number, cell: GuestCell): void {
   facingLeft(ctx, cell, () =>
-    drawGhost(ctx, { body: '#f6f3ff', light: '#b7a8e6' }, { phase: TAU * 2 * f / FRAMES, dy: -3 - 3 * wave(f, 2), tilt: 0.06 * wave(f, 1), armFront: 1.1 + 0.2 * wave(f, 2), armBack: 1.0 - 0.2 * wave(f, 2) }),
+    drawGhost(
+      ctx,
+      { body: '#f6f3ff', light: '#b7a8e6' },
+      {
+        phase: (TAU * 2 * f) / FRAMES,
+        dy: -3 - 3 * wave(f, 2),
+        tilt: 0.06 * wave(f, 1),
+        armFront: 1.1 + 0.2 * wave(f, 2),
+        armBack: 1.0 - 0.2 * wave(f, 2),
+      },
+    ),
   );
 }
 
@@ -379,37 +466,50 @@ export function drawSharkGuest(ctx: Ctx, f: number, cell: GuestCell): void {
   facingLeft(ctx, cell, () =>
     drawWobbet(ctx, { body: PALETTE.wobbet, ears: false }, pose, {
       behind: (c) => {
-        const swing = 5 * Math.sin(TAU * 3 * f / FRAMES);
-        const tail = pathPart((p) => {
-          p.moveTo(-26, -30);
-          p.quadraticCurveTo(-46, -30, -56, -44 + swing);
-          p.quadraticCurveTo(-52, -26, -60, -10 + swing);
-          p.quadraticCurveTo(-44, -18, -24, -16);
-          p.closePath();
-        }, SHARK, [-60, -46, 36, 36]);
+        const swing = 5 * Math.sin((TAU * 3 * f) / FRAMES);
+        const tail = pathPart(
+          (p) => {
+            p.moveTo(-26, -30);
+            p.quadraticCurveTo(-46, -30, -56, -44 + swing);
+            p.quadraticCurveTo(-52, -26, -60, -10 + swing);
+            p.quadraticCurveTo(-44, -18, -24, -16);
+            p.closePath();
+          },
+          SHARK,
+          [-60, -46, 36, 36],
+        );
         group(c, [tail], darken(SHARK, 0.6));
       },
       onHead: (c) => {
         // The hood around the face, open at the front, with a fin on top.
-        const hood = pathPart((p) => {
-          p.moveTo(-30, -56);
-          p.bezierCurveTo(-34, -104, 30, -110, 38, -76);
-          p.quadraticCurveTo(26, -92, 4, -90);
-          p.quadraticCurveTo(-14, -88, -14, -66);
-          p.quadraticCurveTo(-12, -48, 6, -44);
-          p.quadraticCurveTo(-14, -40, -30, -56);
-          p.closePath();
-        }, SHARK, [-34, -110, 72, 66]);
-        const fin = pathPart((p) => {
-          p.moveTo(-12, -96);
-          p.quadraticCurveTo(-8, -122, 4, -126);
-          p.quadraticCurveTo(2, -110, 12, -98);
-          p.closePath();
-        }, SHARK, [-12, -126, 24, 30]);
+        const hood = pathPart(
+          (p) => {
+            p.moveTo(-30, -56);
+            p.bezierCurveTo(-34, -104, 30, -110, 38, -76);
+            p.quadraticCurveTo(26, -92, 4, -90);
+            p.quadraticCurveTo(-14, -88, -14, -66);
+            p.quadraticCurveTo(-12, -48, 6, -44);
+            p.quadraticCurveTo(-14, -40, -30, -56);
+            p.closePath();
+          },
+          SHARK,
+          [-34, -110, 72, 66],
+        );
+        const fin = pathPart(
+          (p) => {
+            p.moveTo(-12, -96);
+            p.quadraticCurveTo(-8, -122, 4, -126);
+            p.quadraticCurveTo(2, -110, 12, -98);
+            p.closePath();
+          },
+          SHARK,
+          [-12, -126, 24, 30],
+        );
         group(c, [fin, hood], darken(SHARK, 0.6));
         c.fillStyle = PALETTE.white;
         for (let i = 0; i < 4; i++) {
-          const x = 2 + i * 8, y = -90 + i * 3.2;
+          const x = 2 + i * 8,
+            y = -90 + i * 3.2;
           c.beginPath();
           c.moveTo(x - 3.2, y);
           c.lineTo(x, y + 6);

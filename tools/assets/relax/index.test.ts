@@ -28,7 +28,20 @@ describe('manifest.json', () => {
     ['greedy', { file: 'greedy.webp', size: 224, height: 212, width: 176.938 }],
     ['tokka', { file: 'tokka.webp', size: 224, height: 203.06, width: 212 }],
     ['ghost', { file: 'ghost.webp', size: 224, height: 212, width: 192.396 }],
-    ['shark', { file: 'shark.webp', size: 512, anchorX: 240, anchorY: 365, referenceHeight: 300, sw: 486, sh: 502, pad: 0, scale: 0.6 }],
+    [
+      'shark',
+      {
+        file: 'shark.webp',
+        size: 512,
+        anchorX: 240,
+        anchorY: 365,
+        referenceHeight: 300,
+        sw: 486,
+        sh: 502,
+        pad: 0,
+        scale: 0.6,
+      },
+    ],
     ['dino', { file: 'day-dino.webp', size: 384, anchorX: 192, anchorY: 350, referenceHeight: 260 }],
     ['dinoIdle', { file: 'day-dinoIdle.webp', size: 384, anchorX: 192, anchorY: 350, referenceHeight: 260 }],
   ])('%s has its record, 36 frames in 6 columns, and a sheet of exactly 6 × 6 cells', async (key, record) => {
@@ -39,7 +52,17 @@ describe('manifest.json', () => {
   });
 
   it('holds exactly the nine sheets', () => {
-    expect(Object.keys(manifest).sort()).toEqual(['blow', 'dino', 'dinoIdle', 'ghost', 'greedy', 'idle', 'shark', 'tokka', 'wobbet']);
+    expect(Object.keys(manifest).sort()).toEqual([
+      'blow',
+      'dino',
+      'dinoIdle',
+      'ghost',
+      'greedy',
+      'idle',
+      'shark',
+      'tokka',
+      'wobbet',
+    ]);
     expect(manifest.wobbet).not.toHaveProperty('anchorX');
   });
 
@@ -71,7 +94,8 @@ describe('manifest.json', () => {
     const ctx = c.getContext('2d');
     ctx.drawImage(image, 0, 0);
     for (let f = 0; f < 36; f++) {
-      const x = (f % 6) * 224, y = Math.floor(f / 6) * 224;
+      const x = (f % 6) * 224,
+        y = Math.floor(f / 6) * 224;
       // Something opaque just above the foot point (112, 218), nothing in the cell's top corners.
       const body = ctx.getImageData(x + 100, y + 150, 24, 40).data;
       expect(body.some((v, i) => i % 4 === 3 && v > 200)).toBe(true);
@@ -82,13 +106,19 @@ describe('manifest.json', () => {
 
 describe('clips at game size', () => {
   it('moves in every sheet, and the roar differs from the dino at rest', async () => {
-    const frames = Object.fromEntries(await Promise.all(Object.entries(manifest).map(async ([key, entry]) => {
-      const image = await loadImage(readFileSync(join(dir, entry.file)));
-      const s = surface(image.width, image.height);
-      s.ctx.drawImage(image, 0, 0);
-      return [key, sheetFrames(s, entry.count, entry.cols, entry.size, 48)] as const;
-    })));
-    const still = Object.entries(frames).filter(([, f]) => clipMotion(f) < 0.08).map(([k]) => k);
+    const frames = Object.fromEntries(
+      await Promise.all(
+        Object.entries(manifest).map(async ([key, entry]) => {
+          const image = await loadImage(readFileSync(join(dir, entry.file)));
+          const s = surface(image.width, image.height);
+          s.ctx.drawImage(image, 0, 0);
+          return [key, sheetFrames(s, entry.count, entry.cols, entry.size, 48)] as const;
+        }),
+      ),
+    );
+    const still = Object.entries(frames)
+      .filter(([, f]) => clipMotion(f) < 0.08)
+      .map(([k]) => k);
     expect(still).toEqual([]);
     expect(clipContrast(frames.dino!, frames.dinoIdle!)).toBeGreaterThan(0.2);
   });
@@ -118,10 +148,22 @@ describe('pictures and sounds', () => {
       ghost: { slot: 'ghostIn', file: 'wobei_09.wav', source: 'entry' },
       shark: { slot: 'sharkIn', file: 'asset-a87844fbb2dfa268.wav', source: 'entry' },
     });
-    const clips = readdirSync(dir).filter((f) => f.endsWith('.wav')).sort();
-    expect(clips).toEqual(
-      ['asset-a87844fbb2dfa268.wav', 'blow.wav', 'capture.wav', 'dip.wav', 'fly.wav', 'lunch.wav', 'roar.wav', 'send.wav', 'wobei_06.wav', 'wobei_07.wav', 'wobei_09.wav'],
-    );
+    const clips = readdirSync(dir)
+      .filter((f) => f.endsWith('.wav'))
+      .sort();
+    expect(clips).toEqual([
+      'asset-a87844fbb2dfa268.wav',
+      'blow.wav',
+      'capture.wav',
+      'dip.wav',
+      'fly.wav',
+      'lunch.wav',
+      'roar.wav',
+      'send.wav',
+      'wobei_06.wav',
+      'wobei_07.wav',
+      'wobei_09.wav',
+    ]);
     for (const clip of clips) {
       const bytes = readFileSync(join(dir, clip));
       expect(bytes.toString('ascii', 0, 4)).toBe('RIFF');
@@ -137,7 +179,9 @@ describe('pictures and sounds', () => {
     try {
       await generate(again);
       for (const file of readdirSync(dir)) {
-        expect(readFileSync(join(again, 'relax', 'assets', file)).equals(readFileSync(join(dir, file))), file).toBe(true);
+        expect(readFileSync(join(again, 'relax', 'assets', file)).equals(readFileSync(join(dir, file))), file).toBe(
+          true,
+        );
       }
     } finally {
       rmSync(again, { recursive: true, force: true });

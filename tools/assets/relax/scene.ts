@@ -29,7 +29,10 @@ function wall(ctx: Ctx): void {
   ctx.fillStyle = 'rgba(255,255,255,0.35)';
   for (let x = 0; x < SCENE.width; x += 64) ctx.fillRect(x, 0, 26, 270);
   // An evening window with a moon and stars.
-  const wx = 1190, wy = 34, ww = 300, wh = 150;
+  const wx = 1190,
+    wy = 34,
+    ww = 300,
+    wh = 150;
   roundRect(ctx, wx - 10, wy - 10, ww + 20, wh + 20, 26);
   ctx.fillStyle = '#e3c9a8';
   ctx.fill();
@@ -49,7 +52,13 @@ function wall(ctx: Ctx): void {
   ctx.beginPath();
   ctx.arc(wx + 232, wy + 44, 22, 0, TAU);
   ctx.fill();
-  for (const [x, y, r] of [[40, 40, 6], [90, 90, 4], [150, 30, 5], [120, 120, 3], [270, 110, 4]] as const) {
+  for (const [x, y, r] of [
+    [40, 40, 6],
+    [90, 90, 4],
+    [150, 30, 5],
+    [120, 120, 3],
+    [270, 110, 4],
+  ] as const) {
     sparkle(ctx, wx + x, wy + y, r, '#fffbe6');
   }
   ctx.restore();
@@ -103,20 +112,35 @@ function floor(ctx: Ctx): void {
 
 function placemat(ctx: Ctx): void {
   // A long cream tablecloth under the five lanes.
-  roundRect(ctx, LANES_FROM_X - 30, LANE_ROWS[0] - BAND_TOP - 30, LANES_TO_X - LANES_FROM_X + 60, LANE_ROWS[4] - LANE_ROWS[0] + BAND_TOP + 60, 40);
+  roundRect(
+    ctx,
+    LANES_FROM_X - 30,
+    LANE_ROWS[0] - BAND_TOP - 30,
+    LANES_TO_X - LANES_FROM_X + 60,
+    LANE_ROWS[4] - LANE_ROWS[0] + BAND_TOP + 60,
+    40,
+  );
   ctx.fillStyle = 'rgba(120,80,60,0.12)';
   ctx.save();
   ctx.translate(0, 10);
   ctx.fill();
   ctx.restore();
-  roundRect(ctx, LANES_FROM_X - 30, LANE_ROWS[0] - BAND_TOP - 30, LANES_TO_X - LANES_FROM_X + 60, LANE_ROWS[4] - LANE_ROWS[0] + BAND_TOP + 60, 40);
+  roundRect(
+    ctx,
+    LANES_FROM_X - 30,
+    LANE_ROWS[0] - BAND_TOP - 30,
+    LANES_TO_X - LANES_FROM_X + 60,
+    LANE_ROWS[4] - LANE_ROWS[0] + BAND_TOP + 60,
+    40,
+  );
   ctx.fillStyle = '#fffaf1';
   ctx.fill();
   ctx.strokeStyle = '#ecd9c4';
   ctx.lineWidth = 4;
   ctx.stroke();
   LANE_ROWS.forEach((row, i) => {
-    const top = row - BAND_TOP, h = BAND_TOP + BAND_BELOW;
+    const top = row - BAND_TOP,
+      h = BAND_TOP + BAND_BELOW;
     const colour = LANE_COLOURS[i]!;
     roundRect(ctx, LANES_FROM_X, top, LANES_TO_X - LANES_FROM_X, h, 30);
     const g = ctx.createLinearGradient(0, top, 0, top + h);
@@ -146,7 +170,10 @@ function placemat(ctx: Ctx): void {
 
 function rug(ctx: Ctx): void {
   // The companions' fluffy rug, with a scalloped edge.
-  const cx = 330, cy = 610, rx = 250, ry = 96;
+  const cx = 330,
+    cy = 610,
+    rx = 250,
+    ry = 96;
   ctx.fillStyle = 'rgba(120,80,60,0.12)';
   ctx.beginPath();
   ctx.ellipse(cx, cy + 12, rx + 12, ry + 10, 0, 0, TAU);
@@ -156,7 +183,8 @@ function rug(ctx: Ctx): void {
   for (let i = 0; i <= 48; i++) {
     const a = (i / 48) * TAU;
     const r = 1 + 0.035 * Math.cos(a * 24);
-    const x = cx + Math.cos(a) * rx * r, y = cy + Math.sin(a) * ry * r;
+    const x = cx + Math.cos(a) * rx * r,
+      y = cy + Math.sin(a) * ry * r;
     if (i === 0) ctx.moveTo(x, y);
     else ctx.lineTo(x, y);
   }
@@ -186,7 +214,11 @@ function decorations(ctx: Ctx): void {
   ctx.closePath();
   ctx.fill();
   ctx.fillStyle = PALETTE.leaf;
-  for (const [x, y, r, a] of [[62, 270, 26, -0.6], [98, 262, 28, 0.5], [80, 236, 24, 0]] as const) {
+  for (const [x, y, r, a] of [
+    [62, 270, 26, -0.6],
+    [98, 262, 28, 0.5],
+    [80, 236, 24, 0],
+  ] as const) {
     ctx.beginPath();
     ctx.ellipse(x, y, r * 0.55, r, a, 0, TAU);
     ctx.fill();
@@ -228,7 +260,11 @@ function decorations(ctx: Ctx): void {
   ctx.arc(708, 774, 16, 0, TAU);
   ctx.stroke();
   shadow(1000, 880, 70);
-  for (const [x, y, w, fill] of [[950, 828, 50, '#bfe6d4'], [1004, 828, 50, '#ffe3a8'], [976, 776, 50, '#d9ccf5']] as const) {
+  for (const [x, y, w, fill] of [
+    [950, 828, 50, '#bfe6d4'],
+    [1004, 828, 50, '#ffe3a8'],
+    [976, 776, 50, '#d9ccf5'],
+  ] as const) {
     roundRect(ctx, x, y, w, w, 8);
     outlined(fill);
     ctx.fillStyle = alpha('#ffffff', 0.6);
@@ -246,7 +282,13 @@ function decorations(ctx: Ctx): void {
   ctx.arc(1290, 834, 20, -0.4, 1.6);
   ctx.stroke();
   // Floating soap bubbles as a gentle pattern near the rug.
-  for (const [x, y, r] of [[120, 470, 16], [180, 430, 9], [520, 820, 14], [90, 780, 11], [760, 840, 8]] as const) {
+  for (const [x, y, r] of [
+    [120, 470, 16],
+    [180, 430, 9],
+    [520, 820, 14],
+    [90, 780, 11],
+    [760, 840, 8],
+  ] as const) {
     bubbleMotif(ctx, x, y, r, 'rgba(150,190,230,0.55)', 'rgba(255,255,255,0.7)', 0.22);
   }
 }

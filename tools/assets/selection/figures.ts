@@ -25,7 +25,7 @@ const noMark: Marker = (x, y) => ({ x, y });
 
 /** Draws frame f of a battle clip as the battle sheet would, its foot point at the origin, 1 unit = 1 cell px. */
 export function drawClip(ctx: Ctx, c: ClipDef, f: number): void {
-  const k = ((c.anchor!.referenceHeight / 100) * (c.fit ?? 1));
+  const k = (c.anchor!.referenceHeight / 100) * (c.fit ?? 1);
   ctx.save();
   ctx.scale(k, k);
   c.draw(ctx, f % c.count, c.count, noMark);
@@ -91,7 +91,14 @@ function cookieFly(ctx: Ctx, t: number, x0: number, y0: number, start: number, s
 /** A guest-side plate that shows hearts when food lands on it. */
 function plate(ctx: Ctx, x: number, y: number, glow: number): void {
   group(ctx, [ellipse(x, y, 18, 5, '#ffffff')], '#b8a89a', 2.2);
-  if (glow > 0) for (let i = 0; i < 3; i++) group(ctx, [heart(x - 10 + i * 10, y - 14 - glow * 16 - (i % 2) * 5, 5, '#ff8fab')], darken('#ff8fab', 0.45), 1.6);
+  if (glow > 0)
+    for (let i = 0; i < 3; i++)
+      group(
+        ctx,
+        [heart(x - 10 + i * 10, y - 14 - glow * 16 - (i % 2) * 5, 5, '#ff8fab')],
+        darken('#ff8fab', 0.45),
+        1.6,
+      );
 }
 
 function hearts(ctx: Ctx, x: number, y: number, t: number, rate = 0.6): void {
@@ -116,20 +123,27 @@ export const EFFECTS: Readonly<Record<string, Effect>> = {
   feed: (ctx, t, f) => {
     const k = ease(t, 0.7, 1.2);
     const y = f.t + (f.b - f.t) * 0.45;
-    if (t > 0.7 && t < 2.2) P.bun(ctx, f.r - 6 + k * (170 - f.r), y - Math.sin(k * Math.PI) * 24 + k * (f.b - 16 - y), 10);
+    if (t > 0.7 && t < 2.2)
+      P.bun(ctx, f.r - 6 + k * (170 - f.r), y - Math.sin(k * Math.PI) * 24 + k * (f.b - 16 - y), 10);
     plate(ctx, 170, f.b - 4, bump(t, 1.2, 2.8));
   },
   popcorn: (ctx, t, f) => {
     if (t < 1) return;
     const k = clamp01((t - 1) / 1.4);
-    const cx = f.r - 10, cy = f.t + 10;
+    const cx = f.r - 10,
+      cy = f.t + 10;
     // A fan of kernels, each on its own arc, falling as they fly.
     for (let i = 0; i < 7; i++) {
       const a = -2.1 + i * 0.42;
       const r = (14 + k * 64) * (0.8 + 0.12 * (i % 3));
       ctx.save();
       ctx.globalAlpha = 1 - ease(k, 0.75, 1);
-      group(ctx, [ellipse(cx + Math.cos(a) * r, cy + Math.sin(a) * r + k * k * 70, 6 + (i % 2), 5, '#fff6d6')], '#caa35a', 2);
+      group(
+        ctx,
+        [ellipse(cx + Math.cos(a) * r, cy + Math.sin(a) * r + k * k * 70, 6 + (i % 2), 5, '#fff6d6')],
+        '#caa35a',
+        2,
+      );
       ctx.restore();
     }
   },
@@ -146,7 +160,8 @@ export const EFFECTS: Readonly<Record<string, Effect>> = {
   },
   grandMage: (ctx, t, f) => {
     // The time stop: a slow ring of stars around the mage.
-    const cx = (f.l + f.r) / 2, cy = f.b - 8;
+    const cx = (f.l + f.r) / 2,
+      cy = f.b - 8;
     ctx.save();
     ctx.globalAlpha = 0.45 * bump(t, 0.2, 3);
     ctx.strokeStyle = '#b99cff';
@@ -163,7 +178,8 @@ export const EFFECTS: Readonly<Record<string, Effect>> = {
   knight: (ctx, t, f) => {
     // Something bumps into the candy and bounces off with a sparkle.
     const hit = bump(t, 1.5, 2.5);
-    if (hit > 0) for (let i = 0; i < 4; i++) sparkle(ctx, f.r + 2 + (i % 2) * 10, f.t + 30 + i * 14, 8 * hit, '#ffe070');
+    if (hit > 0)
+      for (let i = 0; i < 4; i++) sparkle(ctx, f.r + 2 + (i % 2) * 10, f.t + 30 + i * 14, 8 * hit, '#ffe070');
   },
   chef: (ctx, t, f) => hearts(ctx, f.r - 6, f.t + (f.b - f.t) * 0.5, t),
   bard: (ctx, t, f) => {
@@ -184,7 +200,10 @@ export const EFFECTS: Readonly<Record<string, Effect>> = {
     ctx.restore();
   },
   twinBaby: (ctx, t, f) => {
-    for (const [start, x] of [[0.3, f.l + 30], [1.6, f.r - 30]] as const) {
+    for (const [start, x] of [
+      [0.3, f.l + 30],
+      [1.6, f.r - 30],
+    ] as const) {
       const k = clamp01((t - start) / 1.8);
       if (k <= 0 || k >= 1) continue;
       ctx.save();
@@ -219,7 +238,9 @@ export const EFFECTS: Readonly<Record<string, Effect>> = {
   custard: (ctx, t, f) => {
     // The cart's bun lands in a warm puff ahead.
     const puff = bump(t, 2.1, 3);
-    if (puff > 0) for (let i = 0; i < 6; i++) sparkle(ctx, 150 + Math.cos(i) * 22 * puff, f.t - 10 + Math.sin(i) * 12 * puff, 7 * puff, '#ffd45c');
+    if (puff > 0)
+      for (let i = 0; i < 6; i++)
+        sparkle(ctx, 150 + Math.cos(i) * 22 * puff, f.t - 10 + Math.sin(i) * 12 * puff, 7 * puff, '#ffd45c');
   },
 };
 
@@ -238,11 +259,21 @@ export function drawIcon(ctx: Ctx, side: number): void {
   ctx.strokeStyle = '#e07a4a';
   ctx.lineWidth = 6;
   ctx.stroke();
-  for (const [x, y, r] of [[44, 52, 9], [210, 66, 7], [200, 196, 8]] as const) sparkle(ctx, x, y, r, '#fff8e0', 0.9);
+  for (const [x, y, r] of [
+    [44, 52, 9],
+    [210, 66, 7],
+    [200, 196, 8],
+  ] as const)
+    sparkle(ctx, x, y, r, '#fff8e0', 0.9);
   ctx.translate(128, 214);
   ctx.scale(1.7, 1.7);
-  drawTiko(ctx, { body: PALETTE.tiko }, { armFront: 1.5, armBack: 1.2, eyes: 'happy', mouth: 'smile' }, {
-    held: (c, r) => P.cookie(c, r.handFront.x - 10, r.handFront.y - 6, 20, 0.2, true, 3),
-  });
+  drawTiko(
+    ctx,
+    { body: PALETTE.tiko },
+    { armFront: 1.5, armBack: 1.2, eyes: 'happy', mouth: 'smile' },
+    {
+      held: (c, r) => P.cookie(c, r.handFront.x - 10, r.handFront.y - 6, 20, 0.2, true, 3),
+    },
+  );
   ctx.restore();
 }

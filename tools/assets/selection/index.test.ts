@@ -42,7 +42,8 @@ describe('the selection assets', () => {
       ...ROLE_IDS.flatMap((id) => [`${id}.png`, `${id}-2x.png`]),
       ...GUEST_KINDS.flatMap((kind) => [`enemy-${kind}.png`, `enemy-${kind}.webp`]),
       ...Object.values(companionPreviews).flatMap((r) => [r.file, ...r.audio.map((clip) => clip.file)]),
-      'icon.png', 'cookie.png',
+      'icon.png',
+      'cookie.png',
     ];
     expect(readdirSync(dir).sort()).toEqual(expected.sort());
   });
@@ -50,7 +51,14 @@ describe('the selection assets', () => {
   it.each(ROLE_IDS)('%s: a portrait on a clear ground and a preview sheet of exactly its cells', async (id) => {
     const portrait = await picture(`${id}.png`);
     expect([portrait.width, portrait.height]).toEqual([256, 256]);
-    expect(alphaAt(portrait, [[0, 0], [255, 0], [0, 255], [255, 255]])).toEqual([0, 0, 0, 0]);
+    expect(
+      alphaAt(portrait, [
+        [0, 0],
+        [255, 0],
+        [0, 255],
+        [255, 255],
+      ]),
+    ).toEqual([0, 0, 0, 0]);
     // The companion fills a good part of it, so it reads at card size.
     expect(opaqueShare(portrait)).toBeGreaterThan(0.2);
     // The book's picture for sharp screens: the same portrait at twice the size.
@@ -59,17 +67,33 @@ describe('the selection assets', () => {
     expect(Math.abs(opaqueShare(large) - opaqueShare(portrait))).toBeLessThan(0.02);
     const record = companionPreviews[id]!;
     const sheet = await picture(record.file);
-    expect([sheet.width, sheet.height]).toEqual([record.cols * record.size, Math.ceil(record.count / record.cols) * record.size]);
+    expect([sheet.width, sheet.height]).toEqual([
+      record.cols * record.size,
+      Math.ceil(record.count / record.cols) * record.size,
+    ]);
   });
 
-  it.each(GUEST_KINDS)('%s: a still with a clear ground (it doubles as the silhouette) and its walking sheet', async (kind) => {
-    const still = await picture(`enemy-${kind}.png`);
-    expect([still.width, still.height]).toEqual([288, 312]);
-    expect(alphaAt(still, [[0, 0], [287, 0], [0, 311], [287, 311]])).toEqual([0, 0, 0, 0]);
-    const record = selectionEnemySprites[kind]!;
-    const sheet = await picture(`enemy-${kind}.webp`);
-    expect([sheet.width, sheet.height]).toEqual([record.cols * record.size, Math.ceil(record.count / record.cols) * record.size]);
-  });
+  it.each(GUEST_KINDS)(
+    '%s: a still with a clear ground (it doubles as the silhouette) and its walking sheet',
+    async (kind) => {
+      const still = await picture(`enemy-${kind}.png`);
+      expect([still.width, still.height]).toEqual([288, 312]);
+      expect(
+        alphaAt(still, [
+          [0, 0],
+          [287, 0],
+          [0, 311],
+          [287, 311],
+        ]),
+      ).toEqual([0, 0, 0, 0]);
+      const record = selectionEnemySprites[kind]!;
+      const sheet = await picture(`enemy-${kind}.webp`);
+      expect([sheet.width, sheet.height]).toEqual([
+        record.cols * record.size,
+        Math.ceil(record.count / record.cols) * record.size,
+      ]);
+    },
+  );
 
   it('gives every role but the bubble and fragrant companions a clip that decodes as sound', () => {
     for (const [id, record] of Object.entries(companionPreviews)) {

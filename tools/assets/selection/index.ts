@@ -29,27 +29,51 @@ interface CompanionArt {
 export const COMPANION_ART: Readonly<Record<string, CompanionArt>> = {
   grandMage: { still: ['grandMage', 0], preview: 'grandMageAttack', sounds: ['tiki_09.wav'] },
   twinBaby: { still: ['twinBaby', 4], preview: 'twinBaby', sounds: ['tiki_06.wav', 'tiki_06.wav'] },
-  custard: { still: ['custard', 0], preview: 'custardAttack', wide: true, sounds: ['tiki_11.wav', 'asset-01542d40c9430c19.mp3'] },
+  custard: {
+    still: ['custard', 0],
+    preview: 'custardAttack',
+    wide: true,
+    sounds: ['tiki_11.wav', 'asset-01542d40c9430c19.mp3'],
+  },
   crossbow: { still: ['crossbowIdle', 0], preview: 'crossbow', left: true, sounds: ['asset-fdd1bbc0cb3f88c7.mp3'] },
   bubbleTik: { still: ['bubbleTikIdle', 0], preview: 'bubbleTik', sounds: [] },
   fragrant: { still: ['fragrant', 0], preview: 'fragrant', left: true, sounds: [] },
   dino: { still: ['dinoIdle', 0], preview: 'dino', left: true, sounds: ['asset-5c57c1b29c4675c6.wav'] },
   baby: { still: ['baby', 0], preview: 'baby', left: true, sounds: ['tiki_06.wav'] },
-  archer: { still: ['archerIdle', 0], preview: 'archer', left: true, sounds: ['tiki_03.wav', 'asset-2037c30adf59366e.mp3'] },
+  archer: {
+    still: ['archerIdle', 0],
+    preview: 'archer',
+    left: true,
+    sounds: ['tiki_03.wav', 'asset-2037c30adf59366e.mp3'],
+  },
   feed: { still: ['feedIdle', 0], preview: 'feed', left: true, sounds: ['tiki_04.wav'] },
   mage: { still: ['mageIdle', 0], preview: 'mage', left: true, sounds: ['tiki_05.wav'] },
   knight: { still: ['knightIdle', 0], preview: 'knight', left: true, sounds: ['tiki_02.wav'] },
   chef: { still: ['chef', 0], preview: 'chef', left: true, sounds: ['asset-a30c04672e918e95.mp3', 'tiki_04.wav'] },
   bard: { still: ['bard', 0], preview: 'bard', left: true, sounds: ['asset-9fd174f4bb0dbbc3.wav'] },
-  popcorn: { still: ['popcornIdle', 0], preview: 'popcorn', left: true, sounds: ['tiki_11.wav', 'asset-8bedffe87c81d305.wav'] },
+  popcorn: {
+    still: ['popcornIdle', 0],
+    preview: 'popcorn',
+    left: true,
+    sounds: ['tiki_11.wav', 'asset-8bedffe87c81d305.wav'],
+  },
   delivery: { still: ['courierIn', 0], preview: 'courierGive', left: true, sounds: ['asset-a9992b95909ddef3.wav'] },
 };
 
 /** Walking clip of each guest kind in the strip. */
 export const GUEST_CLIPS: Readonly<Record<string, string>> = {
-  magician: 'magician', iceCream: 'iceCream', bellTokka: 'bellTokka', bubbleTokka: 'bubbleTokka',
-  wobbet: 'wobbet', greedy: 'greedy', tokka: 'tokka', giant: 'giant', tokkaMoney: 'tokkaMoney',
-  ghost: 'ghost', shark: 'shark', thief: 'thief',
+  magician: 'magician',
+  iceCream: 'iceCream',
+  bellTokka: 'bellTokka',
+  bubbleTokka: 'bubbleTokka',
+  wobbet: 'wobbet',
+  greedy: 'greedy',
+  tokka: 'tokka',
+  giant: 'giant',
+  tokkaMoney: 'tokkaMoney',
+  ghost: 'ghost',
+  shark: 'shark',
+  thief: 'thief',
 };
 
 /** The giant stands taller than the rest, as at the table. */
@@ -86,14 +110,18 @@ function previewSheet(id: string): Surface {
   const box = clipBox(c, allFrames(record.count).map(source));
   const fit: Fit = fitBox(box, target);
   const fig: FigureBox = {
-    l: fit.x + box[0] * fit.scale, t: fit.y + box[1] * fit.scale,
-    r: fit.x + (box[0] + box[2]) * fit.scale, b: fit.y + (box[1] + box[3]) * fit.scale,
+    l: fit.x + box[0] * fit.scale,
+    t: fit.y + box[1] * fit.scale,
+    r: fit.x + (box[0] + box[2]) * fit.scale,
+    b: fit.y + (box[1] + box[3]) * fit.scale,
   };
   const effect = EFFECTS[id];
   // The figures and effects are laid out on the book's 192 px cell; the record's cell may hold more pixels.
   const k = size / PREVIEW_LAYOUT;
   const sheet = renderSheet({
-    count: record.count, cols: record.cols, size,
+    count: record.count,
+    cols: record.cols,
+    size,
     draw: (ctx, i) => {
       ctx.scale(k, k);
       ctx.save();
@@ -114,7 +142,9 @@ function guestSheet(kind: string): Surface {
   // Battle cell px to strip cell px: the two reference heights stand for the same figure height.
   const k = ((rec.referenceHeight ?? c.anchor!.referenceHeight) / c.anchor!.referenceHeight) * (GUEST_SCALE[kind] ?? 1);
   return renderSheet({
-    count: rec.count, cols: rec.cols, size: rec.size,
+    count: rec.count,
+    cols: rec.cols,
+    size: rec.size,
     draw: (ctx, i) => {
       ctx.translate(rec.anchorX ?? rec.size / 2, rec.anchorY ?? rec.size);
       ctx.scale(k, k);
@@ -130,7 +160,17 @@ function guestStill(kind: string, sheet: Surface): Surface {
   const scale = (2 * 102) / (rec.referenceHeight ?? 102);
   const side = rec.size * scale;
   s.ctx.imageSmoothingQuality = 'high';
-  s.ctx.drawImage(sheet.canvas, 0, 0, rec.size, rec.size, 136 - (rec.anchorX ?? 0) * scale, 304 - (rec.anchorY ?? 0) * scale, side, side);
+  s.ctx.drawImage(
+    sheet.canvas,
+    0,
+    0,
+    rec.size,
+    rec.size,
+    136 - (rec.anchorX ?? 0) * scale,
+    304 - (rec.anchorY ?? 0) * scale,
+    side,
+    side,
+  );
   return s;
 }
 
@@ -155,7 +195,8 @@ export async function generate(publicRoot: string): Promise<void> {
   const root = join(publicRoot, ASSET_DIR);
   mkdirSync(root, { recursive: true });
   const pending: Promise<void>[] = [];
-  const image = (rel: string, s: Surface) => pending.push(encodeImage(s.canvas, formatOf(rel)).then((b) => writeFile(root, rel, b)));
+  const image = (rel: string, s: Surface) =>
+    pending.push(encodeImage(s.canvas, formatOf(rel)).then((b) => writeFile(root, rel, b)));
   const sounds = new Map(BATTLE_SOUNDS.map((s) => [s.file, s.make]));
 
   for (const id of Object.keys(COMPANION_ART)) {
@@ -165,7 +206,8 @@ export async function generate(publicRoot: string): Promise<void> {
     image(`${id}-2x.png`, portrait(id, 2));
     image(record.file, previewSheet(id));
     const files = COMPANION_ART[id]!.sounds;
-    if (files.length !== record.audio.length) throw new Error(`selection art: ${id} lists ${record.audio.length} clips, the art ${files.length}`);
+    if (files.length !== record.audio.length)
+      throw new Error(`selection art: ${id} lists ${record.audio.length} clips, the art ${files.length}`);
     record.audio.forEach((entry, n) => {
       const make = sounds.get(files[n]!);
       if (!make) throw new Error(`selection art: no battle sound "${files[n]}"`);
