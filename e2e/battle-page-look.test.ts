@@ -43,7 +43,9 @@ async function makeBusy(page: Page): Promise<void> {
       { kind: kinds[(i + 2) % kinds.length]!, row: (i + 2) % 5, x: 7.5 + (i % 2) },
     ]),
   );
-  await page.waitForTimeout(1500);
+  // Let the guests walk in and the companions answer for a second and a half of battle time.
+  const added = await page.evaluate(() => globalThis.day!.game.time);
+  await page.waitForFunction((t) => globalThis.day!.game.time >= t + 1.5, added);
 }
 
 /** Texts a player can read that are still Chinese, outside the language control. */

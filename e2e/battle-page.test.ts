@@ -2,7 +2,7 @@
 // with pointer, touch and keys to their result, the loading and sound failures, the dialogs and
 // the app's back button.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness.ts';
+import { nextFrames, startHarness, type Harness } from './harness.ts';
 import {
   addGuests,
   battle,
@@ -204,7 +204,7 @@ describe('leaving the page for a while', () => {
     expect((await battle(page)).status).toBe('paused');
     expect(await page.locator('#pauseMenu').getAttribute('open')).not.toBeNull();
     const time = (await battle(page)).time;
-    await page.waitForTimeout(300);
+    await nextFrames(page, 20);
     expect((await battle(page)).time).toBe(time);
     await page.evaluate(() => {
       Object.defineProperty(document, 'hidden', { value: false, configurable: true });

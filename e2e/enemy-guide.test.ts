@@ -2,7 +2,7 @@
 // previews of met guests with their clip and sound, overlapping clicks and hiding the page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { saveShot, seedStorage, startHarness, type Harness } from './harness.ts';
+import { nextFrames, saveShot, seedStorage, startHarness, type Harness } from './harness.ts';
 import { chineseLeft } from './menus-kit.ts';
 
 const JOURNAL = 'tiko-enemy-journal-v1';
@@ -312,7 +312,7 @@ describe('guest encyclopedia as a player sees it', () => {
       }
       for (const [name, width, height] of sizes) {
         await page.setViewportSize({ width, height });
-        await page.waitForTimeout(150);
+        await nextFrames(page);
         await saveShot(page, `menus/guide-${name}-${language}`);
       }
       expect(problems).toEqual([]);

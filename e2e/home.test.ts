@@ -3,7 +3,7 @@
 // looks at desktop and phone sizes in both languages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { saveShot, seedStorage, startHarness, watchProblems, type Harness } from './harness.ts';
+import { nextFrames, saveShot, seedStorage, startHarness, watchProblems, type Harness } from './harness.ts';
 import { chineseLeft } from './menus-kit.ts';
 
 const CHOICE = 'tiko-meal-challenge-v1';
@@ -263,11 +263,9 @@ describe('home page as a player sees it', () => {
         ['phone-landscape', 844, 390],
       ] as const) {
         await page.setViewportSize({ width, height });
-        await page.waitForTimeout(150);
-        // every picture of the page decoded
-        expect(
-          await page.evaluate(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0)),
-        ).toBe(true);
+        await nextFrames(page);
+        // every picture of the page decoded, the larger files a new size asks for included
+        await page.waitForFunction(() => [...document.images].every((img) => img.complete && img.naturalWidth > 0));
         await saveShot(page, `menus/home-${name}-${language}`);
       }
       expect(problems).toEqual([]);

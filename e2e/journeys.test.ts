@@ -131,7 +131,8 @@ describe('a journey on the battle page', () => {
       { kind: 'shark', row: 3, x: 7 },
       { kind: 'ghost', row: 1, x: 6 },
     ]);
-    await page.waitForTimeout(600);
+    const added = await page.evaluate(() => globalThis.day!.game.time);
+    await page.waitForFunction((t) => globalThis.day!.game.time >= t + 0.6, added);
     await saveShot(page, `journeys/round2-${width}x${height}-${language}`);
     expect(problems).toEqual([]);
     await page.close();
