@@ -26,7 +26,7 @@ import {
   type BattleAssets,
   type Surface,
 } from './sprite-kit.ts';
-import { overlapsDrawn, type LabelBox } from '../shared/label-room.ts';
+import { overlapsDrawn, type LabelBox } from './label-room.ts';
 
 /** Canvas texts name the game's font with a CJK sans-serif fallback; the pages load no font file. */
 export const FONT_FAMILY = '"Microsoft YaHei", "Noto Sans CJK SC", "PingFang SC", sans-serif';

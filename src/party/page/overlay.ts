@@ -10,7 +10,7 @@ import { drawGiantDrops } from '../../render/meal-renderer.ts';
 import { FONT_FAMILY, renderNight } from '../../render/night-renderer.ts';
 import { drawSprite, type BattleAssets, type Surface } from '../../render/sprite-kit.ts';
 import { frameIndex } from '../../shared/numbers.ts';
-import { overlapsDrawn, type LabelBox } from '../../shared/label-room.ts';
+import { overlapsDrawn, type LabelBox } from '../../render/label-room.ts';
 
 /** How many flying crumbs all blasts share, about. */
 export const CRUMB_BUDGET = 360;
