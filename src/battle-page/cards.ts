@@ -2,7 +2,7 @@
 // price and cooldown. The HUD keeps their prices and cooldowns; a click chooses the card.
 import { DAY_ROLES, DayLevel } from '../battle/day-model.ts';
 import type { RoleId } from '../battle/day-config.ts';
-import { paintCardPicture } from '../pages/card-picture.ts';
+import { paintCardPicture } from './card-picture.ts';
 import { choose } from './input.ts';
 import { ASSETS, type BattlePage } from './state.ts';
 
